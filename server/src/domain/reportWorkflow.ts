@@ -1,0 +1,318 @@
+// The report workflow as pure rules: who may move a report from which status to which, what a
+// status change must carry, the history entry it writes and who hears about it. No database, no
+// HTTP: the report routes and the scheduler feed these functions and carry out their decisions.
+
+export const ReportStatus = {
+  New: 12001,
+  Assigned: 12002,
+  InProgress: 12003,
+  Withdrawn: 12004,
+  Rejected: 12005,
+  Resolved: 12006,
+  Disagreed: 12007,
+  Closed: 12008,
+} as const;
+
+/** History-only entry types: they never become a report's status. */
+export const HistoryEntryType = {
+  Comment: 12009,
+  HandedOverToKov: 12010,
+} as const;
+
+export type ReportStatusCode = (typeof ReportStatus)[keyof typeof ReportStatus];
+
+export type Party = 'complainant' | 'operator';
+
+export type ActionName =
+  | 'withdraw'
+  | 'disagree'
+  | 'agree'
+  | 'comment'
+  | 'acknowledge'
+  | 'reject'
+  | 'resolve';
+
+/** The code a request sends for each action. */
+export const ACTION_CODES: Record<ActionName, number> = {
+  withdraw: ReportStatus.Withdrawn,
+  disagree: ReportStatus.Disagreed,
+  agree: ReportStatus.Closed,
+  comment: HistoryEntryType.Comment,
+  acknowledge: ReportStatus.InProgress,
+  reject: ReportStatus.Rejected,
+  resolve: ReportStatus.Resolved,
+};
+
+const ACTION_BY_CODE: ReadonlyMap<number, ActionName> = new Map(
+  (Object.entries(ACTION_CODES) as [ActionName, number][]).map(([name, code]) => [code, name]),
+);
+
+export function actionForCode(code: number): ActionName | undefined {
+  return ACTION_BY_CODE.get(code);
+}
+
+/** Status changes (comments aside) each party may make from each status. */
+const TRANSITIONS: Record<Party, Partial<Record<number, readonly ActionName[]>>> = {
+  complainant: {
+    [ReportStatus.New]: ['withdraw'],
+    [ReportStatus.Assigned]: ['withdraw'],
+    [ReportStatus.InProgress]: ['withdraw'],
+    [ReportStatus.Rejected]: ['disagree', 'withdraw'],
+    [ReportStatus.Resolved]: ['agree', 'disagree'],
+    [ReportStatus.Disagreed]: ['withdraw'],
+  },
+  operator: {
+    [ReportStatus.Assigned]: ['acknowledge', 'reject'],
+    [ReportStatus.InProgress]: ['resolve'],
+    [ReportStatus.Disagreed]: ['resolve'],
+  },
+};
+
+/** Answering a resolution or a rejection is possible only until the resolution is rated. */
+const NEEDS_UNRATED: ReadonlySet<ActionName> = new Set(['agree', 'disagree']);
+
+export interface ReportState {
+  status: number;
+  rating: number | null;
+}
+
+/** Every action the party may take on the report now, comments included. */
+export function allowedActions(party: Party, report: ReportState): ActionName[] {
+  if (report.status === ReportStatus.Closed) return [];
+  const changes = (TRANSITIONS[party][report.status] ?? []).filter(
+    (action) => !(NEEDS_UNRATED.has(action) && report.rating !== null),
+  );
+  return [...changes, 'comment'];
+}
+
+export const REMARKS_LIMIT = 200;
+export const RESOLUTION_REMARKS_LIMIT = 1000;
+export const MAX_PHOTOS_PER_CHANGE = 4;
+export const MAX_DUE_DAYS = 14;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// The app's date picker starts at "now" and the user confirms a little later; a due date chosen
+// as "now" must still pass when it arrives. The upper side allows for a phone clock running ahead.
+const DUE_DATE_PAST_GRACE_MS = 60 * 60 * 1000;
+const DUE_DATE_FUTURE_GRACE_MS = 10 * 60 * 1000;
+
+/** Actions whose remarks are typed by the user and must say something. */
+const TYPED_REMARKS: Partial<Record<ActionName, number>> = {
+  withdraw: REMARKS_LIMIT,
+  disagree: REMARKS_LIMIT,
+  comment: REMARKS_LIMIT,
+  reject: REMARKS_LIMIT,
+  resolve: RESOLUTION_REMARKS_LIMIT,
+};
+
+/** Actions whose remarks are fixed words; a blank text is replaced by them. */
+const FIXED_REMARKS: Partial<Record<ActionName, string>> = {
+  acknowledge: 'Acknowledged',
+  agree: 'Agreed',
+};
+
+const ACTION_LABELS: Record<ActionName, string> = {
+  withdraw: 'withdraw',
+  disagree: 'disagree with',
+  agree: 'agree with',
+  comment: 'comment on',
+  acknowledge: 'acknowledge',
+  reject: 'reject',
+  resolve: 'resolve',
+};
+
+const STATUS_NAMES: Record<number, string> = {
+  [ReportStatus.New]: 'new',
+  [ReportStatus.Assigned]: 'assigned',
+  [ReportStatus.InProgress]: 'in progress',
+  [ReportStatus.Withdrawn]: 'withdrawn',
+  [ReportStatus.Rejected]: 'rejected',
+  [ReportStatus.Resolved]: 'resolved',
+  [ReportStatus.Disagreed]: 'disagreed',
+  [ReportStatus.Closed]: 'closed',
+};
+
+/** The parts of a status change request the rules look at (field names as on the wire). */
+export interface StatusChangeFields {
+  StatusTypeId: number;
+  Remarks?: string | null;
+  Media?: ReadonlyArray<{ IsImage: boolean }> | null;
+  DueDate?: string | null;
+  IssueTypeList?: ReadonlyArray<{ CodeValueId: string | number; Remarks?: string | null }> | null;
+}
+
+/** How the caller stands to the report. */
+export interface CallerStanding {
+  isComplainant: boolean;
+  isAssignedOperator: boolean;
+}
+
+export interface IssueTypeChoice {
+  codeValueId: number;
+  remarks: string | null;
+}
+
+export interface AcceptedChange {
+  ok: true;
+  action: ActionName;
+  party: Party;
+  /** The report's status after the change (unchanged for a comment). */
+  newStatus: number;
+  history: { statusTypeId: number; remarks: string };
+  /** Set only by an acknowledgement. */
+  dueDate: Date | null;
+  /** Replaces the report's issue types when not null (acknowledge and resolve with a choice). */
+  issueTypes: IssueTypeChoice[] | null;
+  /** The party to tell about the change. */
+  notify: Party;
+}
+
+export interface RefusedChange {
+  ok: false;
+  message: string;
+}
+
+export type ChangeDecision = AcceptedChange | RefusedChange;
+
+function refuse(message: string): RefusedChange {
+  return { ok: false, message };
+}
+
+/**
+ * Picks the party the caller acts as. A user can be both the complainant and an operator of the
+ * assigned group (an operator reporting a problem at their own dormitory): the action decides.
+ */
+function partyFor(action: ActionName, standing: CallerStanding, report: ReportState): Party | null {
+  const parties: Party[] = [];
+  if (standing.isComplainant) parties.push('complainant');
+  if (standing.isAssignedOperator) parties.push('operator');
+  return parties.find((party) => allowedActions(party, report).includes(action)) ?? null;
+}
+
+function checkRemarks(action: ActionName, remarks: string): RefusedChange | null {
+  const limit = TYPED_REMARKS[action];
+  if (limit !== undefined) {
+    if (remarks.trim() === '') {
+      return refuse(
+        action === 'resolve' ? 'State the actions taken.' : 'Enter the reason or comment text.',
+      );
+    }
+    if (remarks.length > limit) return refuse(`The text may have at most ${limit} characters.`);
+    return null;
+  }
+  if (remarks.length > REMARKS_LIMIT) {
+    return refuse(`The text may have at most ${REMARKS_LIMIT} characters.`);
+  }
+  return null;
+}
+
+function checkDueDate(text: string | null | undefined, now: Date): Date | RefusedChange {
+  if (text === undefined || text === null || text === '') return refuse('Enter the target date.');
+  const dueDate = new Date(text);
+  if (Number.isNaN(dueDate.getTime())) return refuse('The target date is not a valid date.');
+  const earliest = now.getTime() - DUE_DATE_PAST_GRACE_MS;
+  const latest = now.getTime() + MAX_DUE_DAYS * DAY_MS + DUE_DATE_FUTURE_GRACE_MS;
+  if (dueDate.getTime() < earliest || dueDate.getTime() > latest) {
+    return refuse(`The target date must lie between now and ${MAX_DUE_DAYS} days from now.`);
+  }
+  return dueDate;
+}
+
+function checkMedia(action: ActionName, media: ReadonlyArray<{ IsImage: boolean }>): RefusedChange | null {
+  if (media.some((item) => item.IsImage !== true)) {
+    return refuse('Only photos can be attached to a status update.');
+  }
+  if (media.length > MAX_PHOTOS_PER_CHANGE) {
+    return refuse(`At most ${MAX_PHOTOS_PER_CHANGE} photos can be attached.`);
+  }
+  if (action === 'resolve' && media.length === 0) {
+    return refuse('Provide photo(s) of solution.');
+  }
+  return null;
+}
+
+function issueTypeChoices(
+  list: StatusChangeFields['IssueTypeList'],
+): IssueTypeChoice[] | RefusedChange | null {
+  if (!list || list.length === 0) return null;
+  const seen = new Map<number, IssueTypeChoice>();
+  for (const entry of list) {
+    const code = Number(entry.CodeValueId);
+    if (!Number.isInteger(code) || code <= 0) return refuse('Unknown issue type.');
+    const remarks = entry.Remarks ?? null;
+    if (remarks !== null && remarks.length > RESOLUTION_REMARKS_LIMIT) {
+      return refuse(`An issue type description may have at most ${RESOLUTION_REMARKS_LIMIT} characters.`);
+    }
+    if (!seen.has(code)) seen.set(code, { codeValueId: code, remarks });
+  }
+  return [...seen.values()];
+}
+
+/**
+ * Decides a status change or comment. Checks the caller's right first, then the content, so a
+ * caller without the right learns nothing about what a valid request would need.
+ */
+export function decideStatusChange(
+  standing: CallerStanding,
+  report: ReportState,
+  request: StatusChangeFields,
+  now: Date,
+): ChangeDecision {
+  const action = actionForCode(request.StatusTypeId);
+  if (action === undefined) return refuse('This status cannot be set.');
+  if (!standing.isComplainant && !standing.isAssignedOperator) {
+    return refuse('You cannot update this report.');
+  }
+  if (report.status === ReportStatus.Closed) return refuse('This report is closed.');
+  const party = partyFor(action, standing, report);
+  if (party === null) {
+    const statusName = STATUS_NAMES[report.status] ?? 'in its current state';
+    return refuse(`You cannot ${ACTION_LABELS[action]} this report while it is ${statusName}.`);
+  }
+
+  const typedRemarks = request.Remarks ?? '';
+  const remarksProblem = checkRemarks(action, typedRemarks);
+  if (remarksProblem) return remarksProblem;
+  const fixed = FIXED_REMARKS[action];
+  const remarks = fixed !== undefined && typedRemarks.trim() === '' ? fixed : typedRemarks;
+
+  const mediaProblem = checkMedia(action, request.Media ?? []);
+  if (mediaProblem) return mediaProblem;
+
+  let dueDate: Date | null = null;
+  if (action === 'acknowledge') {
+    const checked = checkDueDate(request.DueDate, now);
+    if (!(checked instanceof Date)) return checked;
+    dueDate = checked;
+  }
+
+  let issueTypes: IssueTypeChoice[] | null = null;
+  if (action === 'acknowledge' || action === 'resolve') {
+    const choices = issueTypeChoices(request.IssueTypeList);
+    if (choices !== null && !Array.isArray(choices)) return choices;
+    issueTypes = choices;
+  }
+
+  return {
+    ok: true,
+    action,
+    party,
+    newStatus: action === 'comment' ? report.status : ACTION_CODES[action],
+    history: { statusTypeId: ACTION_CODES[action], remarks },
+    dueDate,
+    issueTypes,
+    notify: party === 'complainant' ? 'operator' : 'complainant',
+  };
+}
+
+/** Statuses in which a report is still waiting for someone to act. */
+export const OPEN_STATUSES: readonly number[] = [
+  ReportStatus.New,
+  ReportStatus.Assigned,
+  ReportStatus.InProgress,
+  ReportStatus.Rejected,
+  ReportStatus.Resolved,
+  ReportStatus.Disagreed,
+];
+
+export const AUTO_CLOSE_AFTER_DAYS = 7;
+export const ACKNOWLEDGE_WITHIN_DAYS = 3;
