@@ -1,0 +1,5 @@
+export { startSystem, freePort, HEALTH_PATH, type RunningSystem, type SystemOptions } from './system.js';
+export { launchBrowser, openPhone, screenshot, findChromium, type PhonePage } from './browser.js';
+export { readSms, waitForOtp, otpOf, smsOutboxPath, type SentSms } from './outbox.js';
+export { stringTable, text, type LanguageName } from './strings.js';
+export { repoRoot, testOutputDir } from './paths.js';
