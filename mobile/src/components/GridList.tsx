@@ -1,0 +1,56 @@
+// A list laid out in columns; the last row is completed by empty cells so that its items keep
+// the width of the rows above.
+import React, { useMemo } from 'react';
+import { FlatList, View, useWindowDimensions, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+
+const PLACEHOLDER = Symbol('grid-placeholder');
+type Entry<T> = T | typeof PLACEHOLDER;
+
+export interface GridListProps<T>
+  extends Omit<FlatListProps<Entry<T>>, 'data' | 'renderItem' | 'numColumns' | 'style'> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => React.ReactElement | null;
+  itemsPerRow?: number;
+  numColumns?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** `data` followed by as many placeholders as complete the last row. */
+export function withPlaceholders<T>(data: readonly T[], columns: number): Entry<T>[] {
+  const missing = (columns - (data.length % columns)) % columns;
+  return [...data, ...Array.from({ length: missing }, () => PLACEHOLDER)];
+}
+
+export function GridList<T>({
+  data,
+  renderItem,
+  itemsPerRow = 3,
+  numColumns,
+  style,
+  keyExtractor,
+  ...listProps
+}: GridListProps<T>): React.JSX.Element {
+  const columns = Math.max(1, Math.floor(numColumns ?? itemsPerRow));
+  const { width } = useWindowDimensions();
+  const entries = useMemo(() => withPlaceholders(data, columns), [data, columns]);
+  return (
+    <FlatList<Entry<T>>
+      {...listProps}
+      // A new key when the column count changes: FlatList cannot change it on the fly.
+      key={`grid-${columns}`}
+      style={style}
+      data={entries}
+      numColumns={columns}
+      keyExtractor={(entry, index) =>
+        entry === PLACEHOLDER || !keyExtractor ? `grid-cell-${index}` : keyExtractor(entry, index)
+      }
+      renderItem={({ item, index }) =>
+        item === PLACEHOLDER ? (
+          <View testID="grid-placeholder" style={{ width: width / itemsPerRow }} />
+        ) : (
+          renderItem(item, index)
+        )
+      }
+    />
+  );
+}
