@@ -1,0 +1,105 @@
+// Operation paths, relative to API_BASE_PATH. Keys are the app's operation names, so the
+// service's routes and the app's client name the same thing the same way. All are POST with a
+// JSON body.
+
+export const apiPaths = {
+  // account
+  registerMobile: 'user/registerwithmobile',
+  verifyOTP: 'user/verifyotp',
+  requestNewOtp: 'user/requestnewotp',
+  saveProfile: 'user/updateprofile',
+  changeMobile: 'user/changemobile',
+  changeMobileConfirm: 'user/changemobileconfirm',
+  isUserOperator: 'user/isuseroperator',
+  isKOVOfficer: 'user/iskovofficer',
+  updateNotificationToken: 'user/insertmobileconfig',
+  userLogout: 'user/logout',
+  // dictionary
+  getLanguageData: 'language/getdictionaryfile',
+  // site
+  getAddressFromSever: 'site/getuserdefaultsite',
+  saveAddress: 'site/updateuserdefaultsite',
+  searchNearbyWorkplaces: 'site/getnearbyplaces',
+  searchPlaces: 'site/searchplaces',
+  getOneMapToken: 'site/onemapapptoken',
+  // report
+  saveReport: 'report/insertreport',
+  getMyReports: 'report/getreportsbyuser',
+  getForActon: 'report/getassignedreports',
+  getReportData: 'report/getindividualreport',
+  updateReportStatus: 'report/updatereportstatus',
+  getIssueTypes: 'report/getissuetypes',
+  // notification
+  isUserNotify: 'notification/checknewnotification',
+  getUserNotifications: 'notification/getnotifications',
+  updateReadStatus: 'notification/updatereadstatus',
+  // health
+  getHealthQuestions: 'health/gethealthquestions',
+  submitTemperature: 'health/submittemperature',
+  getTemperatureHistory: 'health/gettemperaturehistory',
+  // group
+  getCorpPassSitesForUser: 'group/getusermanagedgroups',
+  // operator
+  getOperatorsBySite: 'operator/getoperatorsbygroup',
+  insertSiteOperator: 'operator/insertoperator',
+  deleteSubscriber: 'operator/deleteoperator',
+  uploadQRSheet: 'operator/uploadqrsheet',
+  // KOV officer
+  isFinnumberAvailable: 'kovofficer/isfinnumberavailable',
+  insertScannedID: 'kovofficer/insertscannedids',
+  uploadIDSheet: 'kovofficer/uploadidsheet',
+  getUnscannedRecords: 'kovofficer/getunscannedrecords',
+  deleteUploadedRecords: 'kovofficer/deleteuploadedfiles',
+  // resident register
+  getOfficerDormitories: 'resident/getofficerdormitories',
+  getOfficerCheckInOutDorms: 'resident/getofficercheckindormitories',
+  registerInOut: 'resident/registerinout',
+  updateRegisterInOut: 'resident/updateregisterinout',
+  isFinNumberRegistered: 'resident/isfinnumberregistered',
+  getRegisterInList: 'resident/getregisterinlist',
+  getRegisteredCount: 'resident/getregisteredcount',
+  searchRegisterInOutList: 'resident/searchregisterinoutrecords',
+  checkInOut: 'resident/checkinout',
+  getCheckInOutList: 'resident/getcheckinoutlist',
+  getCheckedInOutCount: 'resident/getcheckedinoutcount',
+  getRecentCheckInOutList: 'resident/searchcheckinoutrecords',
+  uploadNominals: 'resident/uploadnominals',
+  uploadRegisterOut: 'resident/uploadregisterout',
+} as const;
+
+export type OperationName = keyof typeof apiPaths;
+export type OperationPath = (typeof apiPaths)[OperationName];
+
+/** Operations the service answers without a session (no `token`/`owner` check). */
+export const OPEN_OPERATIONS: readonly OperationName[] = [
+  'registerMobile',
+  'verifyOTP',
+  'requestNewOtp',
+  'getLanguageData',
+];
+
+/**
+ * GET downloads with the session headers, relative to API_BASE_PATH; each is followed by "/" and
+ * an id: media id, user id, dormitory site id.
+ */
+export const downloadPaths = {
+  media: 'media/getimage',
+  profileImage: 'user/getprofileimage',
+  nominals: 'resident/downloadnominals',
+} as const;
+
+/** Paths of the national map service (GET), on the map host. */
+export const MAP_PATHS = {
+  search: '/commonapi/search',
+  reverseGeocode: '/privateapi/commonsvc/revgeocode',
+  /** Tile URL template; `{z}`, `{x}`, `{y}` are filled by the map view. */
+  tiles: '/v3/Default/{z}/{x}/{y}.png',
+} as const;
+
+/** Fixed query values of the map-service requests. */
+export const MAP_QUERY = {
+  returnGeom: 'Y',
+  getAddrDetails: 'Y',
+  pageNum: '1',
+  reverseGeocodeBuffer: 50,
+} as const;

@@ -1,0 +1,57 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/**
+ * An id the app sends. The app keeps the signed-in user id as text (it lives in local storage),
+ * and passes record ids on as it received them (numbers), so a request id may be either an
+ * integer or a text of digits. The service reads both the same way.
+ */
+export const IdSchema = Type.Union([
+  Type.Integer({ minimum: 0 }),
+  Type.String({ pattern: '^[0-9]{1,15}$' }),
+]);
+export type Id = Static<typeof IdSchema>;
+
+/** A number, or a decimal text (coordinates travel both ways between the app and OneMap). */
+export const NumberOrTextSchema = Type.Union([Type.Number(), Type.String({ maxLength: 40 })]);
+export type NumberOrText = Static<typeof NumberOrTextSchema>;
+
+/** Date and time as ISO 8601 text in UTC, for example 2021-03-05T13:07:00.000Z. */
+export const DateTimeTextSchema = Type.String({ maxLength: 40 });
+
+export const PageRequestFields = {
+  PageNumber: Type.Integer({ minimum: 1 }),
+  Count: Type.Integer({ minimum: 1, maximum: 100 }),
+};
+
+/** A body of `{ UserId }` only, used by many operations. */
+export const UserIdRequestSchema = Type.Object({ UserId: IdSchema });
+export type UserIdRequest = Static<typeof UserIdRequestSchema>;
+
+/** The empty JSON record some operations send. */
+export const EmptyRequestSchema = Type.Object({});
+export type EmptyRequest = Static<typeof EmptyRequestSchema>;
+
+/** Answer `data` of operations whose result the app does not read beyond success. */
+export const DoneAnswerSchema = Type.Boolean({ description: 'always true on success' });
+
+/** Base64 text of a photo, video or spreadsheet. Bounded by the service's body limit. */
+export const Base64Schema = Type.String({ maxLength: 12 * 1024 * 1024 });
+
+/** A photo or video attached to a report or a status change. */
+export const MediaUploadSchema = Type.Object({
+  IsImage: Type.Boolean(),
+  Data: Base64Schema,
+});
+export type MediaUpload = Static<typeof MediaUploadSchema>;
+
+/** An issue type set on a report: the code and, for the "Others" type, a free description. */
+export const IssueTypeChoiceSchema = Type.Object({
+  CodeValueId: Type.String({ maxLength: 20 }),
+  Remarks: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+});
+export type IssueTypeChoice = Static<typeof IssueTypeChoiceSchema>;
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** Text that the service may leave out as null (address parts, names). */
+export const OptionalTextSchema = Nullable(Type.String({ maxLength: 500 }));

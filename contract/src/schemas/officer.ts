@@ -1,0 +1,62 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { IdSchema, Nullable, NumberOrTextSchema } from './common';
+
+const FinSchema = Type.String({ maxLength: 9 });
+const AddressText = Type.Union([NumberOrTextSchema, Type.Null()]);
+
+// kovofficer/isfinnumberavailable: data is the uploaded record of that FIN, or null when the FIN
+// is in none of the officer's uploaded ID sheets.
+export const FinAvailabilityRequestSchema = Type.Object({
+  UserId: IdSchema,
+  FINNumber: FinSchema,
+});
+export type FinAvailabilityRequest = Static<typeof FinAvailabilityRequestSchema>;
+export const FinAvailabilitySchema = Nullable(
+  Type.Object({ FINNumber: Type.String(), Name: Type.String() }),
+);
+export type FinAvailability = Static<typeof FinAvailabilitySchema>;
+
+// kovofficer/insertscannedids: data is the number of records stored.
+export const ScannedIdSchema = Type.Object({
+  FINNumber: FinSchema,
+  Name: Type.String({ maxLength: 100 }),
+  Remarks: Type.String({ maxLength: 500 }),
+  DestinationSiteId: NumberOrTextSchema,
+  DestinationAddress: AddressText,
+  DestinationPostalCode: AddressText,
+  DestinationBlockNumber: AddressText,
+  DestinationFloorNumber: AddressText,
+  DestinationUnitNumber: AddressText,
+  DestinationStreetName: AddressText,
+  DestinationBuildingName: AddressText,
+  DestinationIsCleanBlock: Type.Boolean(),
+});
+export type ScannedId = Static<typeof ScannedIdSchema>;
+
+export const ScanBatchSchema = Type.Object({
+  CreatedBy: IdSchema,
+  ScannedLatitude: NumberOrTextSchema,
+  ScannedLongitude: NumberOrTextSchema,
+  SourceSiteId: NumberOrTextSchema,
+  SourceAddress: AddressText,
+  SourcePostalCode: AddressText,
+  SourceBlockNumber: AddressText,
+  SourceFloorNumber: AddressText,
+  SourceUnitNumber: AddressText,
+  SourceStreetName: AddressText,
+  SourceBuildingName: AddressText,
+  ScanIdList: Type.Array(ScannedIdSchema, { minItems: 1, maxItems: 1000 }),
+});
+export type ScanBatch = Static<typeof ScanBatchSchema>;
+export const ScanBatchAnswerSchema = Type.Integer({ minimum: 0 });
+
+// kovofficer/getunscannedrecords: FINs of uploaded ID sheets not submitted yet.
+export const PendingScanSchema = Type.Object({
+  FINNumber: Type.String(),
+  Name: Type.String(),
+  FileName: Type.String(),
+});
+export type PendingScan = Static<typeof PendingScanSchema>;
+export const PendingScansAnswerSchema = Type.Array(PendingScanSchema);
+
+// kovofficer/deleteuploadedfiles (body { UserId }): data true.
