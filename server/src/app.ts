@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { API_BASE_PATH } from '@bunkwise/contract/src/constants';
+import { installGuard } from './auth/guard.js';
+import type { Config } from './config.js';
+import { openDb, type Db } from './db/index.js';
+import { fail, TEXTS } from './http/envelope.js';
+import { installErrorHandling } from './http/errors.js';
+import mapdevRoutes from './mapdev/routes.js';
+import { createProviders, type Providers } from './providers/index.js';
+import languageRoutes from './routes/language.js';
+import mediaRoutes from './routes/media.js';
+import serviceHealthRoutes from './routes/serviceHealth.js';
+import siteRoutes from './routes/site.js';
+import userRoutes from './routes/user.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    providers: Providers;
+  }
+}
+
+export interface AppDeps {
+  /** An open database; otherwise one is opened from the config (and closed with the app). */
+  db?: Db;
+  providers?: Partial<Providers>;
+}
+
+/** "/bunkwise/fe/api" without the trailing slash, for route prefixes. */
+export const API_PREFIX = API_BASE_PATH.replace(/\/$/, '');
+
+/** Areas whose routes live in modules of their own; each default-exports a Fastify plugin. */
+const AREAS: Record<string, FastifyPluginAsync> = {
+  user: userRoutes,
+  language: languageRoutes,
+  site: siteRoutes,
+  media: mediaRoutes,
+};
+
+/** Areas built alongside; registered when their module is present in this build. */
+const OPTIONAL_AREAS = ['report', 'notification', 'health'] as const;
+
+async function loadOptionalAreas(): Promise<Record<string, FastifyPluginAsync>> {
+  const found: Record<string, FastifyPluginAsync> = {};
+  for (const area of OPTIONAL_AREAS) {
+    const file = new URL(`./routes/${area}.ts`, import.meta.url);
+    if (!fs.existsSync(file)) continue;
+    const mod = (await import(pathToFileURL(file.pathname).href)) as { default: FastifyPluginAsync };
+    found[area] = mod.default;
+  }
+  return found;
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    logger: {
+      level: config.logLevel,
+      // Session headers never reach the log.
+      redact: ['req.headers.token', 'req.headers.owner', 'req.headers.authorization'],
+    },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  });
+
+  const db = deps.db ?? openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('providers', createProviders(config, deps.providers));
+  if (!deps.db) app.addHook('onClose', async () => db.close());
+
+  installErrorHandling(app);
+  installGuard(app, API_PREFIX);
+
+  await app.register(serviceHealthRoutes, { prefix: API_PREFIX });
+  const areas = { ...AREAS, ...(await loadOptionalAreas()) };
+  for (const [area, plugin] of Object.entries(areas)) {
+    await app.register(plugin, { prefix: `${API_PREFIX}/${area}` });
+  }
+  await app.register(mapdevRoutes);
+
+  const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    if (url.startsWith(`${API_PREFIX}/`) || url === API_PREFIX) {
+      return reply.code(404).send(fail(TEXTS.notFound));
+    }
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The web app routes on the client: unknown pages get its entry page.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Repository root: server/src/config.ts → ../../ */
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type SmsProviderName = 'local';
+export type PushProviderName = 'local' | 'expo';
+export type EmailProviderName = 'local' | 'smtp';
+export type TranslationProviderName = 'local';
+export type MediaStoreName = 'local' | 's3';
+
+export interface OtpSettings {
+  /** Validity of a sent OTP. */
+  ttlSeconds: number;
+  /** Wrong entries after which an OTP is dead. */
+  maxWrongAttempts: number;
+  /** Minimum gap between two OTPs sent to one number. */
+  resendIntervalSeconds: number;
+  /** OTPs sent to one number within an hour. */
+  maxSendsPerHour: number;
+  /** Verification attempts per number within an hour (all OTPs together). */
+  maxVerifyPerNumberPerHour: number;
+  /** Registration and verification attempts per client address within an hour. */
+  maxAttemptsPerAddressPerHour: number;
+}
+
+export interface MediaLimits {
+  /** Largest decoded photo accepted, bytes. */
+  maxPhotoBytes: number;
+  /** Largest decoded video accepted, bytes. */
+  maxVideoBytes: number;
+  /** Largest sum of decoded media in one request, bytes. */
+  maxRequestMediaBytes: number;
+  /** Longest edge of a stored photo, pixels. */
+  maxPhotoEdge: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite file under dataDir when absent. */
+  databaseUrl?: string;
+  sqliteFile: string;
+  webDir?: string;
+  demoData: boolean;
+  logLevel: string;
+  bodyLimit: number;
+  /** Trust X-Forwarded-For from a load balancer in front (client addresses for rate limits). */
+  trustProxy: boolean;
+
+  smsProvider: SmsProviderName;
+  smsOutbox: string;
+  pushProvider: PushProviderName;
+  pushOutbox: string;
+  expoAccessToken?: string;
+  emailProvider: EmailProviderName;
+  emailOutbox: string;
+  smtpUrl?: string;
+  emailFrom: string;
+  translationProvider: TranslationProviderName;
+  mediaStore: MediaStoreName;
+  mediaDir: string;
+  s3: { endpoint?: string; bucket?: string; region: string; accessKeyId?: string; secretAccessKey?: string };
+
+  /** Map host the app and the service use; the service's own address when unset. */
+  mapServiceUrl?: string;
+  /** Secret that signs the map access tokens handed out by onemapapptoken. */
+  mapTokenSecret: string;
+  mapTokenTtlSeconds: number;
+
+  otp: OtpSettings;
+  media: MediaLimits;
+  /** Whether the timer for scheduled report transitions runs in this process. */
+  schedulerEnabled: boolean;
+  schedulerIntervalSeconds: number;
+
+  /** The clock; tests replace it to move time. */
+  now: () => Date;
+}
+
+type Env = Record<string, string | undefined>;
+
+function str(env: Env, key: string): string | undefined {
+  const v = env[key];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function int(env: Env, key: string, fallback: number): number {
+  const v = str(env, key);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${key} must be a whole number, got "${v}"`);
+  return n;
+}
+
+function oneOf<T extends string>(env: Env, key: string, allowed: readonly T[], fallback: T): T {
+  const v = str(env, key);
+  if (v === undefined) return fallback;
+  if (!(allowed as readonly string[]).includes(v)) {
+    throw new Error(`Setting ${key} must be one of ${allowed.join(', ')}, got "${v}"`);
+  }
+  return v as T;
+}
+
+/** Reads every setting from the environment, with safe defaults. */
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+  const dataDir = path.resolve(repoRoot, str(env, 'DATA_DIR') ?? 'data');
+  const inData = (p: string | undefined, fallback: string) => path.resolve(dataDir, p ?? fallback);
+  const webDir = str(env, 'WEB_DIR');
+  const config: Config = {
+    port: int(env, 'PORT', 8080),
+    host: str(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    databaseUrl: str(env, 'DATABASE_URL'),
+    sqliteFile: inData(str(env, 'SQLITE_FILE'), 'bunkwise.sqlite'),
+    webDir: webDir ? path.resolve(repoRoot, webDir) : undefined,
+    demoData: str(env, 'DEMO_DATA') === '1',
+    logLevel: str(env, 'LOG_LEVEL') ?? 'info',
+    bodyLimit: int(env, 'BODY_LIMIT_BYTES', 8 * 1024 * 1024),
+    trustProxy: str(env, 'TRUST_PROXY') === '1',
+
+    smsProvider: oneOf(env, 'SMS_PROVIDER', ['local'] as const, 'local'),
+    smsOutbox: inData(str(env, 'SMS_OUTBOX'), 'outbox/sms.jsonl'),
+    pushProvider: oneOf(env, 'PUSH_PROVIDER', ['local', 'expo'] as const, 'local'),
+    pushOutbox: inData(str(env, 'PUSH_OUTBOX'), 'outbox/push.jsonl'),
+    expoAccessToken: str(env, 'EXPO_ACCESS_TOKEN'),
+    emailProvider: oneOf(env, 'EMAIL_PROVIDER', ['local', 'smtp'] as const, 'local'),
+    emailOutbox: inData(str(env, 'EMAIL_OUTBOX'), 'outbox/email.jsonl'),
+    smtpUrl: str(env, 'SMTP_URL'),
+    emailFrom: str(env, 'EMAIL_FROM') ?? 'Bunkwise <no-reply@bunkwise.local>',
+    translationProvider: oneOf(env, 'TRANSLATION_PROVIDER', ['local'] as const, 'local'),
+    mediaStore: oneOf(env, 'MEDIA_STORE', ['local', 's3'] as const, 'local'),
+    mediaDir: inData(str(env, 'MEDIA_DIR'), 'media'),
+    s3: {
+      endpoint: str(env, 'S3_ENDPOINT'),
+      bucket: str(env, 'S3_BUCKET'),
+      region: str(env, 'S3_REGION') ?? 'ap-southeast-1',
+      accessKeyId: str(env, 'S3_ACCESS_KEY_ID'),
+      secretAccessKey: str(env, 'S3_SECRET_ACCESS_KEY'),
+    },
+
+    mapServiceUrl: str(env, 'MAP_SERVICE_URL')?.replace(/\/+$/, ''),
+    // A random secret per process is safe; several instances must share one via the setting.
+    mapTokenSecret: str(env, 'MAP_TOKEN_SECRET') ?? randomBytes(32).toString('hex'),
+    mapTokenTtlSeconds: int(env, 'MAP_TOKEN_TTL_SECONDS', 3 * 24 * 3600),
+
+    otp: {
+      ttlSeconds: int(env, 'OTP_TTL_SECONDS', 300),
+      maxWrongAttempts: int(env, 'OTP_MAX_WRONG_ATTEMPTS', 5),
+      resendIntervalSeconds: int(env, 'OTP_RESEND_INTERVAL_SECONDS', 60),
+      maxSendsPerHour: int(env, 'OTP_MAX_SENDS_PER_HOUR', 5),
+      maxVerifyPerNumberPerHour: int(env, 'OTP_MAX_VERIFY_PER_NUMBER_PER_HOUR', 20),
+      maxAttemptsPerAddressPerHour: int(env, 'OTP_MAX_ATTEMPTS_PER_ADDRESS_PER_HOUR', 100),
+    },
+    media: {
+      maxPhotoBytes: int(env, 'MEDIA_MAX_PHOTO_BYTES', 3 * 1024 * 1024),
+      maxVideoBytes: int(env, 'MEDIA_MAX_VIDEO_BYTES', 6 * 1024 * 1024),
+      maxRequestMediaBytes: int(env, 'MEDIA_MAX_REQUEST_BYTES', 6 * 1024 * 1024),
+      maxPhotoEdge: int(env, 'MEDIA_MAX_PHOTO_EDGE', 2048),
+    },
+    schedulerEnabled: str(env, 'SCHEDULER') !== 'off',
+    schedulerIntervalSeconds: int(env, 'SCHEDULER_INTERVAL_SECONDS', 60),
+
+    now: () => new Date(),
+    ...overrides,
+  };
+  return config;
+}
+
+/** ISO 8601 UTC text of the config's clock: the one timestamp form stored on both engines. */
+export function nowIso(config: Pick<Config, 'now'>): string {
+  return config.now().toISOString();
+}

@@ -1,0 +1,35 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { migrate, openDb } from './db/index.js';
+import { DEMO_USERS } from './seed/demoUsers.js';
+import { isEmpty, seedDemoData } from './seed/index.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  await migrate(db);
+  if (config.demoData && (await isEmpty(db))) {
+    await seedDemoData(db, config);
+    process.stdout.write('Demo data loaded.\n');
+  }
+  const app = await buildApp(config, { db });
+  app.addHook('onClose', async () => db.close());
+  const address = await app.listen({ port: config.port, host: config.host });
+  const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
+  process.stdout.write(`Bunkwise service listening on ${address} (database: ${where})\n`);
+  if (config.demoData) {
+    process.stdout.write(`Demo sign-ins (the OTP is written to ${config.smsOutbox}):\n`);
+    for (const u of DEMO_USERS) process.stdout.write(`  ${u.mobile}  ${u.role.padEnd(8)} ${u.name}\n`);
+  }
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Service failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

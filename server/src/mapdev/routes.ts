@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const mapdevRoutes: FastifyPluginAsync = async () => {};
+
+export default mapdevRoutes;

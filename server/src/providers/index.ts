@@ -1,0 +1,26 @@
+import type { Config } from '../config.js';
+import { createEmail, type EmailProvider } from './email.js';
+import { createMediaStore, type MediaStore } from './mediaStore.js';
+import { createPush, type PushProvider } from './push.js';
+import { createSms, type SmsProvider } from './sms.js';
+import { createTranslation, type TranslationProvider } from './translation.js';
+
+export type { EmailProvider, MediaStore, PushProvider, SmsProvider, TranslationProvider };
+
+export interface Providers {
+  sms: SmsProvider;
+  push: PushProvider;
+  email: EmailProvider;
+  translation: TranslationProvider;
+  mediaStore: MediaStore;
+}
+
+export function createProviders(config: Config, overrides: Partial<Providers> = {}): Providers {
+  return {
+    sms: overrides.sms ?? createSms(config),
+    push: overrides.push ?? createPush(config),
+    email: overrides.email ?? createEmail(config),
+    translation: overrides.translation ?? createTranslation(config),
+    mediaStore: overrides.mediaStore ?? createMediaStore(config),
+  };
+}

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const languageRoutes: FastifyPluginAsync = async () => {};
+
+export default languageRoutes;

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const siteRoutes: FastifyPluginAsync = async () => {};
+
+export default siteRoutes;

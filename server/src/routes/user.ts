@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const userRoutes: FastifyPluginAsync = async () => {};
+
+export default userRoutes;
