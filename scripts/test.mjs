@@ -5,17 +5,14 @@
 //
 //   node scripts/test.mjs            every step
 //   node scripts/test.mjs e2e web    only steps whose name contains one of the words (plus what they need)
-import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expoExportArgs, expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
+import { runAll, seconds, selectSteps, spawnStep } from './lib/runner.mjs';
 import { DEBIAN_PACKAGES, findChromium, findPostgresBin } from './lib/tools.mjs';
 
-const STEP_TIMEOUT_MS = 10 * 60_000;
 const logDir = join(repoRoot, 'test-output', 'logs');
-
-const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function readPackageScripts(workspace) {
   const file = join(repoRoot, workspace, 'package.json');
@@ -23,11 +20,16 @@ function readPackageScripts(workspace) {
   return JSON.parse(readFileSync(file, 'utf8')).scripts ?? {};
 }
 
-/** Chromium and PostgreSQL: found, installed from Debian when running as root, or a clear stop. */
-function ensurePrerequisites() {
+/** The tools the chosen steps need: found, installed from Debian when running as root, or a clear stop. */
+function ensurePrerequisites(steps) {
+  const wanted = new Set(steps.map((step) => step.tool).filter(Boolean));
+  if (wanted.has('chromium') && process.env.CHROMIUM_PATH && !findChromium()) {
+    console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`);
+    process.exit(1);
+  }
   const missing = [];
-  if (!findChromium()) missing.push(DEBIAN_PACKAGES.chromium);
-  if (!findPostgresBin()) missing.push(DEBIAN_PACKAGES.postgres);
+  if (wanted.has('chromium') && !findChromium()) missing.push(DEBIAN_PACKAGES.chromium);
+  if (wanted.has('postgres') && !findPostgresBin()) missing.push(DEBIAN_PACKAGES.postgres);
   if (missing.length === 0) return;
 
   const command = `apt-get install -y ${missing.join(' ')}`;
@@ -45,10 +47,17 @@ function ensurePrerequisites() {
       process.exit(1);
     }
   }
-  if (!findChromium() || !findPostgresBin()) {
+  if ((wanted.has('chromium') && !findChromium()) || (wanted.has('postgres') && !findPostgresBin())) {
     console.error('The packages were installed but chromium or initdb is still not found.');
     process.exit(1);
   }
+}
+
+/** Where a step needs an outside tool, tell it where the tool is. */
+function withToolPaths(step) {
+  if (step.tool === 'chromium') return { ...step, env: { ...step.env, CHROMIUM_PATH: findChromium() } };
+  if (step.tool === 'postgres') return { ...step, env: { ...step.env, PG_BIN: findPostgresBin() } };
+  return step;
 }
 
 function withoutDatabaseUrl(env) {
@@ -60,7 +69,6 @@ function withoutDatabaseUrl(env) {
 /** The steps, each run in its workspace; `needs` names steps that must pass first. */
 function planSteps() {
   const baseEnv = { ...process.env, CI: '1', FORCE_COLOR: '0' };
-  const chromium = findChromium();
   const steps = [];
   const workspaces = ['contract', 'server', 'mobile', 'e2e', 'bench'];
 
@@ -68,6 +76,12 @@ function planSteps() {
     if (readPackageScripts(workspace).typecheck) {
       steps.push({ name: `typecheck ${workspace}`, cwd: workspace, command: 'npm', args: ['run', '--silent', 'typecheck'], env: baseEnv });
     }
+  }
+  const scriptTests = existsSync(join(repoRoot, 'scripts', 'test'))
+    ? readdirSync(join(repoRoot, 'scripts', 'test')).filter((file) => file.endsWith('.test.mjs')).map((file) => join('test', file))
+    : [];
+  if (scriptTests.length > 0) {
+    steps.push({ name: 'unit scripts', cwd: 'scripts', command: process.execPath, args: ['--test', ...scriptTests], env: baseEnv });
   }
   if (readPackageScripts('contract').test) {
     steps.push({ name: 'unit contract', cwd: 'contract', command: 'npx', args: ['vitest', 'run'], env: baseEnv });
@@ -80,7 +94,8 @@ function planSteps() {
         cwd: 'server',
         command: process.execPath,
         args: ['test/run-pg.mjs'],
-        env: { ...withoutDatabaseUrl(baseEnv), PG_BIN: findPostgresBin() },
+        env: withoutDatabaseUrl(baseEnv),
+        tool: 'postgres',
       });
     }
   }
@@ -94,98 +109,25 @@ function planSteps() {
       cwd: 'e2e',
       command: 'npx',
       args: ['vitest', 'run'],
-      env: { ...withoutDatabaseUrl(baseEnv), CHROMIUM_PATH: chromium },
+      env: withoutDatabaseUrl(baseEnv),
+      tool: 'chromium',
       needs: ['web export'],
     });
   }
   return steps;
 }
 
-function selectSteps(steps, words) {
-  if (words.length === 0) return steps;
-  const chosen = new Set(steps.filter((step) => words.some((word) => step.name.includes(word))).map((s) => s.name));
-  for (const step of steps) if (chosen.has(step.name)) (step.needs ?? []).forEach((need) => chosen.add(need));
-  return steps.filter((step) => chosen.has(step.name));
-}
-
-function runStep(step) {
-  return new Promise((done) => {
-    const logFile = join(logDir, `${step.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.log`);
-    const log = createWriteStream(logFile);
-    const tail = [];
-    const keepTail = (chunk) => {
-      log.write(chunk);
-      tail.push(...chunk.toString().split('\n'));
-      if (tail.length > 400) tail.splice(0, tail.length - 400);
-    };
-    const started = Date.now();
-    const child = spawn(step.command, step.args, { cwd: join(repoRoot, step.cwd), env: step.env, detached: true });
-    child.stdout.on('data', keepTail);
-    child.stderr.on('data', keepTail);
-    const timer = setTimeout(() => {
-      keepTail(`\n[test] ${step.name} took longer than ${seconds(STEP_TIMEOUT_MS)}; stopped.\n`);
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, STEP_TIMEOUT_MS);
-    child.on('error', (error) => keepTail(`\n[test] could not start ${step.command}: ${error.message}\n`));
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      log.end();
-      done({ ok: code === 0, code: code ?? signal, ms: Date.now() - started, tail: tail.slice(-80).join('\n'), logFile });
-    });
-  });
-}
-
-async function runAll(steps) {
-  const limit = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)));
-  const results = new Map();
-  const pending = [...steps];
-  const running = new Set();
-
-  return new Promise((finished) => {
-    const launchReady = () => {
-      for (const step of [...pending]) {
-        if (running.size >= limit) break;
-        const needs = step.needs ?? [];
-        const failedNeed = needs.find((need) => results.has(need) && !results.get(need).ok);
-        if (failedNeed) {
-          pending.splice(pending.indexOf(step), 1);
-          results.set(step.name, { ok: false, skipped: `not run: ${failedNeed} failed`, ms: 0 });
-          console.log(`✘ ${step.name}: not run, because ${failedNeed} failed`);
-          continue;
-        }
-        if (!needs.every((need) => results.has(need))) continue;
-        pending.splice(pending.indexOf(step), 1);
-        running.add(step.name);
-        console.log(`▶ ${step.name}`);
-        void runStep(step).then((result) => {
-          running.delete(step.name);
-          results.set(step.name, result);
-          if (result.ok) {
-            console.log(`✔ ${step.name} (${seconds(result.ms)})`);
-          } else {
-            console.log(`✘ ${step.name} (${seconds(result.ms)}, exit ${result.code}) — last lines, full log ${result.logFile}:`);
-            console.log(result.tail.replace(/^/gm, '    │ '));
-          }
-          launchReady();
-        });
-      }
-      if (pending.length === 0 && running.size === 0) finished(results);
-    };
-    launchReady();
-  });
-}
-
 async function main() {
   const started = Date.now();
-  ensurePrerequisites();
-  mkdirSync(logDir, { recursive: true });
   const steps = selectSteps(planSteps(), process.argv.slice(2));
-  console.log(`Running ${steps.length} checks (Chromium: ${findChromium()}, PostgreSQL: ${findPostgresBin()})\n`);
-  const results = await runAll(steps);
+  if (steps.length === 0) {
+    console.error(`No check matches ${process.argv.slice(2).join(' ')}; the checks are: ${planSteps().map((step) => step.name).join(', ')}.`);
+    process.exit(1);
+  }
+  ensurePrerequisites(steps);
+  mkdirSync(logDir, { recursive: true });
+  console.log(`Running ${steps.length} checks (Chromium: ${findChromium() ?? 'not needed'}, PostgreSQL: ${findPostgresBin() ?? 'not needed'})\n`);
+  const results = await runAll(steps, { runStep: (step) => spawnStep(withToolPaths(step), { cwdBase: repoRoot, logDir }) });
 
   console.log('\nSummary');
   let failures = 0;

@@ -40,16 +40,11 @@ export function webSources() {
   return [...mobileEntries, join(repoRoot, 'contract', 'src'), join(repoRoot, 'contract', 'strings')];
 }
 
-/** True when mobile/dist is missing or older than any of its sources. */
-export function webBuildIsStale() {
-  const builtAt = newestMtimeOfBuild();
-  if (builtAt === 0) return true;
-  return newestMtime(webSources()) > builtAt;
-}
-
-function newestMtimeOfBuild() {
-  const index = join(webDistDir, 'index.html');
-  return existsSync(index) ? statSync(index).mtimeMs : 0;
+/** True when the web build (mobile/dist) is missing or older than any of its sources. */
+export function webBuildIsStale(distDir = webDistDir, sources = webSources()) {
+  const index = join(distDir, 'index.html');
+  if (!existsSync(index)) return true;
+  return newestMtime(sources) > statSync(index).mtimeMs;
 }
 
 /** The environment for `expo export`: offline, no telemetry, no interactive prompts. */

@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { findChromium } from '../lib/tools.mjs';
+
+const root = mkdtempSync(join(tmpdir(), 'bunkwise-tools-'));
+after(() => rmSync(root, { recursive: true, force: true }));
+
+function program(dir, name, executable = true) {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  writeFileSync(path, '#!/bin/sh\n');
+  chmodSync(path, executable ? 0o755 : 0o644);
+  return path;
+}
+
+test('findChromium takes CHROMIUM_PATH first, else the first executable browser on PATH', () => {
+  const first = join(root, 'first');
+  const second = join(root, 'second');
+  program(first, 'chromium', false); // not executable: must be passed over
+  const wanted = program(second, 'chromium-browser');
+  const configured = program(join(root, 'custom'), 'my-chrome');
+
+  assert.equal(findChromium({ PATH: `${first}:${second}` }), wanted);
+  assert.equal(findChromium({ PATH: `${first}:${second}`, CHROMIUM_PATH: configured }), configured);
+  assert.equal(findChromium({ PATH: first }), undefined);
+  // A setting that points nowhere is an error to show, not a reason to pick another browser.
+  assert.equal(findChromium({ PATH: second, CHROMIUM_PATH: join(root, 'nope') }), undefined);
+});
