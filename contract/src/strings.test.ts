@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { LANGUAGE_TABLE_NAMES, stringTables, type StringKey } from './strings';
+import { buildDictionary, parseDictionary, parseDictionaryText } from './dictionary';
+
+const english = stringTables.english;
+const englishKeys = Object.keys(english) as StringKey[];
+
+// Screens of the administration and health flows that only the English table carries.
+const NOT_TRANSLATED: StringKey[] = [
+  'BUTTON_SUBMIT', 'UPLOAD_FILE', 'UPLOAD_FILE_NAME_LABEL', 'UPLOAD_FILE_SIZE_LABEL',
+  'UPLOAD_FILE_SELECT_BUTTON', 'UPLOAD_FILE_NOT_SUPPORTED', 'UPLOAD_FILE_UPLOADED_RECORDS',
+  'UPLOAD_FILE_DUPLICATE_RECORDS', 'UPLOAD_FILE_LABEL_UPLOAD', 'UPLOAD_FILE_SKIP',
+  'GENERATE_DWELLPASS_QR_UPLOAD_EMAIL', 'SUBMIT_ATTENDANCE', 'ATTENDANCE_LABEL_FIN_NUMBER',
+  'ATTENDANCE_LABEL_DORM_NAME', 'ATTENDANCE_PLACEHOLDER_DORM_NAME', 'ATTENDANCE_LABEL_REMARK',
+  'ATTENDANCE_PLACEHOLDER_REMARK', 'ATTENDANCE_LABEL_SOURCE_ADDRESS', 'ATTENDANCE_LABEL_NAME',
+  'ATTENDANCE_LABEL_FLOOR', 'ATTENDANCE_LABEL_ROOM', 'ATTENDANCE_LABEL_PENDING',
+  'ATTENDANCE_LABEL_RECORDS', 'ATTENDANCE_LABEL_SHOW_PENDING', 'ATTENDANCE_LABEL_SHOW_RECORDS',
+  'ATTENDANCE_LABEL_DESTINATION_ADDRESS', 'ATTENDANCE_ERROR_NO_RECORD',
+  'ATTENDANCE_ERROR_NO_SOURCE_ADDRESS', 'ATTENDANCE_ERROR_NO_DESTINATION_ADDRESS',
+  'ATTENDANCE_SUBMIT', 'ATTENDANCE_RESET', 'ATTENDANCE_SCAN', 'ATTENDANCE_FIN_EXIST',
+  'ATTENDANCE_ADD_FIN', 'ATTENDANCE_DELETE_FIN', 'ATTENDANCE_REMOVE_ALL', 'SUBMIT_TEMPERATURE',
+  'TEMPERATURE_LABEL_TEMPERATURE', 'TEMPERATURE_LABEL_ADDRESS', 'TEMPERATURE_PLACEHOLDER_TEMPERATURE',
+  'TEMPERATURE_ERROR_NO_ADDRESS', 'TEMPERATURE_ERROR_NO_TEMPERATURE',
+  'TEMPERATURE_ERROR_INVALID_TEMPERATURE', 'LEFT_SIDE_MENU_LABEL_RESIDENT',
+  'LEFT_SIDE_MENU_LABEL_SUBMIT_TEMPERATURE', 'LEFT_SIDE_MENU_LABEL_GENERATE_DWELLPASS_QR',
+  'REPORT_DETAILS_LABEL_ISSUE_RATE_DESC',
+];
+
+// Landing, health history and register screens the Myanmar table also leaves to English.
+const NOT_IN_MYANMAR: StringKey[] = [
+  'LANDING_LABEL_HEATH', 'LANDING_LABEL_ISSUE', 'LANDING_LABEL_ADMIN', 'ATTENDANCE_NO_RECORD',
+  'TEMPERATURE_SUBMITTED', 'TEMPERATURE_BUTTON_HISTORY', 'TEMPERATURE_HIDE_HISTORY',
+  'LEFT_SIDE_MENU_LABEL_Landing', 'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE', 'RESIDENT_SELECT',
+  'RESIDENT_SYSTEM', 'CHECK_IN_SYSTEM', 'TYPE_OF_DORM', 'CLEAN_BLOCK', 'RESIDENT_ADDRESS',
+  'TOTAL_NO_RESIDENT', 'NO_OF_RESIDENT', 'REGISTER_IN', 'REGISTER_OUT', 'REGISTERED_IN',
+  'REGISTERED_OUT', 'CHECK_IN', 'CHECK_OUT', 'DAILY_CHECK_IN', 'DAILY_CHECK_OUT', 'Timestamp',
+  'UPDATE_VIEW', 'VIEW', 'REGISTER_SUCCESS', 'DEREGISTER_SUCCESS', 'CHECK_IN_COMPLETED',
+  'CHECK_OUT_COMPLETED',
+];
+
+// Texts that are the same in every translated table: the app name, three messages kept in
+// English, and texts with nothing to translate (a single blank, an empty text).
+const SAME_AS_ENGLISH: StringKey[] = [
+  'APP_TITLE', 'ERROR_MSG_INVALID_NAME', 'ERROR_MSG_EMPTY_EMAIL', 'ERROR_MSG_EMPTY_IMAGE',
+  'SET_LANGUAGE_ERROR_1', 'REGISTRATION_TIPS_1',
+];
+
+const LANGUAGE_PROPERTIES = {
+  english: { LANGUAGE_ID: '11001', LANGUAGE_CODE: 'en-au', LANGUAGE: '' },
+  mandarin: { LANGUAGE_ID: '11002', LANGUAGE_CODE: 'zh-cn', LANGUAGE: 'Mandarin 中文' },
+  bengali: { LANGUAGE_ID: '11003', LANGUAGE_CODE: 'bn', LANGUAGE: 'Bangla বাংলা' },
+  tamil: { LANGUAGE_ID: '11004', LANGUAGE_CODE: 'ta', LANGUAGE: 'Tamil தமிழ்' },
+  myanmar: { LANGUAGE_ID: '11005', LANGUAGE_CODE: 'my', LANGUAGE: '' },
+} as const;
+
+const SCRIPT = {
+  mandarin: /\p{Script=Han}/u,
+  bengali: /\p{Script=Bengali}/u,
+  tamil: /\p{Script=Tamil}/u,
+} as const;
+
+const without = (keys: readonly string[], ...lacking: readonly string[][]) =>
+  keys.filter((key) => !lacking.some((list) => list.includes(key))).sort();
+
+describe('string tables', () => {
+  it('are the five languages in their fixed order', () => {
+    expect(Object.keys(stringTables)).toEqual([...LANGUAGE_TABLE_NAMES]);
+    expect(englishKeys).toHaveLength(339);
+  });
+
+  it.each([
+    ['mandarin', without(englishKeys, NOT_TRANSLATED)],
+    ['bengali', without(englishKeys, NOT_TRANSLATED)],
+    ['tamil', without(englishKeys, NOT_TRANSLATED)],
+    ['myanmar', without(englishKeys, NOT_TRANSLATED, NOT_IN_MYANMAR)],
+  ] as const)('%s holds exactly the English keys it is meant to', (name, expected) => {
+    expect(Object.keys(stringTables[name]).sort()).toEqual(expected);
+  });
+
+  it.each(LANGUAGE_TABLE_NAMES)('%s holds only texts, and its language properties', (name) => {
+    const table: Record<string, unknown> = stringTables[name];
+    for (const [key, text] of Object.entries(table)) expect(typeof text, key).toBe('string');
+    expect(table).toMatchObject(LANGUAGE_PROPERTIES[name]);
+  });
+
+  it('keeps the English texts whose blanks and line breaks the screens rely on', () => {
+    expect(english.MY_PROFILE_LABEL_OPTIONAL).toBe(' (Optional)');
+    expect(english.SET_LANGUAGE_ERROR_1).toBe(' ');
+    expect(english.REGISTRATION_TIPS_1).toBe('');
+    expect(english.LANDING_LABEL_HEATH).toBe('Report \nTemperature');
+    expect(english.MY_ISSUES_WELCOME_MSG).toBe('Welcome to Bunkwise!\n To start, tap on "Report a problem"');
+    expect(english.REMARK_DISPUTE).toBe('The complainant  has disagreed with the resolution.');
+    expect(english.REPORT_ISSUE_SUBMIT_SUCCESS_MSG).toBe(
+      'You have successfully reported the problem. \n \n' +
+        'Bunkwise will not reveal your identity to the dormitory operator. \n' +
+        'You will be notified when there are updates to your submission.',
+    );
+  });
+
+  describe.each(['mandarin', 'bengali', 'tamil'] as const)('%s', (name) => {
+    const table = stringTables[name] as Record<string, string>;
+    const translatable = Object.keys(table).filter(
+      (key) => !SAME_AS_ENGLISH.includes(key as StringKey) && !(key in LANGUAGE_PROPERTIES.english),
+    );
+
+    it('translates every text except the ones kept in English', () => {
+      const untranslated = translatable.filter((key) => table[key] === english[key as StringKey]);
+      expect(untranslated).toEqual([]);
+      for (const key of SAME_AS_ENGLISH) expect(table[key], key).toBe(english[key]);
+    });
+
+    it("writes its translations in the language's own script", () => {
+      const notInScript = translatable.filter((key) => !SCRIPT[name].test(table[key]!));
+      expect(notInScript).toEqual([]);
+    });
+
+    it('keeps the leading blank, line breaks and trailing blank of the English text', () => {
+      for (const key of translatable) {
+        const source = english[key as StringKey];
+        expect(table[key]!.startsWith(' '), key).toBe(source.startsWith(' '));
+        expect(table[key]!.includes('\n'), key).toBe(source.includes('\n'));
+        // Labels that a value is appended to keep their trailing blank (Chinese uses a full-width colon).
+        if (name !== 'mandarin') expect(table[key]!.endsWith(' '), key).toBe(source.endsWith(' '));
+      }
+    });
+  });
+
+  it('words 23 Myanmar texts differently from English and keeps the rest', () => {
+    const myanmar = stringTables.myanmar as Record<string, string>;
+    const reworded = Object.keys(myanmar).filter(
+      (key) => !(key in LANGUAGE_PROPERTIES.english) && myanmar[key] !== english[key as StringKey],
+    );
+    expect(reworded).toHaveLength(23);
+  });
+});
+
+describe('dictionary', () => {
+  it('is every built-in table in order, and comes back unchanged through JSON and the parser', () => {
+    const dictionary = buildDictionary();
+    expect(Object.keys(dictionary)).toEqual([...LANGUAGE_TABLE_NAMES]);
+    expect(dictionary).toEqual(stringTables);
+    expect(parseDictionaryText(JSON.stringify(dictionary))).toEqual(dictionary);
+  });
+
+  it('is a copy: changing it leaves the built-in tables alone', () => {
+    const dictionary = buildDictionary();
+    dictionary.english!.APP_TITLE = 'changed';
+    expect(stringTables.english.APP_TITLE).toBe('Bunkwise');
+  });
+
+  it('accepts tables and keys beyond the built-in ones', () => {
+    const content = { english: { APP_TITLE: 'Bunkwise', EXTRA_KEY: 'Extra' }, sinhalese: { APP_TITLE: 'x' } };
+    expect(parseDictionary(content)).toEqual(content);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'english'],
+    ['a list', [{ APP_TITLE: 'Bunkwise' }]],
+    ['an empty record', {}],
+    ['no english table', { mandarin: { APP_TITLE: 'Bunkwise' } }],
+    ['a table that is a list', { english: { APP_TITLE: 'Bunkwise' }, tamil: ['x'] }],
+    ['a table that is null', { english: null }],
+    ['a text that is a number', { english: { APP_TITLE: 'Bunkwise', LANGUAGE_ID: 11001 } }],
+    ['a text that is null', { english: { APP_TITLE: null } }],
+  ])('rejects %s', (_case, content) => {
+    expect(parseDictionary(content)).toBeNull();
+  });
+
+  it.each([['not JSON', '{"english": {'], ['empty', ''], ['JSON of no dictionary', '[1,2]']])(
+    'rejects cache text that is %s',
+    (_case, text) => {
+      expect(parseDictionaryText(text)).toBeNull();
+    },
+  );
+
+  it('keeps a "__proto__" key as a plain text instead of changing the prototype', () => {
+    const parsed = parseDictionaryText('{"english": {"__proto__": "x", "APP_TITLE": "Bunkwise"}}');
+    expect(parsed).not.toBeNull();
+    expect(Object.getPrototypeOf(parsed!.english)).toBe(Object.prototype);
+    expect(Object.keys(parsed!.english!)).toEqual(['__proto__', 'APP_TITLE']);
+  });
+});
