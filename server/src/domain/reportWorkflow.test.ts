@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   allowedActions,
   decideStatusChange,
-  ReportStatus as S,
   type ActionName,
   type CallerStanding,
   type Party,
   type StatusChangeFields,
 } from './reportWorkflow.js';
+import { REPORT_STATUS } from '@bunkwise/contract/src/index';
 
+const S = { New: REPORT_STATUS.NEW, Assigned: REPORT_STATUS.ASSIGNED, InProgress: REPORT_STATUS.IN_PROGRESS, Withdrawn: REPORT_STATUS.WITHDRAWN, Rejected: REPORT_STATUS.REJECTED, Resolved: REPORT_STATUS.RESOLVED, Disagreed: REPORT_STATUS.DISAGREED, Closed: REPORT_STATUS.CLOSED };
 const NOW = new Date('2024-05-01T08:00:00.000Z');
 const DAY = 24 * 60 * 60 * 1000;
 const complainant: CallerStanding = { isComplainant: true, isAssignedOperator: false };

@@ -1,25 +1,15 @@
 // The report workflow as pure rules: who may move a report from which status to which, what a
 // status change must carry, the history entry it writes and who hears about it. No database, no
 // HTTP: the report routes and the scheduler feed these functions and carry out their decisions.
+import {
+  FIXED_REMARKS as FIXED_WORDS,
+  MAX_DUE_DATE_DAYS,
+  MAX_REPORT_PHOTOS,
+  REPORT_STATUS,
+  TEXT_LIMITS,
+} from '@bunkwise/contract/src/index';
 
-export const ReportStatus = {
-  New: 12001,
-  Assigned: 12002,
-  InProgress: 12003,
-  Withdrawn: 12004,
-  Rejected: 12005,
-  Resolved: 12006,
-  Disagreed: 12007,
-  Closed: 12008,
-} as const;
-
-/** History-only entry types: they never become a report's status. */
-export const HistoryEntryType = {
-  Comment: 12009,
-  HandedOverToKov: 12010,
-} as const;
-
-export type ReportStatusCode = (typeof ReportStatus)[keyof typeof ReportStatus];
+const S = REPORT_STATUS;
 
 export type Party = 'complainant' | 'operator';
 
@@ -34,13 +24,13 @@ export type ActionName =
 
 /** The code a request sends for each action. */
 export const ACTION_CODES: Record<ActionName, number> = {
-  withdraw: ReportStatus.Withdrawn,
-  disagree: ReportStatus.Disagreed,
-  agree: ReportStatus.Closed,
-  comment: HistoryEntryType.Comment,
-  acknowledge: ReportStatus.InProgress,
-  reject: ReportStatus.Rejected,
-  resolve: ReportStatus.Resolved,
+  withdraw: S.WITHDRAWN,
+  disagree: S.DISAGREED,
+  agree: S.CLOSED,
+  comment: S.COMMENT,
+  acknowledge: S.IN_PROGRESS,
+  reject: S.REJECTED,
+  resolve: S.RESOLVED,
 };
 
 const ACTION_BY_CODE: ReadonlyMap<number, ActionName> = new Map(
@@ -54,17 +44,17 @@ export function actionForCode(code: number): ActionName | undefined {
 /** Status changes (comments aside) each party may make from each status. */
 const TRANSITIONS: Record<Party, Partial<Record<number, readonly ActionName[]>>> = {
   complainant: {
-    [ReportStatus.New]: ['withdraw'],
-    [ReportStatus.Assigned]: ['withdraw'],
-    [ReportStatus.InProgress]: ['withdraw'],
-    [ReportStatus.Rejected]: ['disagree', 'withdraw'],
-    [ReportStatus.Resolved]: ['agree', 'disagree'],
-    [ReportStatus.Disagreed]: ['withdraw'],
+    [S.NEW]: ['withdraw'],
+    [S.ASSIGNED]: ['withdraw'],
+    [S.IN_PROGRESS]: ['withdraw'],
+    [S.REJECTED]: ['disagree', 'withdraw'],
+    [S.RESOLVED]: ['agree', 'disagree'],
+    [S.DISAGREED]: ['withdraw'],
   },
   operator: {
-    [ReportStatus.Assigned]: ['acknowledge', 'reject'],
-    [ReportStatus.InProgress]: ['resolve'],
-    [ReportStatus.Disagreed]: ['resolve'],
+    [S.ASSIGNED]: ['acknowledge', 'reject'],
+    [S.IN_PROGRESS]: ['resolve'],
+    [S.DISAGREED]: ['resolve'],
   },
 };
 
@@ -78,17 +68,17 @@ export interface ReportState {
 
 /** Every action the party may take on the report now, comments included. */
 export function allowedActions(party: Party, report: ReportState): ActionName[] {
-  if (report.status === ReportStatus.Closed) return [];
+  if (report.status === S.CLOSED) return [];
   const changes = (TRANSITIONS[party][report.status] ?? []).filter(
     (action) => !(NEEDS_UNRATED.has(action) && report.rating !== null),
   );
   return [...changes, 'comment'];
 }
 
-export const REMARKS_LIMIT = 200;
-export const RESOLUTION_REMARKS_LIMIT = 1000;
-export const MAX_PHOTOS_PER_CHANGE = 4;
-export const MAX_DUE_DAYS = 14;
+const REMARKS_LIMIT = TEXT_LIMITS.statusRemarks;
+const RESOLUTION_REMARKS_LIMIT = TEXT_LIMITS.resolveRemarks;
+const MAX_PHOTOS_PER_CHANGE = MAX_REPORT_PHOTOS;
+const MAX_DUE_DAYS = MAX_DUE_DATE_DAYS;
 const DAY_MS = 24 * 60 * 60 * 1000;
 // The app's date picker starts at "now" and the user confirms a little later; a due date chosen
 // as "now" must still pass when it arrives. The upper side allows for a phone clock running ahead.
@@ -106,8 +96,8 @@ const TYPED_REMARKS: Partial<Record<ActionName, number>> = {
 
 /** Actions whose remarks are fixed words; a blank text is replaced by them. */
 const FIXED_REMARKS: Partial<Record<ActionName, string>> = {
-  acknowledge: 'Acknowledged',
-  agree: 'Agreed',
+  acknowledge: FIXED_WORDS.acknowledged,
+  agree: FIXED_WORDS.agreed,
 };
 
 const ACTION_LABELS: Record<ActionName, string> = {
@@ -121,14 +111,14 @@ const ACTION_LABELS: Record<ActionName, string> = {
 };
 
 const STATUS_NAMES: Record<number, string> = {
-  [ReportStatus.New]: 'new',
-  [ReportStatus.Assigned]: 'assigned',
-  [ReportStatus.InProgress]: 'in progress',
-  [ReportStatus.Withdrawn]: 'withdrawn',
-  [ReportStatus.Rejected]: 'rejected',
-  [ReportStatus.Resolved]: 'resolved',
-  [ReportStatus.Disagreed]: 'disagreed',
-  [ReportStatus.Closed]: 'closed',
+  [S.NEW]: 'new',
+  [S.ASSIGNED]: 'assigned',
+  [S.IN_PROGRESS]: 'in progress',
+  [S.WITHDRAWN]: 'withdrawn',
+  [S.REJECTED]: 'rejected',
+  [S.RESOLVED]: 'resolved',
+  [S.DISAGREED]: 'disagreed',
+  [S.CLOSED]: 'closed',
 };
 
 /** The parts of a status change request the rules look at (field names as on the wire). */
@@ -262,7 +252,7 @@ export function decideStatusChange(
   if (!standing.isComplainant && !standing.isAssignedOperator) {
     return refuse('You cannot update this report.');
   }
-  if (report.status === ReportStatus.Closed) return refuse('This report is closed.');
+  if (report.status === S.CLOSED) return refuse('This report is closed.');
   const party = partyFor(action, standing, report);
   if (party === null) {
     const statusName = STATUS_NAMES[report.status] ?? 'in its current state';
@@ -304,15 +294,6 @@ export function decideStatusChange(
   };
 }
 
-/** Statuses in which a report is still waiting for someone to act. */
-export const OPEN_STATUSES: readonly number[] = [
-  ReportStatus.New,
-  ReportStatus.Assigned,
-  ReportStatus.InProgress,
-  ReportStatus.Rejected,
-  ReportStatus.Resolved,
-  ReportStatus.Disagreed,
-];
-
+/** Scheduled transitions. */
 export const AUTO_CLOSE_AFTER_DAYS = 7;
 export const ACKNOWLEDGE_WITHIN_DAYS = 3;

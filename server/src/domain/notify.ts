@@ -1,0 +1,112 @@
+// In-app notifications about reports, and the push messages that go with them. The in-app
+// notification is written inside the transaction of the change it reports (so it exists exactly
+// when the change does); the push goes out after the commit and may fail without harm.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { PushMessage, PushProvider } from '../providers/push.js';
+import { composeNotificationText, type ReportEvent } from './notifyText.js';
+
+type Executor = Kysely<Database>;
+
+/** A push message owed to a user once the transaction that wrote its notification commits. */
+export interface PendingPush {
+  userId: number;
+  notificationId: number;
+  reportId: number | null;
+  message: string;
+}
+
+
+export interface PushLogger {
+  warn(obj: object, msg: string): void;
+}
+
+/** Current operators (signed-in members) of a dormitory group. */
+export async function operatorsOfGroup(db: Executor, groupId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('operators')
+    .select('user_id')
+    .where('group_id', '=', groupId)
+    .where('deleted_at', 'is', null)
+    .where('user_id', 'is not', null)
+    .execute();
+  return [...new Set(rows.map((row) => Number(row.user_id)))];
+}
+
+/** Who stands on the other side of a report for a party that acted on it. */
+export async function recipientsFor(
+  db: Executor,
+  report: { created_by: number; assigned_group_id: number | null },
+  notify: 'complainant' | 'operator',
+  actorUserId: number | null,
+): Promise<number[]> {
+  const users =
+    notify === 'complainant'
+      ? [Number(report.created_by)]
+      : report.assigned_group_id === null
+        ? []
+        : await operatorsOfGroup(db, Number(report.assigned_group_id));
+  // Nobody is told about their own action (an operator handling their own report).
+  return users.filter((userId) => userId !== actorUserId);
+}
+
+/** Writes one notification per recipient, each in the recipient's language. */
+export async function recordNotifications(
+  db: Executor,
+  recipients: readonly number[],
+  event: ReportEvent,
+  createdIso: string,
+): Promise<PendingPush[]> {
+  if (recipients.length === 0) return [];
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'language_id'])
+    .where('id', 'in', [...recipients])
+    .execute();
+  const pending: PendingPush[] = [];
+  for (const user of users) {
+    const message = composeNotificationText(event, Number(user.language_id));
+    const row = await db
+      .insertInto('notifications')
+      .values({ user_id: user.id, report_id: event.reportId, message, read_status: 0, created: createdIso })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    pending.push({ userId: Number(user.id), notificationId: Number(row.id), reportId: event.reportId, message });
+  }
+  return pending;
+}
+
+/**
+ * Sends the push messages for committed notifications to each user's registered device. A user
+ * without a device (or who signed out, leaving an empty token) simply gets none.
+ */
+export async function deliverPushes(
+  db: Executor,
+  push: PushProvider,
+  pending: readonly PendingPush[],
+  log: PushLogger,
+): Promise<void> {
+  if (pending.length === 0) return;
+  try {
+    const devices = await db
+      .selectFrom('mobile_configs')
+      .select(['user_id', 'registration_token'])
+      .where('user_id', 'in', [...new Set(pending.map((p) => p.userId))])
+      .execute();
+    const tokenOf = new Map(devices.map((d) => [Number(d.user_id), d.registration_token]));
+    const messages: PushMessage[] = [];
+    for (const item of pending) {
+      const to = tokenOf.get(item.userId);
+      if (!to) continue;
+      messages.push({
+        to,
+        title: 'Bunkwise',
+        body: item.message,
+        data: { NotificationId: item.notificationId, ReportId: item.reportId },
+      });
+    }
+    if (messages.length > 0) await push.send(messages);
+  } catch (error) {
+    log.warn({ err: error }, 'push messages not delivered');
+  }
+}
