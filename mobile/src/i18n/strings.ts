@@ -3,11 +3,21 @@
 // so that a downloaded dictionary missing a key never blanks a label.
 import { I18n } from 'i18n-js';
 import { stringTables, type StringKey } from '@bunkwise/contract/src/strings';
+import { parseDictionary } from '@bunkwise/contract/src/dictionary';
 
 export type { StringKey };
 
 /** A record of tables by language name, each mapping keys to texts. */
 export type StringTables = Record<string, Record<string, string>>;
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let version = 0;
+
+function notify(): void {
+  version += 1;
+  listeners.forEach((listener) => listener());
+}
 
 const DEFAULT_LANGUAGE = 'english';
 // Locale name i18n-js files the built-in English under; never a language a user picks.
@@ -34,21 +44,6 @@ i18n.locales.register('default', (_i18n, locale) =>
 
 function tablesWithBuiltIn(tables: StringTables): StringTables {
   return { ...tables, [BUILT_IN_ENGLISH]: stringTables.english as Record<string, string> };
-}
-
-/** Keeps only tables that are records, and in them only text values. */
-function sanitize(content: unknown): StringTables | null {
-  if (typeof content !== 'object' || content === null || Array.isArray(content)) return null;
-  const result: StringTables = {};
-  for (const [language, table] of Object.entries(content as Record<string, unknown>)) {
-    if (typeof table !== 'object' || table === null || Array.isArray(table)) continue;
-    const texts: Record<string, string> = {};
-    for (const [key, text] of Object.entries(table as Record<string, unknown>)) {
-      if (typeof text === 'string') texts[key] = text;
-    }
-    result[language] = texts;
-  }
-  return Object.keys(result).length > 0 ? result : null;
 }
 
 function install(tables: StringTables): void {
@@ -78,10 +73,11 @@ export function getActiveLanguage(): string {
 
 /**
  * Replaces every table by the given record (same form as the built-in one). Content that is
- * not such a record is refused: returns false and the tables stay as they were.
+ * not such a record (no `english` table, a text that is not a string) is refused: returns
+ * false and the tables stay as they were.
  */
 export function replaceTables(content: unknown): boolean {
-  const tables = sanitize(content);
+  const tables = parseDictionary(content);
   if (!tables) return false;
   install(tables);
   return true;
@@ -91,15 +87,6 @@ export function replaceTables(content: unknown): boolean {
 export function restoreBuiltInTables(): void {
   install(stringTables as unknown as StringTables);
   setActiveLanguage(DEFAULT_LANGUAGE);
-}
-
-type Listener = () => void;
-const listeners = new Set<Listener>();
-let version = 0;
-
-function notify(): void {
-  version += 1;
-  listeners.forEach((listener) => listener());
 }
 
 /** Called whenever the active language or the tables change. Returns the unsubscribe. */

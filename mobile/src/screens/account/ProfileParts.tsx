@@ -1,0 +1,125 @@
+// Building blocks of the two profile screens.
+import React from 'react';
+import { ActivityIndicator, Image, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Touchable, colors, theme } from '../../components';
+import { t } from '../../i18n';
+
+export function FieldLabel({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <Text style={[theme.defaultTxtInputTitle, styles.label]}>{children}</Text>;
+}
+
+export function ProfileInput(props: TextInputProps): React.JSX.Element {
+  return (
+    <TextInput
+      placeholderTextColor={colors.inputTitle}
+      autoCorrect={false}
+      {...props}
+      style={[theme.defaultTxtInput, styles.input, props.style]}
+    />
+  );
+}
+
+/** A read-only value in the look of an input, with an optional link at its right end. */
+export function ValueBox({
+  value,
+  testID,
+  link,
+  onPress,
+}: {
+  value: string;
+  testID?: string;
+  link?: { text: string; onPress: () => void; testID?: string };
+  onPress?: () => void;
+}): React.JSX.Element {
+  const content = (
+    <>
+      <Text style={styles.valueText} testID={testID}>
+        {value}
+      </Text>
+      {link ? (
+        <Touchable onPress={link.onPress} testID={link.testID} accessibilityRole="link" style={styles.valueLinkArea}>
+          <Text style={styles.valueLink}>{link.text}</Text>
+        </Touchable>
+      ) : null}
+    </>
+  );
+  if (onPress) {
+    return (
+      <Touchable onPress={onPress} accessibilityRole="button" style={[theme.defaultTxtInput, styles.valueBox]} testID={`${testID}-box`}>
+        {content}
+      </Touchable>
+    );
+  }
+  return <View style={[theme.defaultTxtInput, styles.valueBox]}>{content}</View>;
+}
+
+export function WorkpassRow({ value, onChange }: { value: boolean; onChange: (on: boolean) => void }): React.JSX.Element {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={[theme.defaultTxtInputTitle, styles.switchLabel]}>{t('MY_PROFILE_LABEL_WORKPASS_HOLDER')}</Text>
+      <Switch
+        testID="profile-workpass"
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: colors.mainBlue, false: colors.inactiveGrey }}
+        thumbColor={colors.white}
+      />
+    </View>
+  );
+}
+
+export function PhotoBlock({
+  uri,
+  loading,
+  onSetPhoto,
+}: {
+  uri: string | null;
+  loading: boolean;
+  onSetPhoto: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.photoRow}>
+      <View style={styles.avatar}>
+        {uri ? <Image source={{ uri }} style={styles.avatarImage} testID="profile-photo" /> : null}
+        {!uri && !loading ? <Text style={styles.avatarIcon}>👤</Text> : null}
+        {loading ? <ActivityIndicator style={styles.avatarSpinner} color={colors.mainBlue} /> : null}
+      </View>
+      <Touchable onPress={onSetPhoto} testID="profile-set-photo" accessibilityRole="button" style={styles.photoLinkArea}>
+        <Text style={styles.photoLink}>{t('MY_PROFILE_LABEL_SET_PHOTO')}</Text>
+      </Touchable>
+    </View>
+  );
+}
+
+export const profileStyles = StyleSheet.create({
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
+  form: { width: 300, maxWidth: '100%' },
+  title: { marginBottom: 8 },
+  plainValue: { fontSize: 16, color: colors.mainFont, marginBottom: 4 },
+});
+
+const styles = StyleSheet.create({
+  label: { marginTop: 14 },
+  input: { width: '100%' },
+  valueBox: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  valueText: { flexShrink: 1, fontSize: 16, color: colors.mainFont, paddingVertical: 10 },
+  valueLinkArea: { paddingVertical: 10, paddingLeft: 10 },
+  valueLink: { fontSize: 14, fontWeight: '700', color: colors.link },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  switchLabel: { flexShrink: 1, marginBottom: 0, marginRight: 12 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.avatarGrey,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 60, height: 60 },
+  avatarIcon: { fontSize: 30, color: colors.white },
+  avatarSpinner: { position: 'absolute' },
+  photoLinkArea: { flexShrink: 1, marginLeft: 14, paddingVertical: 8 },
+  photoLink: { fontSize: 15, fontWeight: '700', color: colors.link },
+});
