@@ -83,11 +83,18 @@ function startService() {
   const host = env.HOST ?? '127.0.0.1';
   const port = env.PORT ?? '8080';
   console.log(`Starting the service (data in ${env.DATA_DIR}${env.DATABASE_URL ? ', PostgreSQL from DATABASE_URL' : ', SQLite'})...`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'inherit' });
+  // Its own process group: a Ctrl+C reaches the service once, through the forwarding below,
+  // not a second time straight from the terminal (which would cut its shutdown short).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'inherit', detached: true });
 
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
-      if (child.exitCode === null) child.kill(signal);
+      if (stopping || child.exitCode !== null) return;
+      stopping = true;
+      child.kill(signal);
+      // A service that does not stop in time is ended for good.
+      setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
     });
   }
   child.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)));

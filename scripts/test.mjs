@@ -60,9 +60,11 @@ function withToolPaths(step) {
   return step;
 }
 
+/** The SQLite runs must not pick up a database from the caller's environment. */
 function withoutDatabaseUrl(env) {
   const copy = { ...env };
   delete copy.DATABASE_URL;
+  delete copy.TEST_DATABASE_URL;
   return copy;
 }
 
