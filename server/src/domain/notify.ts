@@ -110,3 +110,59 @@ export async function deliverPushes(
     log.warn({ err: error }, 'push messages not delivered');
   }
 }
+
+/** True when the user has a notification not yet marked read. */
+export async function hasUnreadNotifications(db: Executor, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('notifications')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('read_status', '=', 0)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface NotificationRecord {
+  NotificationId: number;
+  ReportId: number | null;
+  Message: string;
+  Created: string;
+  ReadStatus: boolean;
+}
+
+/** One page of the user's notifications, newest first. */
+export async function listNotifications(
+  db: Executor,
+  userId: number,
+  page: { pageNumber: number; count: number; unreadOnly: boolean },
+): Promise<NotificationRecord[]> {
+  let query = db
+    .selectFrom('notifications')
+    .select(['id', 'report_id', 'message', 'created', 'read_status'])
+    .where('user_id', '=', userId);
+  if (page.unreadOnly) query = query.where('read_status', '=', 0);
+  const rows = await query
+    .orderBy('id', 'desc')
+    .limit(page.count)
+    .offset((page.pageNumber - 1) * page.count)
+    .execute();
+  return rows.map((row) => ({
+    NotificationId: Number(row.id),
+    ReportId: row.report_id === null ? null : Number(row.report_id),
+    Message: row.message,
+    Created: row.created,
+    ReadStatus: Number(row.read_status) === 1,
+  }));
+}
+
+/** Marks the user's own notification read; false when it is not theirs (or does not exist). */
+export async function markNotificationRead(db: Executor, userId: number, notificationId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('notifications')
+    .set({ read_status: 1 })
+    .where('id', '=', notificationId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -220,7 +220,8 @@ function checkMedia(action: ActionName, media: ReadonlyArray<{ IsImage: boolean 
   return null;
 }
 
-function issueTypeChoices(
+/** The issue types of a request, each code once; null when none are given. */
+export function issueTypeChoices(
   list: StatusChangeFields['IssueTypeList'],
 ): IssueTypeChoice[] | RefusedChange | null {
   if (!list || list.length === 0) return null;

@@ -1,0 +1,235 @@
+// report/*: new reports, the two report lists, one report with its history, status changes and
+// comments, and the issue types.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import {
+  IssueTypesRequestSchema,
+  NewReportSchema,
+  ReportDetailRequestSchema,
+  ReportListRequestSchema,
+  StatusChangeRequestSchema,
+  type IssueTypesRequest,
+  type NewReport,
+  type ReportDetailRequest,
+  type ReportListRequest,
+  type StatusChangeRequest,
+} from '@bunkwise/contract/src/schemas';
+import { parseId } from '@bunkwise/contract/src/ids';
+import { MAX_REPORT_PHOTOS } from '@bunkwise/contract/src/constants';
+import { assertOwnUser, callerOf, type Caller } from '../auth/guard.js';
+import { ok, Refusal } from '../http/envelope.js';
+import { prepareMedia, type PreparedMedia } from '../media/ingest.js';
+import { discardMediaFiles, saveMediaFiles } from '../media/store.js';
+import { deliverPushes, type PendingPush } from '../domain/notify.js';
+import { readReportListFilter } from '../domain/reportFilter.js';
+import { ENGLISH, listIssueTypes, listReports, readReportDetail, REPORT_NOT_AVAILABLE, standingOf } from '../domain/reportRead.js';
+import {
+  applyStatusChange,
+  checkIssueTypesExist,
+  createReport,
+  STALE_REPORT_TEXT,
+  type NewReportInput,
+} from '../domain/reportStore.js';
+import { storeTranslations, type TextToTranslate } from '../domain/reportTranslate.js';
+import { decideStatusChange, issueTypeChoices } from '../domain/reportWorkflow.js';
+
+/** The limits of the app's report form. */
+const DESCRIPTION_LIMIT = 500;
+const LOCATION_LIMIT = 100;
+
+type AddressPart = string | number | null | undefined;
+
+function addressText(value: AddressPart): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+function coordinate(value: AddressPart, min: number, max: number): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= min && n <= max ? n : null;
+}
+
+function requiredText(value: string, limit: number, emptyText: string): string {
+  if (value.trim() === '') throw new Refusal(emptyText);
+  if (value.length > limit) throw new Refusal(`The text may have at most ${limit} characters.`);
+  return value;
+}
+
+function checkReportMedia(media: NewReport['Status']['Media']): void {
+  const photos = media.filter((m) => m.IsImage).length;
+  const videos = media.length - photos;
+  if (media.length === 0) throw new Refusal('Provide photo(s) or video.');
+  if (videos > 0 && media.length > 1) throw new Refusal('A report carries up to 4 photos or 1 video, not both.');
+  if (photos > MAX_REPORT_PHOTOS) throw new Refusal(`A report carries at most ${MAX_REPORT_PHOTOS} photos.`);
+}
+
+async function callerLanguage(app: FastifyInstance, userId: number): Promise<number> {
+  const row = await app.db.kysely.selectFrom('users').select('language_id').where('id', '=', userId).executeTakeFirst();
+  return row ? Number(row.language_id) : ENGLISH;
+}
+
+const reportRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db.kysely;
+  // Work that follows a committed change (pushes, translations); the app waits for it on close.
+  const followUps = new Set<Promise<void>>();
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...followUps]);
+  });
+
+  function afterCommit(pushes: readonly PendingPush[], texts: readonly TextToTranslate[], sourceLanguageId: number | null): void {
+    const work = (async () => {
+      await deliverPushes(db, app.providers.push, pushes, app.log);
+      if (texts.length > 0 && sourceLanguageId !== null) {
+        await storeTranslations(db, app.providers.translation, texts, sourceLanguageId).catch((error: unknown) =>
+          app.log.warn({ err: error }, 'translations not stored'),
+        );
+      }
+    })();
+    followUps.add(work);
+    void work.finally(() => followUps.delete(work));
+  }
+
+  /** Stores the files first, then runs the database change; removes the files if it fails. */
+  async function withStoredMedia<T>(media: readonly PreparedMedia[], change: () => Promise<T>): Promise<T> {
+    await saveMediaFiles(app.providers.mediaStore, media);
+    try {
+      return await change();
+    } catch (error) {
+      await discardMediaFiles(app.providers.mediaStore, media);
+      throw error;
+    }
+  }
+
+  app.post<{ Body: NewReport }>('/insertreport', { schema: { body: NewReportSchema } }, async (request) => {
+    const body = request.body;
+    const caller = assertOwnUser(request, body.CreatedBy);
+    assertOwnUser(request, body.Status.CreatedBy);
+    const description = requiredText(body.Description, DESCRIPTION_LIMIT, 'Enter description.');
+    const locationDetails = requiredText(body.LocationDetails, LOCATION_LIMIT, 'Enter details of location.');
+    const issueDate = new Date(body.IssueDate);
+    if (Number.isNaN(issueDate.getTime())) throw new Refusal('The date of the problem is not valid.');
+
+    let site: NewReportInput['site'] = null;
+    const siteId = body.SiteId === null ? 0 : parseId(body.SiteId) ?? 0;
+    if (siteId > 0) {
+      const row = await db.selectFrom('sites').select(['id', 'group_id']).where('id', '=', siteId).executeTakeFirst();
+      if (!row) throw new Refusal('This dormitory is not known. Please choose the address again.');
+      site = { id: Number(row.id), groupId: row.group_id === null ? null : Number(row.group_id) };
+    }
+
+    const choices = issueTypeChoices(body.IssueTypeList);
+    if (choices !== null && !Array.isArray(choices)) throw new Refusal(choices.message);
+    await checkIssueTypesExist(db, choices);
+
+    checkReportMedia(body.Status.Media);
+    const media = await prepareMedia(body.Status.Media, app.config.media);
+    const address = body.Address;
+    const input: NewReportInput = {
+      createdBy: caller.userId,
+      appId: body.AppId,
+      title: body.Title,
+      description,
+      locationDetails,
+      issueDate: issueDate.toISOString(),
+      site,
+      address: {
+        address: addressText(address.Address),
+        postalCode: addressText(address.PostalCode),
+        blockNumber: addressText(address.BlockNumber),
+        floorNumber: addressText(address.FloorNumber),
+        unitNumber: addressText(address.UnitNumber),
+        streetName: addressText(address.StreetName),
+        buildingName: addressText(address.BuildingName),
+        latitude: coordinate(address.Latitude, -90, 90),
+        longitude: coordinate(address.Longitude, -180, 180),
+      },
+      issueTypes: choices ?? [],
+      media,
+    };
+    const created = await withStoredMedia(media, () => createReport(db, input, app.config.now()));
+    afterCommit(
+      created.pushes,
+      [
+        { entity: 'report', entityId: created.reportId, field: 'description', text: description },
+        { entity: 'report', entityId: created.reportId, field: 'location_details', text: locationDetails },
+      ],
+      await callerLanguage(app, caller.userId),
+    );
+    return ok({ ReportId: created.reportId });
+  });
+
+  function listRequest(request: { body: ReportListRequest }, caller: Caller) {
+    const body = request.body;
+    const userId = 'UserID' in body ? body.UserID : body.UserId;
+    if (Number(userId) !== caller.userId) throw new Refusal('You can only act for your own account.');
+    const result = readReportListFilter(body, app.config.now());
+    if (!result.ok) throw new Refusal(result.message);
+    return result.filter;
+  }
+
+  app.post<{ Body: ReportListRequest }>('/getreportsbyuser', { schema: { body: ReportListRequestSchema } }, async (request) => {
+    const caller = callerOf(request);
+    const filter = listRequest(request, caller);
+    return ok(await listReports(db, { createdBy: caller.userId }, filter));
+  });
+
+  app.post<{ Body: ReportListRequest }>('/getassignedreports', { schema: { body: ReportListRequestSchema } }, async (request) => {
+    const caller = callerOf(request);
+    const filter = listRequest(request, caller);
+    if (!caller.isOperator) throw new Refusal('Only dormitory operators have reports for action.');
+    if (filter.groupId !== null && !caller.groupIds.includes(filter.groupId)) {
+      throw new Refusal('You do not manage this dormitory.');
+    }
+    return ok(await listReports(db, { groupIds: caller.groupIds }, filter));
+  });
+
+  app.post<{ Body: ReportDetailRequest }>('/getindividualreport', { schema: { body: ReportDetailRequestSchema } }, async (request) => {
+    const body = request.body;
+    const caller = assertOwnUser(request, body.UserID);
+    const reportId = parseId(body.ReportId);
+    const detail =
+      reportId === undefined
+        ? null
+        : await readReportDetail(db, caller, reportId, {
+            languageId: Number(body.LanguageId),
+            ascending: body.IsStatusAscendingOrder,
+          });
+    if (!detail) throw new Refusal(REPORT_NOT_AVAILABLE);
+    return ok(detail);
+  });
+
+  app.post<{ Body: StatusChangeRequest }>('/updatereportstatus', { schema: { body: StatusChangeRequestSchema } }, async (request) => {
+    const body = request.body;
+    const caller = assertOwnUser(request, body.CreatedBy);
+    const reportId = parseId(body.ReportId);
+    const report =
+      reportId === undefined ? undefined : await db.selectFrom('reports').selectAll().where('id', '=', reportId).executeTakeFirst();
+    if (!report) throw new Refusal(REPORT_NOT_AVAILABLE);
+    const standing = standingOf(caller, report);
+    if (!standing.isComplainant && !standing.isAssignedOperator) throw new Refusal(REPORT_NOT_AVAILABLE);
+    if (body.ReportLastUpdated !== report.last_updated) throw new Refusal(STALE_REPORT_TEXT);
+
+    const now = app.config.now();
+    const decision = decideStatusChange(standing, { status: Number(report.status), rating: report.rating }, body, now);
+    if (!decision.ok) throw new Refusal(decision.message);
+    await checkIssueTypesExist(db, decision.issueTypes);
+
+    const media = await prepareMedia(body.Media, app.config.media);
+    const applied = await withStoredMedia(media, () =>
+      applyStatusChange(db, { report, seenVersion: body.ReportLastUpdated, actorUserId: caller.userId, change: decision, media }, now),
+    );
+    // Fixed words need no translation; typed texts do.
+    const typed = decision.action !== 'acknowledge' && decision.action !== 'agree';
+    afterCommit(
+      applied.pushes,
+      typed ? [{ entity: 'status', entityId: applied.statusId, field: 'remarks', text: decision.history.remarks }] : [],
+      await callerLanguage(app, caller.userId),
+    );
+    return ok({ ReportId: Number(report.id), Status: decision.newStatus, LastUpdated: applied.lastUpdated });
+  });
+
+  app.post<{ Body: IssueTypesRequest }>('/getissuetypes', { schema: { body: IssueTypesRequestSchema } }, async (request) => {
+    return ok(await listIssueTypes(db, Number(request.body.languageId)));
+  });
+};
+
+export default reportRoutes;
