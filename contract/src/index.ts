@@ -9,3 +9,5 @@ export * from './paths';
 export * from './reportStatus';
 export * from './ids';
 export type * from './schemas';
+export * from './strings';
+export * from './dictionary';
