@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, buildTestApp, call, type TestContext } from './helpers.js';
+import { API, buildTestApp, call, signIn, type TestContext } from './helpers.js';
 
 let ctx: TestContext;
 beforeAll(async () => {
@@ -29,8 +29,12 @@ describe('service foundation', () => {
   });
 
   it('answers a body over 8 MiB with 413', async () => {
+    const me = await signIn(ctx, '91230000');
     const big = JSON.stringify({ Keyword: 'x'.repeat(9 * 1024 * 1024) });
-    const res = await call(ctx, 'site/searchplaces', big);
+    const res = await call(ctx, 'site/searchplaces', big, me.headers);
     expect(res.status).toBe(413);
+    const fine = JSON.stringify({ Keyword: 'x'.repeat(6 * 1024 * 1024) });
+    const refused = await call(ctx, 'site/searchplaces', fine, me.headers);
+    expect(refused).toMatchObject({ status: 200, msg: 2 });
   });
 });

@@ -1,0 +1,138 @@
+import type { Kysely } from 'kysely';
+import type { Config } from '../config.js';
+import type { Database } from '../db/schema.js';
+import { Refusal } from '../http/envelope.js';
+import type { SmsProvider } from '../providers/sms.js';
+import { takeAttempt } from './rateLimit.js';
+import { hashOtp, newOtp, otpMatches } from './tokens.js';
+
+export type OtpPurpose = 'signin' | 'changemobile';
+
+export const OTP_TEXTS = {
+  tooSoon: 'A new OTP can be sent once a minute. Please wait a moment and try again.',
+  tooMany: 'Too many OTPs were requested for this number. Please try again in an hour.',
+  attempts: 'Too many attempts. Please try again later.',
+  wrong: 'You have entered an invalid OTP.',
+  expired: 'Your OTP has expired. Please ask for a new OTP.',
+  smsFailed: 'The SMS could not be sent. Please try again.',
+} as const;
+
+export interface OtpDeps {
+  db: Kysely<Database>;
+  config: Pick<Config, 'otp' | 'now'>;
+  sms: SmsProvider;
+}
+
+const HOUR = 3600;
+
+/** Counts one registration or verification attempt from a client address. */
+export async function limitAddress({ db, config }: OtpDeps, clientAddress: string): Promise<void> {
+  const rule = { bucket: 'otp-address', limit: config.otp.maxAttemptsPerAddressPerHour, windowSeconds: HOUR };
+  if (!(await takeAttempt(db, rule, clientAddress, config.now()))) throw new Refusal(OTP_TEXTS.attempts);
+}
+
+/**
+ * Creates a new OTP and returns the SMS to send after the change is committed. Earlier OTPs of
+ * the user die. Limits: one per number per resend interval, so many per number per hour.
+ */
+export async function createOtp(
+  { db, config }: Pick<OtpDeps, 'db' | 'config'>,
+  userId: number,
+  purpose: OtpPurpose,
+  contactNo: string,
+): Promise<{ to: string; text: string }> {
+  const now = config.now();
+  const hourAgo = new Date(now.getTime() - HOUR * 1000).toISOString();
+  const recent = await db
+    .selectFrom('otps')
+    .select(['created'])
+    .where('contact_no', '=', contactNo)
+    .where('created', '>', hourAgo)
+    .orderBy('created', 'desc')
+    .execute();
+  const last = recent[0];
+  if (last && now.getTime() - Date.parse(last.created) < config.otp.resendIntervalSeconds * 1000) {
+    throw new Refusal(OTP_TEXTS.tooSoon);
+  }
+  if (recent.length >= config.otp.maxSendsPerHour) throw new Refusal(OTP_TEXTS.tooMany);
+
+  const code = newOtp();
+  await db.updateTable('otps').set({ dead: 1 }).where('user_id', '=', userId).where('dead', '=', 0).execute();
+  await db
+    .insertInto('otps')
+    .values({
+      user_id: userId,
+      purpose,
+      contact_no: contactNo,
+      code_hash: hashOtp(code),
+      wrong_attempts: 0,
+      dead: 0,
+      expires_at: new Date(now.getTime() + config.otp.ttlSeconds * 1000).toISOString(),
+      created: now.toISOString(),
+    })
+    .execute();
+  const minutes = Math.round(config.otp.ttlSeconds / 60);
+  return { to: contactNo, text: `${code} is your Bunkwise OTP. It is valid for ${minutes} minutes. Do not share it.` };
+}
+
+/** Sends an SMS made by createOtp; a provider failure becomes a user-readable refusal. */
+export async function deliverOtp(sms: SmsProvider, message: { to: string; text: string }): Promise<void> {
+  try {
+    await sms.send(message.to, message.text);
+  } catch {
+    throw new Refusal(OTP_TEXTS.smsFailed);
+  }
+}
+
+/**
+ * Checks an entered OTP against the user's newest live OTP of the purpose. A wrong entry counts;
+ * the fifth wrong entry kills the OTP. On success the OTP dies and its number is returned.
+ */
+export async function checkOtp(
+  { db, config }: Pick<OtpDeps, 'db' | 'config'>,
+  userId: number,
+  purpose: OtpPurpose,
+  entered: string,
+): Promise<{ contactNo: string }> {
+  const now = config.now();
+  const rule = { bucket: 'otp-verify-user', limit: config.otp.maxVerifyPerNumberPerHour, windowSeconds: HOUR };
+  if (!(await takeAttempt(db, rule, String(userId), now))) throw new Refusal(OTP_TEXTS.attempts);
+
+  const otp = await db
+    .selectFrom('otps')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('dead', '=', 0)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!otp || otp.purpose !== purpose || otp.expires_at <= now.toISOString()) throw new Refusal(OTP_TEXTS.expired);
+
+  if (!otpMatches(entered.trim(), otp.code_hash)) {
+    const wrong = otp.wrong_attempts + 1;
+    await db
+      .updateTable('otps')
+      .set({ wrong_attempts: wrong, dead: wrong >= config.otp.maxWrongAttempts ? 1 : 0 })
+      .where('id', '=', otp.id)
+      .execute();
+    throw new Refusal(OTP_TEXTS.wrong);
+  }
+  await db.updateTable('otps').set({ dead: 1 }).where('id', '=', otp.id).execute();
+  return { contactNo: otp.contact_no };
+}
+
+/** The purpose and number of the user's newest OTP, to resend the same kind. */
+export async function lastOtpTarget(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ purpose: OtpPurpose; contactNo: string } | undefined> {
+  const otp = await db
+    .selectFrom('otps')
+    .select(['purpose', 'contact_no'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!otp) return undefined;
+  return { purpose: otp.purpose === 'changemobile' ? 'changemobile' : 'signin', contactNo: otp.contact_no };
+}
