@@ -81,12 +81,24 @@ export function PhotoBlock({
     <View style={styles.photoRow}>
       <View style={styles.avatar}>
         {uri ? <Image source={{ uri }} style={styles.avatarImage} testID="profile-photo" /> : null}
-        {!uri && !loading ? <Text style={styles.avatarIcon}>👤</Text> : null}
+        {!uri && !loading ? <PersonIcon /> : null}
         {loading ? <ActivityIndicator style={styles.avatarSpinner} color={colors.mainBlue} /> : null}
       </View>
       <Touchable onPress={onSetPhoto} testID="profile-set-photo" accessibilityRole="button" style={styles.photoLinkArea}>
         <Text style={styles.photoLink}>{t('MY_PROFILE_LABEL_SET_PHOTO')}</Text>
       </Touchable>
+    </View>
+  );
+}
+
+/** A white head and shoulders, drawn without an image file. */
+export function PersonIcon({ size = 60 }: { size?: number }): React.JSX.Element {
+  const head = size * 0.36;
+  const body = size * 0.62;
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' }}>
+      <View style={{ width: head, height: head, borderRadius: head / 2, backgroundColor: colors.white, marginBottom: size * 0.05 }} />
+      <View style={{ width: body, height: body * 0.5, borderTopLeftRadius: body / 2, borderTopRightRadius: body / 2, backgroundColor: colors.white }} />
     </View>
   );
 }
@@ -118,7 +130,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 60, height: 60 },
-  avatarIcon: { fontSize: 30, color: colors.white },
   avatarSpinner: { position: 'absolute' },
   photoLinkArea: { flexShrink: 1, marginLeft: 14, paddingVertical: 8 },
   photoLink: { fontSize: 15, fontWeight: '700', color: colors.link },

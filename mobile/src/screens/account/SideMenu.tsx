@@ -1,0 +1,172 @@
+// Content of the left drawer of the landing and dashboard containers: who is signed in, the
+// entries the user's roles allow, and sign-out.
+import React, { useEffect, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { PUSH_DEVICE_ID } from '@bunkwise/contract';
+import { resetAction } from '../../app/navigation/navigationService';
+import { useAppSelector } from '../../app/store';
+import { getMobile, getProfile, removeValues } from '../../app/storage';
+import {
+  isUserOperator as askIsUserOperator,
+  saveProfile,
+  setRegisterMobile,
+  setToken,
+  setUserID,
+  updateNotificationToken,
+  userLogout,
+} from '../../service';
+import { LoadingModal, MyAlert, Touchable, colors } from '../../components';
+import { t, useStrings, type StringKey } from '../../i18n';
+import { PersonIcon } from './ProfileParts';
+import { parseStoredProfile, photoUri, textOrEmpty, type StoredProfile } from './profileForm';
+import { choosePhoto } from './profilePhoto';
+
+const NO_NAME = 'Name not recorded';
+
+interface MenuEntry {
+  key: StringKey;
+  onPress: () => void;
+}
+
+export default function SideMenu({ navigation, state }: DrawerContentComponentProps): React.JSX.Element {
+  useStrings();
+  const userId = useAppSelector((s) => s.user.userId);
+  const isOperator = useAppSelector((s) => s.user.isUserOperator);
+  const isOfficer = useAppSelector((s) => s.user.isKOVOfficer);
+  const [profile, setProfile] = useState<StoredProfile | null>(null);
+  const [storedMobile, setStoredMobile] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [modalVisible, setModalVisible] = useState(false);
+  // "Main" inside the landing container, "MainPage" inside the dashboards.
+  const comeFrom = state.routes[state.index]?.name ?? 'MainPage';
+
+  useEffect(() => {
+    let mounted = true;
+    void (async () => {
+      const mobile = textOrEmpty(await getMobile());
+      if (!mounted) return;
+      setStoredMobile(mobile);
+      setRegisterMobile(mobile);
+      const stored = parseStoredProfile(await getProfile());
+      if (!mounted || !stored) return;
+      setProfile(stored);
+      if (typeof stored.ProfileImage === 'string' && stored.ProfileImage !== '') setPhoto(stored.ProfileImage);
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const onChangePhoto = () => {
+    void choosePhoto({ permissionErrorForPicker: false }).then((result) => {
+      if (result.kind !== 'picked') return;
+      setPhoto(result.base64);
+      // Saved quietly: the menu shows the new photo whatever the service answers.
+      saveProfile(
+        userId,
+        storedMobile,
+        t('LANGUAGE_ID'),
+        textOrEmpty(profile?.Name),
+        textOrEmpty(profile?.Email),
+        undefined,
+        textOrEmpty(profile?.IdNumber),
+        result.base64,
+        () => undefined,
+        () => undefined,
+      );
+    });
+  };
+
+  const goHome = () => {
+    askIsUserOperator(userId, (operator) => resetAction(operator ? 'Dashboard' : 'DashboardWithForAction'));
+  };
+
+  const openProfileSetting = () => navigation.navigate('ProfileSetting', { comeFrom });
+
+  const onDwellpassQr = () => {
+    if (textOrEmpty(profile?.Email) !== '') navigation.navigate('SelectDormitory', { comeFrom: 'dwellpassQR' });
+    else MyAlert(t('GENERATE_DWELLPASS_QR_UPLOAD_EMAIL'), openProfileSetting);
+  };
+
+  const signOut = () => {
+    MyAlert(
+      t('LEFT_SIDE_MENU_CONFIRM_LOGOUT'),
+      () => {
+        setModalVisible(true);
+        const finish = () => {
+          setModalVisible(false);
+          updateNotificationToken({
+            UserId: userId,
+            RegistrationToken: '',
+            DeviceId: PUSH_DEVICE_ID,
+            Platform: Platform.OS === 'ios' ? 'ios' : 'android',
+          });
+          setToken('token');
+          setUserID('0');
+          void removeValues().then(() => resetAction('SetLanguage'));
+        };
+        // Signed out locally whatever the service answers.
+        userLogout(userId, finish, finish);
+      },
+      true,
+    );
+  };
+
+  const entries: MenuEntry[] = [
+    { key: 'LEFT_SIDE_MENU_LABEL_HOME', onPress: goHome },
+    { key: 'LEFT_SIDE_MENU_LABEL_MYPROFILE', onPress: openProfileSetting },
+  ];
+  if (isOfficer) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE', onPress: () => navigation.navigate('UploadFile') });
+  if (isOperator) {
+    entries.push(
+      { key: 'LEFT_SIDE_MENU_LABEL_GENERATE_DWELLPASS_QR', onPress: onDwellpassQr },
+      { key: 'RESIDENT_SYSTEM', onPress: () => navigation.navigate('SelectDormitory', { comeFrom: 'resident' }) },
+      { key: 'CHECK_IN_SYSTEM', onPress: () => navigation.navigate('SelectDormitory', { comeFrom: 'checkIn' }) },
+    );
+  }
+  entries.push(
+    { key: 'LEFT_SIDE_MENU_LABEL_ABOUT', onPress: () => navigation.navigate('About') },
+    { key: 'LEFT_SIDE_MENU_LABEL_LOGOUT', onPress: signOut },
+  );
+
+  const photoSource = photoUri(photo);
+  const name = textOrEmpty(profile?.Name) || NO_NAME;
+  return (
+    <View style={styles.container} testID="side-menu">
+      <Touchable style={styles.profile} onPress={onChangePhoto} testID="side-menu-profile" accessibilityRole="button">
+        <View style={styles.avatar}>
+          {photoSource ? <Image source={{ uri: photoSource }} style={styles.avatarImage} /> : <PersonIcon />}
+        </View>
+        <Text style={styles.name} numberOfLines={2} testID="side-menu-name">
+          {name}
+        </Text>
+      </Touchable>
+      <ScrollView style={styles.list}>
+        {entries.map((entry) => (
+          <Touchable
+            key={entry.key}
+            onPress={entry.onPress}
+            style={styles.entry}
+            accessibilityRole="menuitem"
+            testID={`side-menu-${entry.key}`}
+          >
+            <Text style={styles.entryText}>{t(entry.key)}</Text>
+          </Touchable>
+        ))}
+      </ScrollView>
+      <LoadingModal modalVisible={modalVisible} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  profile: { backgroundColor: colors.menuDark, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 36, paddingBottom: 20 },
+  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: colors.avatarGrey, alignItems: 'center', justifyContent: 'center' },
+  avatarImage: { width: 60, height: 60 },
+  name: { flex: 1, marginLeft: 14, color: colors.white, fontSize: 17, fontWeight: '600' },
+  list: { flex: 1 },
+  entry: { paddingHorizontal: 20, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6EA' },
+  entryText: { fontSize: 16, fontWeight: '600', color: colors.mainFont },
+});
