@@ -46,7 +46,8 @@ function monthRange(year: number, month: number): InstantRange {
 }
 
 function optionalId(value: string | number | null | undefined): number | null | undefined {
-  if (value === null || value === undefined || value === '' || value === 'All') return null;
+  // 0, empty and "All" all mean no choice (validation may turn a null into 0 or "").
+  if (value === null || value === undefined || value === '' || value === 0 || value === '0' || value === 'All') return null;
   const id = Number(value);
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
@@ -85,7 +86,7 @@ export function readReportListFilter(request: ReportListFields, now: Date): Filt
     ok: true,
     filter: {
       groupId,
-      status: request.StatusTypeId ?? null,
+      status: request.StatusTypeId ? request.StatusTypeId : null,
       issueTypeId,
       issueDateRanges,
       offset: (request.PageNumber - 1) * request.Count,

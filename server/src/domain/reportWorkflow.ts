@@ -229,7 +229,7 @@ export function issueTypeChoices(
   for (const entry of list) {
     const code = Number(entry.CodeValueId);
     if (!Number.isInteger(code) || code <= 0) return refuse('Unknown issue type.');
-    const remarks = entry.Remarks ?? null;
+    const remarks = entry.Remarks ? entry.Remarks : null;
     if (remarks !== null && remarks.length > RESOLUTION_REMARKS_LIMIT) {
       return refuse(`An issue type description may have at most ${RESOLUTION_REMARKS_LIMIT} characters.`);
     }
