@@ -70,7 +70,9 @@ function withoutDatabaseUrl(env) {
 
 /** The steps, each run in its workspace; `needs` names steps that must pass first. */
 function planSteps() {
-  const baseEnv = { ...process.env, CI: '1', FORCE_COLOR: '0' };
+  // Plain output: the logs are read as files.
+  const baseEnv = { ...process.env, CI: '1', NO_COLOR: '1' };
+  delete baseEnv.FORCE_COLOR;
   const steps = [];
   const workspaces = ['contract', 'server', 'mobile', 'e2e', 'bench'];
 
