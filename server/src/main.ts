@@ -2,12 +2,13 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { migrate, openDb } from './db/index.js';
 import { DEMO_USERS } from './seed/demoUsers.js';
-import { isEmpty, seedDemoData } from './seed/index.js';
+import { isEmpty, seedCatalogue, seedDemoData } from './seed/index.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   await migrate(db);
+  await seedCatalogue(db.kysely);
   if (config.demoData && (await isEmpty(db))) {
     await seedDemoData(db, config);
     process.stdout.write('Demo data loaded.\n');

@@ -1,5 +1,66 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { MapSearchQuerySchema, ReverseGeocodeQuerySchema } from '@bunkwise/contract/src/schemas';
+import type { MapSearchQuery, ReverseGeocodeQuery } from '@bunkwise/contract/src/schemas';
+import { reverseGeocode, searchAddresses } from './places.js';
+import { isValidTile, renderTile, TileCache } from './tiles.js';
+import { isValidMapToken } from './token.js';
 
-const mapdevRoutes: FastifyPluginAsync = async () => {};
+/** The map service answers with its own small error records, not the API envelope. */
+const mapError = (error: string) => ({ error });
+
+/**
+ * Local stand-in of the national map service, at its own paths: address search, reverse
+ * geocoding (needs the token handed out by onemapapptoken) and map tiles.
+ */
+const mapdevRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db.kysely;
+  const { config } = app;
+  const tiles = new TileCache();
+
+
+  app.get<{ Querystring: MapSearchQuery }>(
+    '/commonapi/search',
+    {
+      schema: { querystring: MapSearchQuerySchema },
+      config: { access: 'open' },
+      errorHandler: (error, _request, reply) =>
+        reply.code(error.validation ? 400 : 500).send(mapError(error.validation ? 'Invalid search query' : 'Search failed')),
+    },
+    async (request) => searchAddresses(db, request.query.searchVal, Math.max(1, Number(request.query.pageNum))),
+  );
+
+  app.get<{ Querystring: ReverseGeocodeQuery }>(
+    '/privateapi/commonsvc/revgeocode',
+    {
+      schema: { querystring: ReverseGeocodeQuerySchema },
+      config: { access: 'open' },
+      errorHandler: (error, _request, reply) =>
+        reply.code(error.validation ? 400 : 500).send(mapError(error.validation ? 'Invalid location' : 'Geocoding failed')),
+    },
+    async (request, reply) => {
+      if (!isValidMapToken(config.mapTokenSecret, request.query.token, config.now())) {
+        return reply.code(401).send(mapError('Invalid token'));
+      }
+      const [lat, lon] = request.query.location.split(',').map(Number) as [number, number];
+      if (!Number.isFinite(lat) || !Number.isFinite(lon)) return reply.code(400).send(mapError('Invalid location'));
+      // The demo's streets are sparse: look a little further than asked so points find an address.
+      const radius = Math.max(Number(request.query.buffer) || 0, 500);
+      return { GeocodeInfo: await reverseGeocode(db, lat, lon, Math.min(radius, 2000)) };
+    },
+  );
+
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/v3/Default/:z/:x/:y.png',
+    { config: { access: 'open' } },
+    async (request, reply) => {
+      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^[0-9]{1,7}$/.test(v) ? Number(v) : NaN)) as [number, number, number];
+      if (!isValidTile(z, x, y)) return reply.code(404).type('text/plain').send('No such tile');
+      const { png, etag } = await tiles.get(`${z}/${x}/${y}`, Date.now(), () => renderTile(db, z, x, y));
+      reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('image/png').send(png);
+    },
+  );
+};
 
 export default mapdevRoutes;
