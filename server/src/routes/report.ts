@@ -31,6 +31,7 @@ import {
 } from '../domain/reportStore.js';
 import { storeTranslations, type TextToTranslate } from '../domain/reportTranslate.js';
 import { decideStatusChange, issueTypeChoices } from '../domain/reportWorkflow.js';
+import { startScheduler } from '../domain/scheduler.js';
 
 /** The limits of the app's report form. */
 const DESCRIPTION_LIMIT = 500;
@@ -74,6 +75,18 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onClose', async () => {
     await Promise.allSettled([...followUps]);
   });
+
+  // The timer of the scheduled report transitions lives with the reports it moves.
+  if (app.config.schedulerEnabled) {
+    let scheduler: ReturnType<typeof startScheduler> | null = null;
+    app.addHook('onReady', async () => {
+      scheduler = startScheduler(
+        { db, push: app.providers.push, email: app.providers.email, now: app.config.now, log: app.log },
+        app.config.schedulerIntervalSeconds * 1000,
+      );
+    });
+    app.addHook('onClose', async () => scheduler?.stop());
+  }
 
   function afterCommit(pushes: readonly PendingPush[], texts: readonly TextToTranslate[], sourceLanguageId: number | null): void {
     const work = (async () => {
