@@ -1,0 +1,27 @@
+// Keys of the app's local storage.
+
+export const STORAGE_KEYS = {
+  token: '@Bunkwise_Token',
+  userId: '@Bunkwise_UserId',
+  mobile: '@Bunkwise_Mobile',
+  profile: '@Bunkwise_Profile',
+  mainPage: '@Bunkwise_MainPage',
+  language: '@Bunkwise_Language',
+  refreshNotificationFlag: 'iosFreshTokenFlag',
+} as const;
+
+/** Prefixes of the keys under which downloaded files keep their local path. */
+export const VIDEO_PATH_KEY_PREFIX = '@VideoPath';
+export const PDF_PATH_KEY_PREFIX = '@PDFPath';
+
+/** Secrets: kept in the platform's keychain on phones. */
+export const SECRET_KEYS: readonly string[] = [STORAGE_KEYS.token, STORAGE_KEYS.userId];
+
+/**
+ * The keychain accepts only [A-Za-z0-9._-] in key names. Every other character (and "-" itself,
+ * so that no two names meet) becomes "-" + its code in hex + "-": "@Bunkwise_Token" is
+ * "-40-Bunkwise_Token".
+ */
+export function secureStoreKey(key: string): string {
+  return key.replace(/[^A-Za-z0-9._]/g, (char) => `-${char.codePointAt(0)!.toString(16)}-`);
+}
