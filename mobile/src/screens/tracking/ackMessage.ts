@@ -1,0 +1,24 @@
+// The confirmation screen's message for the status that was just set.
+import { REPORT_STATUS } from '@bunkwise/contract';
+import type { TextKey, Translate } from './reportModel';
+
+const MESSAGE_KEY: Record<number, TextKey> = {
+  [REPORT_STATUS.NEW]: 'CASE_STATUS_NEW',
+  [REPORT_STATUS.ASSIGNED]: 'CASE_STATUS_ASSIGNED',
+  [REPORT_STATUS.IN_PROGRESS]: 'REPORT_DETAILS_ACK_SUCCESS_MSG',
+  [REPORT_STATUS.WITHDRAWN]: 'REPORT_DETAILS_WITHDRAW_SUCCESS_MSG',
+  [REPORT_STATUS.REJECTED]: 'REPORT_DETAILS_INVALID_SUCCESS_MSG',
+  [REPORT_STATUS.DISAGREED]: 'REPORT_DETAILS_DISPUTE_SUCCESS_MSG',
+  [REPORT_STATUS.CLOSED]: 'CASE_STATUS_CLOSED',
+};
+
+/** The resolve message starts with "Status: " in every language. */
+const RESOLVED_PREFIX = 'Status: ';
+
+export function getAckMessage(statusTypeId: number | string, translate: Translate): string {
+  const code = Number(statusTypeId);
+  if (code === REPORT_STATUS.RESOLVED) {
+    return `${RESOLVED_PREFIX}${translate('CASE_STATUS_RESOLVED')}, ${translate('REPORT_DETAILS_RESOLVE_SUCCESS_MSG')}`;
+  }
+  return translate(MESSAGE_KEY[code] ?? 'CASE_STATUS_UNKNOWN');
+}

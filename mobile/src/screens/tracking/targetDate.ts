@@ -1,0 +1,17 @@
+// The bounds of the two date pickers of the operator's screen.
+import { MAX_DUE_DATE_DAYS } from '@bunkwise/contract';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface DateBounds {
+  minimumDate?: Date;
+  maximumDate?: Date;
+}
+
+/** A target date lies between now and 14 days from now. */
+export function targetDateBounds(now: Date = new Date()): Required<DateBounds> {
+  return { minimumDate: new Date(now.getTime()), maximumDate: new Date(now.getTime() + MAX_DUE_DATE_DAYS * DAY_MS) };
+}
+
+/** The resolved date may be any date. */
+export const resolvedDateBounds: DateBounds = {};
