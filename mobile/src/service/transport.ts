@@ -28,11 +28,20 @@ export const serviceClient: AxiosInstance = axios.create({
 serviceClient.defaults.headers.common.token = SESSION_SENTINELS.tokenInit;
 serviceClient.defaults.headers.common.owner = SESSION_SENTINELS.noUser;
 
-/** Sets the default `token` and `owner` headers of every later request. */
-export function setSessionHeaders(headers: { token?: string; owner?: string }): void {
+// Set once anything sets the session headers, so the stored values read at creation (which may
+// arrive later) never overwrite a newer session.
+let sessionHeadersSet = false;
+
+function writeSessionHeaders(headers: { token?: string; owner?: string }): void {
   const common = serviceClient.defaults.headers.common;
   if (headers.token !== undefined) common.token = headers.token;
   if (headers.owner !== undefined) common.owner = headers.owner;
+}
+
+/** Sets the default `token` and `owner` headers of every later request. */
+export function setSessionHeaders(headers: { token?: string; owner?: string }): void {
+  sessionHeadersSet = true;
+  writeSessionHeaders(headers);
 }
 
 /** The default `token` and `owner` headers as they stand. */
@@ -47,7 +56,8 @@ const isPresent = (value: unknown): value is string => typeof value === 'string'
 // that read, so the first request after a restart already carries the stored session.
 const storedHeadersRead: Promise<void> = Promise.all([getUserToken(), getUserId()])
   .then(([token, userId]) => {
-    setSessionHeaders({
+    if (sessionHeadersSet) return;
+    writeSessionHeaders({
       token: isPresent(token) ? token : SESSION_SENTINELS.tokenInit,
       owner: isPresent(userId) ? userId : SESSION_SENTINELS.noUser,
     });
