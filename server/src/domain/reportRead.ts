@@ -27,11 +27,10 @@ export function standingOf(
   };
 }
 
-type ListScope = { createdBy: number } | { groupIds: readonly number[] };
+export type ListScope = { createdBy: number } | { groupIds: readonly number[] };
 
-/** One page of reports, newest first, with each report's first photo or video for its card. */
-export async function listReports(db: Executor, scope: ListScope, filter: ReportListFilter): Promise<ReportSummary[]> {
-  if ('groupIds' in scope && scope.groupIds.length === 0) return [];
+/** The query of one list page (also compiled by the benchmarks' bare baseline). */
+export function reportListQuery(db: Executor, scope: ListScope, filter: ReportListFilter) {
   let query = db
     .selectFrom('reports as r')
     .select((eb) => [
@@ -84,7 +83,13 @@ export async function listReports(db: Executor, scope: ListScope, filter: Report
       ),
     );
   }
-  const rows = await query.orderBy('r.id', 'desc').limit(filter.limit).offset(filter.offset).execute();
+  return query.orderBy('r.id', 'desc').limit(filter.limit).offset(filter.offset);
+}
+
+/** One page of reports, newest first, with each report's first photo or video for its card. */
+export async function listReports(db: Executor, scope: ListScope, filter: ReportListFilter): Promise<ReportSummary[]> {
+  if ('groupIds' in scope && scope.groupIds.length === 0) return [];
+  const rows = await reportListQuery(db, scope, filter).execute();
   return rows.map((row) => ({
     ReportId: Number(row.id),
     Status: Number(row.status),
