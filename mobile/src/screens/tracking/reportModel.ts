@@ -17,7 +17,8 @@ export interface ReportSummary {
   IssueDate: string;
   DueDate: string | null;
   IsImage: boolean;
-  MediaId: number;
+  /** Null when the report has no media. */
+  MediaId: number | null;
 }
 
 export interface StatusEntry {

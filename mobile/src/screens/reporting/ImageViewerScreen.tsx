@@ -1,0 +1,92 @@
+// Photos full screen, one page each, looping, with page dots; each photo zooms up to three times.
+import React, { useRef, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '../../i18n';
+import { useAppSelector } from '../../app/store';
+import { SERVICE_MEDIA } from '../../service';
+import { MediaImage } from './MediaImage';
+
+type Photo = { uri?: string; MediaId?: number };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Props = { navigation: any; route: { params: { images: Photo[]; previewImage?: number; online?: boolean } } };
+
+const MAX_ZOOM = 3;
+
+/** Page shown after a swipe from `page` by `step`, looping at both ends. */
+export function loopPage(page: number, step: number, count: number): number {
+  return count === 0 ? 0 : (((page + step) % count) + count) % count;
+}
+
+export default function ImageViewerScreen({ navigation, route }: Props): React.JSX.Element {
+  const { images = [], previewImage = 0, online = false } = route.params;
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const user = useAppSelector((state) => state.user);
+  const start = Math.min(Math.max(0, previewImage), Math.max(0, images.length - 1));
+  const [page, setPage] = useState(start);
+  const list = useRef<FlatList<Photo>>(null);
+
+  const goTo = (next: number) => {
+    setPage(next);
+    list.current?.scrollToIndex({ index: next, animated: true });
+  };
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (shown !== page) setPage(shown);
+  };
+
+  return (
+    <View style={styles.container} testID="image-viewer">
+      <FlatList
+        ref={list}
+        horizontal
+        pagingEnabled
+        data={images}
+        initialScrollIndex={start}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        keyExtractor={(_, index) => String(index)}
+        onMomentumScrollEnd={onScrollEnd}
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item }) => (
+          <ScrollView style={{ width, height }} contentContainerStyle={styles.page} maximumZoomScale={MAX_ZOOM} minimumZoomScale={1} centerContent>
+            {online && item.MediaId !== undefined ? (
+              <MediaImage mediaBase={SERVICE_MEDIA} mediaId={item.MediaId} userId={user.userId} token={user.token} style={{ width, height: height * 0.8 }} resizeMode="contain" />
+            ) : (
+              <Image source={{ uri: item.uri }} style={{ width, height: height * 0.8 }} resizeMode="contain" />
+            )}
+          </ScrollView>
+        )}
+      />
+      {images.length > 1 ? (
+        <>
+          <Pressable testID="image-previous" accessibilityLabel="Previous photo" style={[styles.side, { left: 0 }]} onPress={() => goTo(loopPage(page, -1, images.length))}>
+            <Text style={styles.sideText}>‹</Text>
+          </Pressable>
+          <Pressable testID="image-next" accessibilityLabel="Next photo" style={[styles.side, { right: 0 }]} onPress={() => goTo(loopPage(page, 1, images.length))}>
+            <Text style={styles.sideText}>›</Text>
+          </Pressable>
+        </>
+      ) : null}
+      <View style={styles.dots}>
+        {images.map((_, index) => (
+          <View key={index} testID={index === page ? 'image-dot-active' : undefined} style={[styles.dot, index === page && styles.dotActive]} />
+        ))}
+      </View>
+      <Text testID="image-viewer-close" accessibilityRole="button" style={[styles.close, { top: insets.top + 8 }]} onPress={() => navigation.goBack()}>
+        {t('REPORT_ISSUE_PHOTO_PREVIEW_CLOSE')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#000' },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  dots: { position: 'absolute', bottom: 28, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.4)' },
+  dotActive: { backgroundColor: '#FFFFFF' },
+  close: { position: 'absolute', right: 16, color: '#FFFFFF', fontSize: 17, fontWeight: 'bold', padding: 6 },
+  side: { position: 'absolute', top: '40%', width: 44, height: 80, alignItems: 'center', justifyContent: 'center' },
+  sideText: { color: 'rgba(255,255,255,0.8)', fontSize: 40 },
+});

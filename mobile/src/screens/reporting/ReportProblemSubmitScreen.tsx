@@ -1,0 +1,355 @@
+// Describing a problem at a dormitory: the address, up to four photos or one video, what and
+// where the problem is; then the report is sent. Nothing typed or chosen is lost when sending
+// fails: the form keeps it, and a copy stays on the device until it is sent or discarded.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { APPLICATION_ID } from '@bunkwise/contract';
+import { Button, MyAlert, colors } from '../../components';
+import { t, useStrings } from '../../i18n';
+import { useAppSelector } from '../../app/store';
+import { saveReport } from '../../service';
+import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
+import { isImageFile, pickReportPhotos, pickReportVideo, type PickOutcome } from '../../platform/imagePickerReport';
+import { compressVideo, readVideoBase64 } from '../../platform/video';
+import type { DormitoryMarker } from './addressModel';
+import { cleanAddress } from './deviceAccess';
+import {
+  buildReport,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_LOCATION_LENGTH,
+  MAX_PHOTO_BYTES,
+  MAX_PHOTOS,
+  MAX_VIDEO_BASE64_LENGTH,
+  nextSubmitStep,
+  photosLeft,
+  videoPreparation,
+  type ComposedPhoto,
+  type ComposedVideo,
+  type NewReport,
+} from './reportComposition';
+import { reportDrafts } from './reportDraft';
+import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from './reportingIcons';
+import { reportingDraftTexts, reportingFailureTexts } from './reportingTexts';
+
+const ADDRESS_CHECK_DELAY_MS = 400;
+const FAILURE_ALERT_DELAY_MS = 50;
+const DRAFT_SAVE_DELAY_MS = 400;
+
+export interface ReportProblemSubmitParams {
+  selectedDormitory: DormitoryMarker;
+  isNearBy?: boolean;
+  /** Opened to continue the report that was kept on the device. */
+  restoreDraft?: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Props = { navigation: any; route: { params: ReportProblemSubmitParams } };
+
+type PreviewType = 'all' | 'image' | 'video';
+
+/** The failure text of a refused or unsent report, in words the user can act on. */
+export function submissionFailureText(failure: unknown): string {
+  if (typeof failure !== 'string' || failure === '') return t('TXT_CATCH_ERROR');
+  if (/network error|timeout|ECONN|Failed to fetch|did not answer/i.test(failure)) return reportingFailureTexts.noNetwork;
+  return failure;
+}
+
+export default function ReportProblemSubmitScreen({ navigation, route }: Props): React.JSX.Element {
+  useStrings();
+  const userId = useAppSelector((state) => state.user.userId);
+  const [selectedDormitory, setSelectedDormitory] = useState<DormitoryMarker>(route.params.selectedDormitory);
+  const [issueDescription, setIssueDescription] = useState('');
+  const [location, setLocationText] = useState('');
+  const [images, setImages] = useState<ComposedPhoto[]>([]);
+  const [video, setVideo] = useState<ComposedVideo | null>(null);
+  const [showCheckAddressView, setShowCheckAddressView] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [preparingPhotos, setPreparingPhotos] = useState(false);
+  const [draftReady, setDraftReady] = useState(false);
+  const selectedDate = useRef(new Date());
+  const sending = useRef(false);
+  const sent = useRef(false);
+
+  const previewType: PreviewType = images.length > 0 ? 'image' : video ? 'video' : 'all';
+  const selectedMarker = selectedDormitory?.markerInfo ?? null;
+
+  // The address check, and the report kept from an earlier attempt.
+  useEffect(() => {
+    const check = setTimeout(() => setShowCheckAddressView(!route.params.isNearBy), ADDRESS_CHECK_DELAY_MS);
+    void reportDrafts.load(userId).then((draft) => {
+      if (!draft) return setDraftReady(true);
+      const restore = () => {
+        setSelectedDormitory(draft.selectedDormitory);
+        setIssueDescription(draft.issueDescription);
+        setLocationText(draft.location);
+        setImages(draft.images);
+        setVideo(draft.video);
+        setDraftReady(true);
+      };
+      if (route.params.restoreDraft) return restore();
+      MyAlert(reportingDraftTexts.restoreQuestion, restore, true, () => {
+        void reportDrafts.discard();
+        setDraftReady(true);
+      });
+    });
+    return () => clearTimeout(check);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Keep a copy on the device while the report is being written.
+  useEffect(() => {
+    if (!draftReady || sent.current) return;
+    const timer = setTimeout(() => {
+      void reportDrafts.save({ userId, savedAt: new Date().toISOString(), selectedDormitory, issueDescription, location, images, video });
+    }, DRAFT_SAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [draftReady, userId, selectedDormitory, issueDescription, location, images, video]);
+
+  const openAddressSelection = (isNearBy: boolean) => {
+    navigation.navigate('GuideUserSelectAddress', {
+      comeFrom: 'reportDetailsPage',
+      selectedDormitory,
+      isNearBy,
+      callback: (marker: DormitoryMarker) => setSelectedDormitory(marker),
+    });
+  };
+
+  const pickFailed = (outcome: PickOutcome): boolean => {
+    if (outcome.kind === 'denied') MyAlert(t('PERMISSIONS_CAMERA_ERROR'));
+    else if (outcome.kind === 'failed') MyAlert(outcome.message);
+    return outcome.kind !== 'picked';
+  };
+
+  const addPhotos = async () => {
+    const outcome = await pickReportPhotos(photosLeft(images.length));
+    if (pickFailed(outcome) || outcome.kind !== 'picked') return;
+    setPreparingPhotos(true);
+    const added: ComposedPhoto[] = [];
+    const refusals = new Set<string>();
+    for (const file of outcome.files.slice(0, photosLeft(images.length))) {
+      try {
+        if (!isImageFile(file)) throw new NotAnImageError();
+        const photo = await downscalePhoto(file.uri);
+        if (photo.bytes > MAX_PHOTO_BYTES) refusals.add(t('REPORT_ISSUE_PHOTO_PICKER_OVERSIZE_IMAGE'));
+        else added.push({ uri: photo.uri, base64: photo.base64, width: photo.width, height: photo.height });
+      } catch (error) {
+        refusals.add(error instanceof NotAnImageError ? reportingFailureTexts.notAnImage : t('TXT_CATCH_ERROR'));
+      }
+    }
+    setPreparingPhotos(false);
+    if (added.length > 0) {
+      setImages((chosen) => [...chosen, ...added].slice(0, MAX_PHOTOS));
+      setVideo(null);
+    }
+    if (refusals.size > 0) MyAlert([...refusals].join('\n'));
+  };
+
+  const addVideo = async () => {
+    const outcome = await pickReportVideo();
+    if (pickFailed(outcome) || outcome.kind !== 'picked') return;
+    const file = outcome.files[0];
+    if (file.mimeType && !file.mimeType.startsWith('video/')) {
+      MyAlert(reportingFailureTexts.videoUnreadable);
+      return;
+    }
+    setVideo({ uri: file.uri, width: file.width ?? 0, height: file.height ?? 0, size: file.fileSize ?? 0 });
+    setImages([]);
+  };
+
+  const failLater = (message: string) =>
+    setTimeout(() => MyAlert(message, () => {
+      setModalVisible(false);
+      sending.current = false;
+    }), FAILURE_ALERT_DELAY_MS);
+
+  const send = (report: NewReport) => {
+    saveReport(
+      report as Parameters<typeof saveReport>[0],
+      (answer) => {
+        sent.current = true;
+        void reportDrafts.discard();
+        setImages([]);
+        setModalVisible(false);
+        sending.current = false;
+        navigation.navigate('ReportSuccess', { refNumber: answer });
+      },
+      (failure) => failLater(`${submissionFailureText(failure)}\n\n${reportingDraftTexts.kept}`),
+    );
+  };
+
+  const onSubmit = async () => {
+    if (sending.current || preparingPhotos) return;
+    const form = { selectedMarker, issueDescription, location, images, video };
+    const step = nextSubmitStep(form);
+    if (step.kind === 'refuse') return MyAlert(t(step.message));
+    sending.current = true;
+    setModalVisible(true);
+    const context = { appId: APPLICATION_ID, userId, issueDate: selectedDate.current, clean: cleanAddress };
+    const place = { ...form, selectedMarker: selectedMarker! };
+    if (step.kind === 'sendPhotos') return send(buildReport(place, { photos: images }, context));
+    try {
+      const chosen = video!;
+      const path = videoPreparation(chosen) === 'compress' ? await compressVideo(chosen.uri, { width: 270, height: 480, bitrateMultiplier: 3 }) : chosen.uri;
+      const base64 = await readVideoBase64(path);
+      if (base64.length > MAX_VIDEO_BASE64_LENGTH) return failLater(t('REPORT_ISSUE_VIDEO_PICKER_OVERSIZE_VIDEO'));
+      send(buildReport(place, { videoBase64: base64 }, context));
+    } catch {
+      failLater(reportingFailureTexts.videoUnreadable);
+    }
+  };
+
+  const removePhoto = (index: number) => setImages((chosen) => chosen.filter((_, i) => i !== index));
+
+  return (
+    <View style={styles.container} testID="report-compose">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.addressRow}>
+            <View style={{ flex: 1 }}>
+              <Text style={styles.label}>{t('REPORT_ISSUE_LABEL_ADDRESS')}</Text>
+              <Text testID="report-address" style={styles.address}>{selectedDormitory?.address}</Text>
+            </View>
+            <Pressable testID="edit-address" accessibilityLabel="Change address" hitSlop={8} onPress={() => openAddressSelection(true)}>
+              <GlyphIcon glyph="✎" size={24} color={colors.mainBlue} />
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.label}>{t('REPORT_ISSUE_PLACEHOLDER_ADDPHOTO_VIDEO')}</Text>
+          {previewType === 'all' ? (
+            <View style={styles.tiles}>
+              <Pressable testID="add-photos" accessibilityLabel="Add photos" style={[styles.tile, styles.darkTile]} onPress={addPhotos}>
+                <CameraIcon />
+              </Pressable>
+              <Pressable testID="add-video" accessibilityLabel="Add a video" style={[styles.tile, styles.darkTile]} onPress={addVideo}>
+                <VideoCameraIcon />
+              </Pressable>
+            </View>
+          ) : previewType === 'image' ? (
+            <View style={styles.tiles}>
+              {Array.from({ length: MAX_PHOTOS }, (_, index) => {
+                const photo = images[index];
+                return photo ? (
+                  <View key={index} style={styles.tile}>
+                    <Pressable testID={`photo-${index}`} style={StyleSheet.absoluteFill} onPress={() => navigation.navigate('ImageViewer', { images, previewImage: index, online: false })}>
+                      <Image source={{ uri: photo.uri }} style={styles.thumbnail} resizeMode="cover" />
+                    </Pressable>
+                    <Pressable testID={`remove-photo-${index}`} accessibilityLabel="Remove photo" style={styles.remove} onPress={() => removePhoto(index)}>
+                      <Text style={styles.removeText}>✕</Text>
+                    </Pressable>
+                  </View>
+                ) : (
+                  <Pressable key={index} testID={`add-photo-tile-${index}`} accessibilityLabel="Add photos" style={[styles.tile, styles.emptyTile]} onPress={addPhotos}>
+                    <GlyphIcon glyph="+" size={28} color={colors.fontLight} />
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : (
+            <View style={[styles.tile, styles.videoTile]}>
+              <Pressable testID="play-video" accessibilityLabel="Play video" style={styles.videoVeil} onPress={() => navigation.navigate('VideoViewer', { videoSource: video!.uri })}>
+                <PlayIcon />
+              </Pressable>
+              <Pressable testID="remove-video" accessibilityLabel="Remove video" style={styles.remove} onPress={() => setVideo(null)}>
+                <Text style={styles.removeText}>✕</Text>
+              </Pressable>
+            </View>
+          )}
+          {preparingPhotos ? <ActivityIndicator style={{ marginTop: 8 }} color={colors.mainBlue} /> : null}
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.label}>{t('REPORT_ISSUE_LABEL_ISSUE_DESCRIPTION')}</Text>
+          <TextInput
+            testID="issue-description"
+            style={styles.input}
+            multiline
+            maxLength={MAX_DESCRIPTION_LENGTH}
+            placeholder={t('REPORT_ISSUE_PLACEHOLDER_DESCRIPTION')}
+            value={issueDescription}
+            onChangeText={setIssueDescription}
+            blurOnSubmit
+            returnKeyType="done"
+          />
+          <Text style={[styles.label, { marginTop: 12 }]}>{t('REPORT_ISSUE_LABEL_DETAIL')}</Text>
+          <TextInput
+            testID="issue-location"
+            style={styles.input}
+            multiline
+            maxLength={MAX_LOCATION_LENGTH}
+            placeholder={t('REPORT_ISSUE_PLACEHOLDER_DETAILS')}
+            value={location}
+            onChangeText={setLocationText}
+            blurOnSubmit
+            returnKeyType="done"
+          />
+        </View>
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{t('REPORT_ISSUE_USER_MSG')}</Text>
+        </View>
+        <Button testID="submit-report" text={t('REPORT_ISSUE_BTN_REPORT')} onPress={onSubmit} disabled={modalVisible || preparingPhotos} />
+      </ScrollView>
+
+      <Modal transparent animationType="fade" visible={showCheckAddressView} onRequestClose={() => setShowCheckAddressView(false)}>
+        <View style={styles.veil}>
+          <View style={styles.checkBox} testID="address-check">
+            <Text style={styles.checkTitle}>{t('REPORT_ISSUE_ADDRESS_LOCATION_CHECK_ALERT_TITLE')}</Text>
+            <Text style={styles.checkQuestion}>{t('REPORT_ISSUE_CORRECT_ADDRESS')}</Text>
+            <Text style={styles.checkAddress}>{route.params.selectedDormitory?.address}</Text>
+            <View style={styles.checkButtons}>
+              <Text testID="address-check-change" accessibilityRole="button" style={styles.checkButton} onPress={() => { setShowCheckAddressView(false); openAddressSelection(false); }}>
+                {t('REPORT_ISSUE_ADDRESS_LOCATION_CHANGE_CONFIRM')}
+              </Text>
+              <Text testID="address-check-continue" accessibilityRole="button" style={[styles.checkButton, styles.checkContinue]} onPress={() => setShowCheckAddressView(false)}>
+                {t('BUTTON_CONTINUE')}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Modal>
+
+      <Modal transparent animationType="slide" visible={modalVisible} onRequestClose={() => undefined}>
+        <View style={styles.veil}>
+          <View style={styles.progress} testID="submission-progress">
+            <Text style={styles.progressText}>{t('INFO_MSG_SUBMISSION_INPROGRESS')}</Text>
+            <ActivityIndicator color={colors.mainBlue} size="large" />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const TILE = 72;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 12, paddingBottom: 24 },
+  card: { backgroundColor: colors.white, borderRadius: 8, padding: 12, marginBottom: 12, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
+  addressRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 14, fontWeight: 'bold', color: colors.mainFont, marginBottom: 6 },
+  address: { fontSize: 15, color: colors.fontLight },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: { width: TILE, height: TILE, borderRadius: 6, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  darkTile: { backgroundColor: '#3A3F4B' },
+  emptyTile: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.rowSeparator },
+  thumbnail: { width: '100%', height: '100%' },
+  remove: { position: 'absolute', top: 2, right: 2, width: 22, height: 22, borderRadius: 11, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  videoTile: { width: '100%', height: 140, backgroundColor: '#1F232B' },
+  videoVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  input: { minHeight: 25, fontSize: 15, color: colors.mainFont, borderBottomWidth: 1, borderBottomColor: colors.rowSeparator, paddingVertical: 6 },
+  notice: { backgroundColor: colors.mainBlue, borderRadius: 4, padding: 8, marginBottom: 4 },
+  noticeText: { color: '#FFFFFF', fontSize: 12 },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  checkBox: { width: '100%', maxWidth: 340, backgroundColor: colors.white, borderRadius: 8, padding: 16 },
+  checkTitle: { fontSize: 17, fontWeight: 'bold', color: colors.mainFont, textAlign: 'center' },
+  checkQuestion: { fontSize: 15, color: colors.fontLight, textAlign: 'center', marginVertical: 8 },
+  checkAddress: { backgroundColor: '#ECEFF2', padding: 10, borderRadius: 4, color: colors.mainFont, textAlign: 'center' },
+  checkButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  checkButton: { flex: 1, textAlign: 'center', paddingVertical: 8, fontSize: 15, fontWeight: 'bold', color: colors.link },
+  checkContinue: { color: colors.mainBlue },
+  progress: { backgroundColor: colors.white, borderRadius: 8, padding: 24, alignItems: 'center', gap: 12 },
+  progressText: { fontSize: 16, color: colors.mainFont },
+});

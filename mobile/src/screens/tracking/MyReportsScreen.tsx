@@ -1,0 +1,248 @@
+// The "Problems Reported" tab: the signed-in user's reports as cards, the filter panel, and the
+// button that starts a new report.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button, GridList, Loading, LoadingModal, MyAlert, colors } from '../../components';
+import { t, useStrings } from '../../i18n';
+import { useAppSelector } from '../../app/store';
+import { resetAction } from '../../app/navigation/navigationService';
+import { removeValues } from '../../app/storage';
+import {
+  getAddressFromSever,
+  getMyReports,
+  getOneMapToken,
+  getReportData,
+  setFilterData,
+  setFreshFlag,
+  setLocation,
+  setRequestData,
+  setServerLocation,
+} from '../../service';
+import { SERVICE_MEDIA } from '../../service/transport';
+import { calculateDistance } from '../reporting/geo';
+import { markerFromSite, type DormitoryMarker, type SiteRecord } from '../reporting/addressModel';
+import { cleanAddress, currentPositionCut } from '../reporting/deviceAccess';
+import { CameraIcon } from '../reporting/reportingIcons';
+import { reportDrafts, type ReportDraft } from '../reporting/reportDraft';
+import { renderDate, type ReportSummary } from './reportModel';
+import { openReport } from './reportModelOpen';
+import { defaultFilter, freshListRequest } from './ReportFilterModel';
+import { ReportCard } from './MyReportsCard';
+import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './MyReportsPaging';
+import ReportFilterPanel from './ReportFilterPanel';
+import { reportingDraftTexts } from '../reporting/reportingTexts';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Props = { navigation: any };
+
+type ListRequest = Record<string, unknown> & { PageNumber: number };
+type ListRequestBody = Parameters<typeof getMyReports>[0];
+
+const EXPIRED_MSG = 3;
+const FAILURE_DELAY_MS = 50;
+
+function failureText(failure: unknown): unknown {
+  if (failure && typeof failure === 'object' && 'data' in failure) return (failure as { data: unknown }).data;
+  return failure;
+}
+
+export default function MyReportsScreen({ navigation }: Props): React.JSX.Element {
+  useStrings();
+  const user = useAppSelector((state) => state.user);
+  const isRefresh = useAppSelector((state) => state.appState.isRefresh);
+  const isForActionPage = useAppSelector((state) => state.appState.isForActionPage);
+
+  const [reports, setReports] = useState<ReportSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [success, setSuccess] = useState(true);
+  const [paging, setPagingState] = useState<PagingState>(initialPaging);
+  const pagingRef = useRef<PagingState>(initialPaging);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [draft, setDraft] = useState<ReportDraft | null>(null);
+
+  const setPaging = (next: PagingState) => {
+    pagingRef.current = next;
+    setPagingState(next);
+  };
+  const storedRequest = (): ListRequest =>
+    ((user.requestData as ListRequest | null | undefined) ?? freshListRequest(user.userId)) as ListRequest;
+
+  const load = useCallback((request: ListRequest) => {
+    getMyReports(
+      request as unknown as ListRequestBody,
+      (list: ReportSummary[] | null) => {
+        setReports(Array.isArray(list) ? list : []);
+        setLoading(false);
+        setSuccess(true);
+        setPaging(loadEnded(pagingRef.current));
+      },
+      (message: unknown) => {
+        setLoading(false);
+        setSuccess(false);
+        setReports([]);
+        setPaging(loadEnded(pagingRef.current));
+        MyAlert(message);
+      },
+    );
+  }, []);
+
+  // First show.
+  useEffect(() => {
+    getOneMapToken();
+    if (isForActionPage) navigation.navigate('ForAction');
+    setFilterData(defaultFilter(t));
+    if (!user.location) {
+      void currentPositionCut().then((position) => {
+        if (position) setLocation(position);
+      });
+    }
+    if (!user.locationInServer) {
+      getAddressFromSever(user.userId, (site: SiteRecord | null) => {
+        if (site) setServerLocation(markerFromSite(site, cleanAddress));
+      });
+    }
+    const request = { ...storedRequest(), PageNumber: 1 };
+    setRequestData(request as unknown as ListRequestBody);
+    load(request);
+    void reportDrafts.load(user.userId).then(setDraft);
+    const unsubscribe = navigation.addListener?.('focus', () => void reportDrafts.load(user.userId).then(setDraft));
+    return unsubscribe;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Reload when the filter panel applied a new filter.
+  useEffect(() => {
+    if (!isRefresh) return;
+    setLoading(true);
+    setPaging(restart(pagingRef.current, false));
+    load({ ...storedRequest(), PageNumber: 1 });
+    setFreshFlag(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isRefresh]);
+
+  const onRefresh = () => {
+    setPaging(restart(pagingRef.current, true));
+    const request = { ...storedRequest(), PageNumber: 1 };
+    setRequestData(request as unknown as ListRequestBody);
+    load(request);
+  };
+
+  const onEndReached = () => {
+    const page = nextPageToLoad(pagingRef.current);
+    if (page === null || reports.length === 0) return;
+    setPaging(startMore(pagingRef.current, page));
+    getMyReports(
+      { ...storedRequest(), PageNumber: page } as unknown as ListRequestBody,
+      (list: ReportSummary[] | null) => {
+        const more = Array.isArray(list) ? list : [];
+        if (more.length) setReports((shown) => [...shown, ...more]);
+        setPaging(moreArrived(pagingRef.current, more.length));
+      },
+      (message: unknown) => {
+        setPaging(moreFailed(pagingRef.current));
+        MyAlert(message);
+      },
+    );
+  };
+
+  const onOpen = (report: ReportSummary) => {
+    openReport(user.userId, report.ReportId, 'myReports', {
+      getReportData,
+      showModal: () => setModalVisible(true),
+      hideModal: () => setModalVisible(false),
+      navigate: (screen, params) => navigation.navigate(screen, params),
+      onFailure: (failure) => {
+        if (failure && typeof failure === 'object' && (failure as { msg?: unknown }).msg === EXPIRED_MSG) {
+          void removeValues().then(() => setTimeout(() => resetAction('Register', { isExpired: true }), FAILURE_DELAY_MS));
+          return;
+        }
+        setTimeout(() => MyAlert(failureText(failure)), FAILURE_DELAY_MS);
+      },
+    });
+  };
+
+  const onNewReport = () => {
+    setModalVisible(false);
+    const dormitory = user.locationInServer as DormitoryMarker | null | undefined;
+    const position = user.location as { latitude: number; longitude: number } | null | undefined;
+    if (!dormitory || !position) {
+      navigation.navigate('GuideUserSelectAddress', { isNearBy: true });
+      return;
+    }
+    const distance = calculateDistance(position.latitude, position.longitude, dormitory.coordinate.latitude, dormitory.coordinate.longitude);
+    navigation.navigate('ReportProblemSubmit', { selectedDormitory: dormitory, isNearBy: distance < 1 });
+  };
+
+  const onContinueDraft = () => {
+    if (!draft) return;
+    navigation.navigate('ReportProblemSubmit', { selectedDormitory: draft.selectedDormitory, isNearBy: true, restoreDraft: true });
+  };
+
+  const onDiscardDraft = () => {
+    MyAlert(reportingDraftTexts.discardQuestion, () => {
+      void reportDrafts.discard().then(() => setDraft(null));
+    }, true);
+  };
+
+  if (loading) return <Loading />;
+  if (!success) {
+    return (
+      <View style={styles.offline} testID="my-reports-offline">
+        <Text style={styles.centreText}>{t('TXT_REFRESH')}</Text>
+        <ActivityIndicator style={{ marginTop: 12 }} color={colors.mainBlue} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.container} testID="my-reports">
+      <ReportFilterPanel />
+      <LoadingModal modalVisible={modalVisible} />
+      {draft ? (
+        <View style={styles.draft} testID="report-draft-banner">
+          <Text style={styles.draftText}>{reportingDraftTexts.banner(renderDate(draft.savedAt))}</Text>
+          <View style={styles.draftButtons}>
+            <Text testID="report-draft-discard" accessibilityRole="button" style={styles.draftLink} onPress={onDiscardDraft}>{reportingDraftTexts.discard}</Text>
+            <Text testID="report-draft-continue" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={onContinueDraft}>{reportingDraftTexts.continue}</Text>
+          </View>
+        </View>
+      ) : null}
+      {reports.length > 0 ? (
+        <GridList
+          testID="my-reports-list"
+          data={reports}
+          numColumns={2}
+          itemsPerRow={2}
+          keyExtractor={(report) => String(report.ReportId)}
+          renderItem={(report) => (
+            <ReportCard report={report} mediaBase={SERVICE_MEDIA} userId={user.userId} token={user.token} clean={cleanAddress} onPress={onOpen} />
+          )}
+          refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={onRefresh} />}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={paging.loadingMore ? <ActivityIndicator style={{ margin: 10 }} color={colors.mainBlue} /> : null}
+        />
+      ) : (
+        <View style={styles.empty} testID="my-reports-empty">
+          <Text style={styles.centreText}>{t('MY_ISSUES_WELCOME_MSG')}</Text>
+        </View>
+      )}
+      <Button testID="report-a-problem" text={`${t('DASHBOARD_REPORT_ISSUE')}`} onPress={onNewReport} style={styles.newReport} />
+      <View pointerEvents="none" style={styles.newReportIcon}><CameraIcon size={22} /></View>
+    </View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { textAlign: 'center', fontSize: 16, color: colors.fontLight, lineHeight: 24 },
+  newReport: { marginHorizontal: 16, paddingLeft: 40 },
+  newReportIcon: { position: 'absolute', bottom: 21, left: '50%', marginLeft: -120 },
+  draft: { margin: 10, padding: 10, borderRadius: 6, backgroundColor: '#FFF4D6', borderWidth: 1, borderColor: colors.mainYellow },
+  draftText: { color: colors.mainFont, fontSize: 14 },
+  draftButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  draftLink: { color: colors.link, fontSize: 15, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 4 },
+  draftContinue: { color: colors.mainBlue },
+});

@@ -1,0 +1,198 @@
+// The report filter panel: narrows both report lists by dormitory, year, month, issue type and
+// status. Fades in over the dashboard while the store's `showFilter` is set.
+import React, { useEffect, useMemo, useState } from 'react';
+import { BackHandler, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../components';
+import { t, useStrings } from '../../i18n';
+import { useAppSelector } from '../../app/store';
+import {
+  getCorpPassSitesForUser,
+  getIssueTypes,
+  setFilterData,
+  setForActFreshFlag,
+  setFreshFlag,
+  setRequestData,
+  showFilterPage,
+} from '../../service';
+import { GlyphIcon, SearchIcon } from '../reporting/reportingIcons';
+import {
+  choiceText,
+  defaultFilter,
+  filterRequest,
+  issueTypeChoices,
+  monthChoices,
+  sameChoice,
+  siteChoices,
+  statusChoices,
+  yearChoices,
+  type FilterField,
+  type IssueTypeChoice,
+  type ReportFilter,
+  type SiteChoice,
+} from './ReportFilterModel';
+
+const TITLES: Record<FilterField, Parameters<typeof t>[0]> = {
+  selectSite: 'DASHBOARD_DORMITORY',
+  year: 'DASHBOARD_YEAR',
+  monthData: 'DASHBOARD_MONTH',
+  issueType: 'DASHBOARD_ISSUE_TYPE',
+  statusData: 'DASHBOARD_STATUS',
+};
+
+function entryText(field: FilterField, entry: unknown): string {
+  const record = entry as Record<string, unknown>;
+  switch (field) {
+    case 'year': return String(record.year);
+    case 'monthData': return String(record.month);
+    case 'issueType': return String(record.Description);
+    case 'selectSite': return String(record.GroupName);
+    case 'statusData': return String(record.name);
+  }
+}
+
+export default function ReportFilterPanel(): React.JSX.Element {
+  useStrings();
+  const visible = useAppSelector((state) => state.appState.showFilter);
+  const storedFilter = useAppSelector((state) => state.appState.filterData) as ReportFilter | undefined;
+  const userId = useAppSelector((state) => state.user.userId);
+  const isOperator = useAppSelector((state) => state.user.isUserOperator);
+
+  const [filter, setFilter] = useState<ReportFilter>(() => storedFilter ?? defaultFilter(t));
+  const [saved, setSaved] = useState<ReportFilter>(filter);
+  const [openList, setOpenList] = useState<FilterField | null>(null);
+  const [issueTypes, setIssueTypes] = useState<IssueTypeChoice[] | null>(null);
+  const [sites, setSites] = useState<SiteChoice[] | null>(null);
+
+  useEffect(() => {
+    getIssueTypes((list: IssueTypeChoice[]) => setIssueTypes(Array.isArray(list) ? list : []));
+    getCorpPassSitesForUser(userId, (list: SiteChoice[]) => setSites(Array.isArray(list) ? list : []), () => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The dashboard resets the stored filter when it is first shown; follow it.
+  useEffect(() => {
+    if (storedFilter) setFilter(storedFilter);
+  }, [storedFilter]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      showFilterPage(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  const lists = useMemo(
+    () => ({
+      selectSite: siteChoices(t, sites),
+      year: yearChoices(t),
+      monthData: monthChoices(t),
+      issueType: issueTypeChoices(t, issueTypes),
+      statusData: statusChoices(t),
+    }),
+    [sites, issueTypes],
+  );
+
+  const fields: FilterField[] = isOperator
+    ? ['selectSite', 'year', 'monthData', 'issueType', 'statusData']
+    : ['year', 'monthData', 'issueType', 'statusData'];
+
+  const openChoice = (field: FilterField) => {
+    setSaved({ ...saved, [field]: filter[field] });
+    setOpenList(field);
+  };
+  const closeChoice = (keep: boolean) => {
+    if (!keep && openList) setFilter({ ...filter, [openList]: saved[openList] });
+    setOpenList(null);
+  };
+  const reset = () => {
+    const defaults = defaultFilter(t);
+    setFilter(defaults);
+    setSaved(defaults);
+  };
+  const apply = () => {
+    // Only operators choose a dormitory; for everyone else it stays "All".
+    const applied = isOperator ? filter : { ...filter, selectSite: defaultFilter(t).selectSite };
+    setRequestData(filterRequest(applied, userId));
+    setFilterData(filter);
+    showFilterPage(false);
+    setFreshFlag(true);
+    setForActFreshFlag(true);
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible={!!visible} onRequestClose={() => showFilterPage(false)}>
+      <View style={styles.veil}>
+        <Pressable accessibilityLabel="Filter close" style={styles.outside} onPress={() => showFilterPage(false)} />
+        <View style={styles.panel} testID="report-filter">
+          {openList === null ? (
+            <>
+              <View style={styles.titleBar}>
+                <SearchIcon size={18} />
+                <Text style={styles.title}>{t('DASHBOARD_FILTER')}</Text>
+                <Text testID="filter-done" accessibilityRole="button" style={styles.done} onPress={apply}>{t('ADD_ISSUE_TYPE_BTN_CLOSE')}</Text>
+              </View>
+              {fields.map((field) => (
+                <Pressable key={field} testID={`filter-line-${field}`} style={styles.line} onPress={() => openChoice(field)}>
+                  <Text style={styles.lineTitle}>{t(TITLES[field])}</Text>
+                  <Text style={styles.lineValue} numberOfLines={1}>{choiceText(field, filter)}</Text>
+                  <GlyphIcon glyph="›" size={20} />
+                </Pressable>
+              ))}
+              <Text testID="filter-reset" accessibilityRole="button" style={styles.reset} onPress={reset}>{t('DASHBOARD_RESET')}</Text>
+            </>
+          ) : (
+            <>
+              <View style={styles.titleBar}>
+                <Text testID="filter-back" accessibilityRole="button" style={styles.back} onPress={() => closeChoice(false)}>‹</Text>
+                <Text style={styles.title}>{t(TITLES[openList])}</Text>
+                <Text testID="filter-list-done" accessibilityRole="button" style={styles.done} onPress={() => closeChoice(true)}>{t('ADD_ISSUE_TYPE_BTN_CLOSE')}</Text>
+              </View>
+              <FlatList
+                style={styles.list}
+                data={lists[openList] as unknown[]}
+                keyExtractor={(_, index) => String(index)}
+                renderItem={({ item }) => {
+                  const chosen = sameChoice(openList, item, filter[openList]);
+                  const record = item as Record<string, unknown>;
+                  return (
+                    <Pressable
+                      testID={`filter-entry-${entryText(openList, item)}`}
+                      style={styles.line}
+                      onPress={() => setFilter({ ...filter, [openList]: item } as ReportFilter)}
+                    >
+                      <View style={{ flex: 1 }}>
+                        <Text style={styles.lineTitle}>{entryText(openList, item)}</Text>
+                        {openList === 'selectSite' && String(record.GroupId) !== 'All' ? (
+                          <Text style={styles.sub}>{t('DASHBOARD_SITE_NO')}{String(record.GroupId)}</Text>
+                        ) : null}
+                      </View>
+                      {chosen ? <GlyphIcon glyph="✓" size={20} color={colors.mainBlue} /> : null}
+                    </Pressable>
+                  );
+                }}
+              />
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  outside: { flex: 1 },
+  panel: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 16, maxHeight: '75%' },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.rowSeparator },
+  title: { flex: 1, marginLeft: 8, fontSize: 17, fontWeight: 'bold', color: colors.mainFont },
+  done: { fontSize: 16, fontWeight: 'bold', color: colors.mainBlue, paddingHorizontal: 4 },
+  back: { fontSize: 28, lineHeight: 28, color: colors.mainFont, paddingRight: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6EA' },
+  lineTitle: { fontSize: 15, color: colors.mainFont },
+  lineValue: { flex: 1, textAlign: 'right', marginHorizontal: 8, fontSize: 14, color: colors.fontLight },
+  sub: { fontSize: 12, color: colors.fontLight, marginTop: 2 },
+  reset: { alignSelf: 'center', marginTop: 14, fontSize: 15, color: colors.link, fontWeight: 'bold' },
+  list: { maxHeight: 420 },
+});
