@@ -8,7 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
-import { SECRET_KEYS, STORAGE_KEYS, secureStoreKey } from './storageKeys';
+import { SECRET_KEYS, STORAGE_KEYS, WEB_FILE_KEY_PREFIX, secureStoreKey } from './storageKeys';
 
 export { STORAGE_KEYS, VIDEO_PATH_KEY_PREFIX, PDF_PATH_KEY_PREFIX, secureStoreKey } from './storageKeys';
 
@@ -75,7 +75,7 @@ export const setRefreshNotificationFlag: (value: string) => Promise<boolean> = w
 export async function removeValues(): Promise<void | false> {
   const plain = (async () => {
     const keys = await AsyncStorage.getAllKeys();
-    const doomed = keys.filter((key) => key !== STORAGE_KEYS.mobile);
+    const doomed = keys.filter((key) => key !== STORAGE_KEYS.mobile && !key.startsWith(WEB_FILE_KEY_PREFIX));
     if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
   })();
   const secrets =

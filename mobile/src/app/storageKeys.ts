@@ -14,6 +14,12 @@ export const STORAGE_KEYS = {
 export const VIDEO_PATH_KEY_PREFIX = '@VideoPath';
 export const PDF_PATH_KEY_PREFIX = '@PDFPath';
 
+/**
+ * In the browser, files (the dictionary cache) live in the same localStorage under this prefix;
+ * they are files, not stored values, so sign-out leaves them.
+ */
+export const WEB_FILE_KEY_PREFIX = 'bunkwise-file:';
+
 /** Secrets: kept in the platform's keychain on phones. */
 export const SECRET_KEYS: readonly string[] = [STORAGE_KEYS.token, STORAGE_KEYS.userId];
 
