@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { API_BASE_PATH } from '@bunkwise/contract/src/constants';
@@ -11,8 +10,11 @@ import { fail, TEXTS } from './http/envelope.js';
 import { installErrorHandling } from './http/errors.js';
 import mapdevRoutes from './mapdev/routes.js';
 import { createProviders, type Providers } from './providers/index.js';
+import healthRoutes from './routes/health.js';
 import languageRoutes from './routes/language.js';
 import mediaRoutes from './routes/media.js';
+import notificationRoutes from './routes/notification.js';
+import reportRoutes from './routes/report.js';
 import serviceHealthRoutes from './routes/serviceHealth.js';
 import siteRoutes from './routes/site.js';
 import userRoutes from './routes/user.js';
@@ -40,21 +42,10 @@ const AREAS: Record<string, FastifyPluginAsync> = {
   language: languageRoutes,
   site: siteRoutes,
   media: mediaRoutes,
+  report: reportRoutes,
+  notification: notificationRoutes,
+  health: healthRoutes,
 };
-
-/** Areas built alongside; registered when their module is present in this build. */
-const OPTIONAL_AREAS = ['report', 'notification', 'health'] as const;
-
-async function loadOptionalAreas(): Promise<Record<string, FastifyPluginAsync>> {
-  const found: Record<string, FastifyPluginAsync> = {};
-  for (const area of OPTIONAL_AREAS) {
-    const file = new URL(`./routes/${area}.ts`, import.meta.url);
-    if (!fs.existsSync(file)) continue;
-    const mod = (await import(pathToFileURL(file.pathname).href)) as { default: FastifyPluginAsync };
-    found[area] = mod.default;
-  }
-  return found;
-}
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -78,8 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installGuard(app, API_PREFIX);
 
   await app.register(serviceHealthRoutes, { prefix: API_PREFIX });
-  const areas = { ...AREAS, ...(await loadOptionalAreas()) };
-  for (const [area, plugin] of Object.entries(areas)) {
+  for (const [area, plugin] of Object.entries(AREAS)) {
     await app.register(plugin, { prefix: `${API_PREFIX}/${area}` });
   }
   await app.register(mapdevRoutes);

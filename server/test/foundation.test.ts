@@ -38,3 +38,27 @@ describe('service foundation', () => {
     expect(refused).toMatchObject({ status: 200, msg: 2 });
   });
 });
+
+describe('web app serving', () => {
+  it('serves files of WEB_DIR and index.html for unknown non-API pages only', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'bunkwise-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(web, 'main.js'), 'console.log(1)');
+    const site = await buildTestApp({ env: { WEB_DIR: web } });
+    try {
+      expect((await site.app.inject({ method: 'GET', url: '/main.js' })).body).toBe('console.log(1)');
+      const page = await site.app.inject({ method: 'GET', url: '/reports/42' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toBe('<html>app</html>');
+      const api = await site.app.inject({ method: 'GET', url: `${API}/user/nothing` });
+      expect(api.statusCode).toBe(404);
+      expect(api.json()).toMatchObject({ msg: 2 });
+    } finally {
+      await site.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+});
