@@ -7,5 +7,4 @@ jest.mock(
     writeDocumentText: jest.fn(async () => undefined),
     writeDocumentBase64: jest.fn(async (name: string) => `/documents/${name}`),
   }),
-  { virtual: true },
 );
