@@ -3,13 +3,14 @@
 import React, { useMemo } from 'react';
 import { FlatList, View, useWindowDimensions, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
-const PLACEHOLDER = Symbol('grid-placeholder');
+const PLACEHOLDER: unique symbol = Symbol('grid-placeholder');
 type Entry<T> = T | typeof PLACEHOLDER;
 
 export interface GridListProps<T>
-  extends Omit<FlatListProps<Entry<T>>, 'data' | 'renderItem' | 'numColumns' | 'style'> {
+  extends Omit<FlatListProps<Entry<T>>, 'data' | 'renderItem' | 'numColumns' | 'style' | 'keyExtractor'> {
   data: readonly T[];
   renderItem: (item: T, index: number) => React.ReactElement | null;
+  keyExtractor?: (item: T, index: number) => string;
   itemsPerRow?: number;
   numColumns?: number;
   style?: StyleProp<ViewStyle>;
@@ -18,7 +19,8 @@ export interface GridListProps<T>
 /** `data` followed by as many placeholders as complete the last row. */
 export function withPlaceholders<T>(data: readonly T[], columns: number): Entry<T>[] {
   const missing = (columns - (data.length % columns)) % columns;
-  return [...data, ...Array.from({ length: missing }, () => PLACEHOLDER)];
+  const placeholders: Entry<T>[] = Array.from({ length: missing }, () => PLACEHOLDER);
+  return [...data, ...placeholders];
 }
 
 export function GridList<T>({
@@ -42,13 +44,13 @@ export function GridList<T>({
       data={entries}
       numColumns={columns}
       keyExtractor={(entry, index) =>
-        entry === PLACEHOLDER || !keyExtractor ? `grid-cell-${index}` : keyExtractor(entry, index)
+        entry === PLACEHOLDER || !keyExtractor ? `grid-cell-${index}` : keyExtractor(entry as T, index)
       }
       renderItem={({ item, index }) =>
         item === PLACEHOLDER ? (
           <View testID="grid-placeholder" style={{ width: width / itemsPerRow }} />
         ) : (
-          renderItem(item, index)
+          renderItem(item as T, index)
         )
       }
     />

@@ -14,6 +14,6 @@ export function Loading(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(250,250,250,0.5)', alignItems: 'center' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(250,250,250,0.5)', alignItems: 'center' },
   text: { marginTop: 200, marginBottom: 8, fontSize: 14, color: colors.fontLight, textAlign: 'center' },
 });

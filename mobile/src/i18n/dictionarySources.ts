@@ -1,14 +1,14 @@
 // Where the start-up refresh gets the dictionary and keeps its cache.
-// Wired to the service client and the files adapter once those modules land.
+import { DICTIONARY_CACHE_FILE_NAME } from '@bunkwise/contract/src/dictionary';
+import { documentFileExists, readDocumentText, writeDocumentText } from '../platform/files';
 import type { DictionarySources } from './dictionaryRefresh';
 
 export const dictionarySources: DictionarySources = {
-  download: async () => null,
+  // Read at call time: the service client itself imports the string tables.
+  download: () => (require('../service/dictionary') as typeof import('../service/dictionary')).downloadDictionary(),
   cache: {
-    exists: async () => false,
-    read: async () => {
-      throw new Error('no dictionary cache');
-    },
-    write: async () => undefined,
+    exists: () => documentFileExists(DICTIONARY_CACHE_FILE_NAME),
+    read: () => readDocumentText(DICTIONARY_CACHE_FILE_NAME),
+    write: (text) => writeDocumentText(DICTIONARY_CACHE_FILE_NAME, text),
   },
 };
