@@ -1,0 +1,112 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import ReportProblemSubmitScreen from './ReportProblemSubmitScreen';
+
+const mockAlert = jest.fn();
+const mockSaveReport = jest.fn();
+const mockPickPhotos = jest.fn();
+const mockDownscale = jest.fn();
+
+jest.mock('../../components', () => ({ ...jest.requireActual('../../components'), MyAlert: (...args: unknown[]) => mockAlert(...args) }));
+jest.mock('../../app/store', () => ({ useAppSelector: (select: (state: unknown) => unknown) => select({ user: { userId: '42' } }) }));
+jest.mock('../../service', () => ({ saveReport: (...args: unknown[]) => mockSaveReport(...args) }));
+jest.mock('../../platform/imagePickerReport', () => ({
+  ...jest.requireActual('../../platform/imagePickerReportTypes'),
+  pickReportPhotos: (...args: unknown[]) => mockPickPhotos(...args),
+  pickReportVideo: jest.fn(),
+}));
+jest.mock('../../platform/imagePickerDownscale', () => ({
+  ...jest.requireActual('../../platform/imagePickerSizing'),
+  downscalePhoto: (...args: unknown[]) => mockDownscale(...args),
+}));
+jest.mock('../../platform/video', () => ({ compressVideo: jest.fn(), readVideoBase64: jest.fn() }));
+jest.mock('expo-location', () => ({}));
+
+const dormitory = {
+  markerInfo: { Type: 'workplace', Address: '5 TUAS AVE', BuildingName: '', BlockNumber: '5', StreetName: 'TUAS AVE', PostalCode: '638000', Latitude: '1.3', Longitude: '103.6', WorkplaceID: 7 },
+  id: 7, title: 'Tuas Dorm', description: '5 TUAS AVE', address: '5 Tuas Ave', coordinate: { latitude: 1.3, longitude: 103.6 }, distanceValue: 0,
+};
+
+async function renderScreen(isNearBy = true) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  await render(<ReportProblemSubmitScreen navigation={navigation} route={{ params: { selectedDormitory: dormitory as never, isNearBy } }} />);
+  return navigation;
+}
+
+const lastAlert = () => mockAlert.mock.calls.at(-1)?.[0];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDownscale.mockImplementation(async (uri: string) => ({ uri: `small-${uri}`, base64: 'QUJD', width: 2048, height: 1536, bytes: 200000 }));
+});
+
+async function addPhotos(...uris: string[]) {
+  mockPickPhotos.mockResolvedValueOnce({ kind: 'picked', files: uris.map((uri) => ({ uri, mimeType: uri.endsWith('.txt') ? 'text/plain' : 'image/jpeg' })) });
+  await act(async () => fireEvent.press(screen.getByTestId(screen.queryByTestId('add-photos') ? 'add-photos' : 'add-photo-tile-' + screen.getAllByTestId(/^photo-\d$/).length)));
+}
+
+it('checks the location before the description, then asks for media', async () => {
+  await renderScreen();
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  expect(lastAlert()).toBe('Enter details of location');
+  await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room #02-03');
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  expect(lastAlert()).toBe('Enter description');
+  await fireEvent.changeText(screen.getByTestId('issue-description'), 'Light is spoilt');
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  expect(lastAlert()).toBe('Provide photo(s) or video');
+  expect(mockSaveReport).not.toHaveBeenCalled();
+});
+
+it('sends one report with the downscaled photos however often the button is pressed', async () => {
+  const navigation = await renderScreen();
+  await addPhotos('a.jpg', 'b.jpg');
+  expect(mockPickPhotos).toHaveBeenCalledWith(4);
+  expect(screen.getByTestId('photo-1')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+  await fireEvent.changeText(screen.getByTestId('issue-description'), 'Leak');
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  expect(mockSaveReport).toHaveBeenCalledTimes(1);
+  const report = mockSaveReport.mock.calls[0][0];
+  expect(report.Status.Media).toEqual([{ IsImage: true, Data: 'QUJD' }, { IsImage: true, Data: 'QUJD' }]);
+  expect(report.SiteId).toBe(7);
+  await act(async () => mockSaveReport.mock.calls[0][1]({ ReportId: 99 }));
+  expect(navigation.navigate).toHaveBeenCalledWith('ReportSuccess', { refNumber: { ReportId: 99 } });
+});
+
+it('keeps everything and says why when the service cannot be reached', async () => {
+  jest.useFakeTimers();
+  await renderScreen();
+  await addPhotos('a.jpg');
+  await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+  await fireEvent.changeText(screen.getByTestId('issue-description'), 'Leak');
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  await act(async () => mockSaveReport.mock.calls[0][2]('Network Error'));
+  await act(async () => jest.advanceTimersByTime(60));
+  expect(lastAlert()).toMatch(/^No connection to the service/);
+  await act(async () => mockAlert.mock.calls.at(-1)[1]());
+  expect(screen.getByTestId('issue-description').props.value).toBe('Leak');
+  expect(screen.getByTestId('photo-0')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  expect(mockSaveReport).toHaveBeenCalledTimes(2);
+  jest.useRealTimers();
+});
+
+it('refuses a file that is not a photo and keeps the photos that are', async () => {
+  await renderScreen();
+  await addPhotos('a.jpg', 'notes.txt');
+  expect(screen.getByTestId('photo-0')).toBeTruthy();
+  expect(screen.queryByTestId('photo-1')).toBeNull();
+  expect(lastAlert()).toBe('This file is not a photo. Please choose a photo.');
+});
+
+it('asks whether the address is right 400 ms after opening away from the dormitory', async () => {
+  jest.useFakeTimers();
+  await renderScreen(false);
+  await act(async () => jest.advanceTimersByTime(399));
+  expect(screen.queryByTestId('address-check')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(1));
+  await waitFor(() => expect(screen.getByTestId('address-check')).toBeTruthy());
+  jest.useRealTimers();
+});
