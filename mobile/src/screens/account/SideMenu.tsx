@@ -94,14 +94,15 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
       t('LEFT_SIDE_MENU_CONFIRM_LOGOUT'),
       () => {
         setModalVisible(true);
+        // Cleared while the session is still valid: after the sign-out the service refuses it.
+        updateNotificationToken({
+          UserId: userId,
+          RegistrationToken: '',
+          DeviceId: PUSH_DEVICE_ID,
+          Platform: Platform.OS === 'ios' ? 'ios' : 'android',
+        });
         const finish = () => {
           setModalVisible(false);
-          updateNotificationToken({
-            UserId: userId,
-            RegistrationToken: '',
-            DeviceId: PUSH_DEVICE_ID,
-            Platform: Platform.OS === 'ios' ? 'ios' : 'android',
-          });
           setToken('token');
           setUserID('0');
           void removeValues().then(() => resetAction('SetLanguage'));

@@ -1,0 +1,40 @@
+import '../../service/testing/filesMock';
+import { screen } from '@testing-library/react-native';
+import { getLanguage, setLanguage } from '../../app/storage';
+import { getActiveLanguage, t } from '../../i18n';
+import { restoreBuiltInTables } from '../../i18n/strings';
+import SetLanguageScreen from './SetLanguageScreen';
+import { press, renderScreen } from './testing/renderScreen';
+
+beforeEach(async () => {
+  restoreBuiltInTables();
+  await setLanguage('');
+});
+
+describe('SetLanguageScreen', () => {
+  it('offers English, Mandarin, Bengali and Tamil with their own names, and never Myanmar', async () => {
+    await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen });
+    expect(screen.getByText(/Select language/)).toBeTruthy();
+    for (const label of ['English', 'Mandarin 中文', 'Bengali বাংলা', 'Tamil தமிழ்']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText(/Myanmar|မြန်မာ/)).toBeNull();
+  });
+
+  it('on first run makes the choice active, stores it and opens the registration', async () => {
+    await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen });
+    await press('language-mandarin');
+    expect(getActiveLanguage()).toBe('mandarin');
+    expect(await getLanguage()).toBe('mandarin');
+    expect(screen.getByText('route:Register')).toBeTruthy();
+  });
+
+  it('from the profile settings stores the choice and hands it back without changing the texts', async () => {
+    const setLang = jest.fn();
+    await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen, params: { setLang }, below: ['ProfileSetting'] });
+    await press('language-bengali');
+    expect(setLang).toHaveBeenCalledWith('Bengali');
+    expect(await getLanguage()).toBe('bengali');
+    expect(getActiveLanguage()).toBe('english');
+    expect(t('SET_LANGUAGE_TITLE')).toBe('Select language');
+    expect(screen.getByText('route:ProfileSetting')).toBeTruthy();
+  });
+});
