@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Web bundle weight against a blank Expo app built in the same run: gzip -9 of the JS loaded
 // before the first screen (what index.html loads) and of all JS of the export.
 //
