@@ -1,0 +1,134 @@
+// The notifications drawer of both dashboards: the latest notifications, each marked read when
+// tapped, and the report it concerns opened on the screen that fits the user's part in it.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PAGE_SIZES, type NotificationItem } from '@bunkwise/contract';
+import { LoadingModal, MyAlert, colors } from '../../components';
+import { t, useStrings } from '../../i18n';
+import { useAppSelector } from '../../app/store';
+import { navigate } from '../../app/navigation/navigationService';
+import { getReportData, getUserNotifications, REQUEST_TIMEOUT_MS, updateReadStatus } from '../../service';
+import { asShown, hasReport, markRead } from './notificationsModel';
+import { renderDate } from './reportModel';
+import { OPEN_REPORT_DELAY_MS, reportDestination } from './reportModelOpen';
+import { trackingTexts } from './trackingTexts';
+
+function failureText(failure: unknown): unknown {
+  if (failure && typeof failure === 'object' && 'data' in failure) return (failure as { data: unknown }).data;
+  return failure;
+}
+
+/** An envelope: blue with a yellow dot while new, grey once read. */
+function NotificationIcon({ read }: { read: boolean }): React.JSX.Element {
+  const tone = read ? '#B8BEC4' : colors.mainBlue;
+  return (
+    <View style={styles.icon} accessibilityLabel={read ? 'read' : 'new'} testID={read ? 'notification-read' : 'notification-new'}>
+      <View style={[styles.envelope, { borderColor: tone }]}>
+        <View style={[styles.flap, { borderTopColor: tone }]} />
+      </View>
+      {read ? null : <View style={styles.dot} />}
+    </View>
+  );
+}
+
+export default function NotificationsPanel(): React.JSX.Element {
+  useStrings();
+  const userId = useAppSelector((state) => state.user.userId);
+  const [items, setItems] = useState<NotificationItem[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const opening = useRef(false);
+
+  // Loaded once, when the dashboard is built. The operation reports no failure, so the
+  // spinner gives way to the empty view once a request would have timed out.
+  useEffect(() => {
+    let shown = true;
+    getUserNotifications({ UserId: userId, Count: PAGE_SIZES.notifications, PageNumber: 1, UnreadOnly: false }, (list) => {
+      if (!shown) return;
+      setItems(asShown(list));
+      setLoaded(true);
+    });
+    const giveUp = setTimeout(() => shown && setLoaded(true), REQUEST_TIMEOUT_MS);
+    return () => {
+      shown = false;
+      clearTimeout(giveUp);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTap = (item: NotificationItem) => {
+    if (opening.current) return;
+    setItems((current) => markRead(current, item.NotificationId));
+    const request = { NotificationId: item.NotificationId };
+    opening.current = true;
+    setModalVisible(true);
+    if (!hasReport(item)) {
+      updateReadStatus(request, () => {
+        opening.current = false;
+        setModalVisible(false);
+      });
+      return;
+    }
+    const reportId = item.ReportId;
+    getReportData(
+      userId,
+      reportId,
+      (detail) => {
+        updateReadStatus(request);
+        setTimeout(() => {
+          opening.current = false;
+          setModalVisible(false);
+          navigate(reportDestination(detail, 'notification'), { data: detail, reportId });
+        }, OPEN_REPORT_DELAY_MS);
+      },
+      (failure) => {
+        opening.current = false;
+        setModalVisible(false);
+        MyAlert(failureText(failure));
+      },
+    );
+  };
+
+  return (
+    <View style={styles.panel} testID="notifications-panel">
+      <LoadingModal modalVisible={modalVisible} />
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{t('TXT_NOTIFICATIONS')}</Text>
+      </View>
+      {!loaded ? (
+        <ActivityIndicator style={styles.spinner} color={colors.mainBlue} testID="notifications-loading" />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item) => String(item.NotificationId)}
+          ListEmptyComponent={<Text style={styles.empty} testID="notifications-empty">{trackingTexts.notificationsEmpty}</Text>}
+          renderItem={({ item }) => (
+            <Pressable accessibilityRole="button" testID={`notification-${item.NotificationId}`} onPress={() => onTap(item)} style={styles.entry}>
+              <NotificationIcon read={item.ReadStatus} />
+              <View style={styles.entryText}>
+                <Text style={styles.date}>{renderDate(item.Created)}</Text>
+                <Text style={styles.message}>{item.Message}</Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white },
+  titleBar: { backgroundColor: colors.menuDark, paddingHorizontal: 16, paddingVertical: 16 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
+  spinner: { marginTop: 30 },
+  empty: { padding: 20, color: colors.fontLight, fontSize: 14, textAlign: 'center' },
+  entry: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.rowSeparator },
+  icon: { width: 35, height: 32, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  envelope: { width: 30, height: 22, borderWidth: 2, borderRadius: 2, alignItems: 'center', overflow: 'hidden' },
+  flap: { width: 0, height: 0, borderLeftWidth: 13, borderRightWidth: 13, borderTopWidth: 10, borderLeftColor: 'transparent', borderRightColor: 'transparent' },
+  dot: { position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, backgroundColor: colors.mainYellow },
+  entryText: { flex: 1 },
+  date: { fontSize: 11, color: colors.fontLight },
+  message: { fontSize: 14, color: colors.mainFont, marginTop: 2 },
+});

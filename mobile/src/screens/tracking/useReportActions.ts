@@ -1,0 +1,73 @@
+// Sending a status change or comment from a report screen, and reloading the report after a
+// comment. One request at a time: a second press while one is on its way does nothing.
+import { useCallback, useRef, useState } from 'react';
+import type { StatusChangeRequest } from '@bunkwise/contract';
+import { MyAlert } from '../../components';
+import { resetAction } from '../../app/navigation/navigationService';
+import { removeValues } from '../../app/storage';
+import { getReportData, updateReportStatus } from '../../service';
+import type { ReportDetail } from './reportModel';
+
+const EXPIRED_MSG = 3;
+
+export interface ReportActions {
+  busy: boolean;
+  /** Sends the request; `onSent` runs on success. A refusal shows the service's text. */
+  send(request: StatusChangeRequest, onSent: (sent: StatusChangeRequest) => void): void;
+  /** Fetches the report again; `onLoaded` takes it in. */
+  reload(userId: string, reportId: number | string, onLoaded: (report: ReportDetail) => void): void;
+}
+
+export function useReportActions(): ReportActions {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  const begin = () => {
+    if (inFlight.current) return false;
+    inFlight.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = () => {
+    inFlight.current = false;
+    setBusy(false);
+  };
+
+  const send = useCallback((request: StatusChangeRequest, onSent: (sent: StatusChangeRequest) => void) => {
+    if (!begin()) return;
+    updateReportStatus(
+      request,
+      (sent) => {
+        end();
+        onSent(sent);
+      },
+      (message) => {
+        end();
+        MyAlert(message);
+      },
+    );
+  }, []);
+
+  const reload = useCallback((userId: string, reportId: number | string, onLoaded: (report: ReportDetail) => void) => {
+    if (!begin()) return;
+    getReportData(
+      userId,
+      reportId,
+      (report) => {
+        end();
+        onLoaded(report as unknown as ReportDetail);
+      },
+      (failure) => {
+        if (typeof failure === 'object' && failure && failure.msg === EXPIRED_MSG) {
+          end();
+          void removeValues().then(() => resetAction('Register', { isExpired: true }));
+          return;
+        }
+        // A transport failure has its own text; a refusal gets the generic one.
+        MyAlert(typeof failure === 'string' ? failure : undefined, end);
+      },
+    );
+  }, []);
+
+  return { busy, send, reload };
+}
