@@ -1,6 +1,6 @@
 // The notifications drawer of both dashboards: the latest notifications, each marked read when
 // tapped, and the report it concerns opened on the screen that fits the user's part in it.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PAGE_SIZES, type NotificationItem } from '@bunkwise/contract';
 import { LoadingModal, MyAlert, colors } from '../../components';
@@ -9,6 +9,7 @@ import { useAppSelector } from '../../app/store';
 import { navigate } from '../../app/navigation/navigationService';
 import { getReportData, getUserNotifications, REQUEST_TIMEOUT_MS, updateReadStatus } from '../../service';
 import { asShown, hasReport, markRead } from './notificationsModel';
+import { subscribeToPushOpens } from './pushOpens';
 import { renderDate } from './reportModel';
 import { OPEN_REPORT_DELAY_MS, reportDestination } from './reportModelOpen';
 import { trackingTexts } from './trackingTexts';
@@ -56,38 +57,50 @@ export default function NotificationsPanel(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onTap = (item: NotificationItem) => {
-    if (opening.current) return;
-    setItems((current) => markRead(current, item.NotificationId));
-    const request = { NotificationId: item.NotificationId };
-    opening.current = true;
-    setModalVisible(true);
-    if (!hasReport(item)) {
-      updateReadStatus(request, () => {
-        opening.current = false;
-        setModalVisible(false);
-      });
-      return;
-    }
-    const reportId = item.ReportId;
-    getReportData(
-      userId,
-      reportId,
-      (detail) => {
-        updateReadStatus(request);
-        setTimeout(() => {
+  /** Marks the notification read and opens its report; also used for taps on push messages. */
+  const open = useCallback(
+    (notificationId: number, reportId: number | null) => {
+      if (opening.current) return;
+      setItems((current) => markRead(current, notificationId));
+      const request = { NotificationId: notificationId };
+      opening.current = true;
+      setModalVisible(true);
+      if (!hasReport({ ReportId: reportId })) {
+        updateReadStatus(request, () => {
           opening.current = false;
           setModalVisible(false);
-          navigate(reportDestination(detail, 'notification'), { data: detail, reportId });
-        }, OPEN_REPORT_DELAY_MS);
-      },
-      (failure) => {
-        opening.current = false;
-        setModalVisible(false);
-        MyAlert(failureText(failure));
-      },
-    );
-  };
+        });
+        return;
+      }
+      getReportData(
+        userId,
+        reportId as number,
+        (detail) => {
+          updateReadStatus(request);
+          setTimeout(() => {
+            opening.current = false;
+            setModalVisible(false);
+            navigate(reportDestination(detail, 'notification'), { data: detail, reportId: reportId as number });
+          }, OPEN_REPORT_DELAY_MS);
+        },
+        (failure) => {
+          opening.current = false;
+          setModalVisible(false);
+          MyAlert(failureText(failure));
+        },
+      );
+    },
+    [userId],
+  );
+  const onTap = (item: NotificationItem) => open(item.NotificationId, item.ReportId);
+
+  useEffect(
+    () =>
+      subscribeToPushOpens((pushed) => {
+        if (pushed.NotificationId !== null) open(pushed.NotificationId, pushed.ReportId);
+      }),
+    [open],
+  );
 
   return (
     <View style={styles.panel} testID="notifications-panel">
