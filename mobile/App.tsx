@@ -1,0 +1,45 @@
+// The root component: the store, the gesture root, safe areas, the navigation container (handed
+// to the navigation service) and the in-app alert host.
+import React from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { store } from './src/app/store';
+import { GestureRoot } from './src/app/GestureRoot';
+import { RootNavigator } from './src/app/navigation/RootNavigator';
+import { setTopLevelNavigator } from './src/app/navigation/navigationService';
+import type { RootStackParamList } from './src/app/navigation/routes';
+import { usageTracker } from './src/app/startup/usageTracker';
+import { AlertHost } from './src/components';
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function recordScreenView(): void {
+  const route = navigationRef.getCurrentRoute();
+  if (route) usageTracker.screenView(route.name);
+}
+
+export default function App(): React.JSX.Element {
+  return (
+    <Provider store={store}>
+      <GestureRoot>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            documentTitle={{ formatter: () => 'Bunkwise' }}
+            onReady={() => {
+              setTopLevelNavigator(navigationRef);
+              recordScreenView();
+            }}
+            onStateChange={recordScreenView}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureRoot>
+    </Provider>
+  );
+}

@@ -1,0 +1,36 @@
+// The root stack: every route of the app in its declared order, `InitApp` first, each with its
+// header kind. The containers with drawers (and so reanimated and the gesture handler) load only
+// when one is first opened.
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { headerOptions } from './headerOptions';
+import { lazyScreen } from './LazyScreen';
+import { INITIAL_ROUTE, ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { screenFor } from './screens';
+import { startupScreen, type ScreenKey } from './screenRegistry';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const containers: Partial<Record<RouteName, React.ComponentType<any>>> = {
+  InitApp: startupScreen,
+  Landing: lazyScreen(() => import('./containers/Landing'), 'Landing'),
+  Dashboard: lazyScreen(() => import('./containers/Dashboards').then((m) => ({ default: m.Dashboard })), 'Dashboard'),
+  DashboardWithForAction: lazyScreen(
+    () => import('./containers/Dashboards').then((m) => ({ default: m.DashboardWithForAction })),
+    'DashboardWithForAction',
+  ),
+};
+
+export function componentOf(route: RouteName): React.ComponentType<any> {
+  return containers[route] ?? screenFor(route as ScreenKey);
+}
+
+export function RootNavigator(): React.JSX.Element {
+  return (
+    <Stack.Navigator initialRouteName={INITIAL_ROUTE}>
+      {ROUTES.map(({ name, header }) => (
+        <Stack.Screen key={name} name={name} component={componentOf(name)} options={({ navigation }) => headerOptions(header, navigation)} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,141 @@
+// The two dashboards. Each is a right drawer (notifications) holding a left drawer (side menu)
+// holding a one-route stack whose screen is a top tab bar: `Dashboard` with the own reports and
+// the reports for action, `DashboardWithForAction` with the own reports only.
+import React from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DrawerActions } from '@react-navigation/native';
+import { MaterialTopTabBar, createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { t, useStrings } from '../../../i18n';
+import { showFilterPage } from '../../../service/storeOnly';
+import { MenuButton, NOTIFICATION_LABELS, NotificationButton } from '../HeaderButtons';
+import { FilterIcon } from '../headerIcons';
+import { hasScreen, screenFor } from '../screens';
+import { NotificationsContent, SideMenuContent, drawerOptions, innerStackHeader } from './drawerParts';
+
+type Kind = 'Dashboard' | 'DashboardWithForAction';
+
+const RightDrawer = createDrawerNavigator();
+const LeftDrawer = createDrawerNavigator();
+const MainStack = createNativeStackNavigator();
+const Tabs = createMaterialTopTabNavigator();
+
+export const RIGHT_DRAWER_ID = 'NotificationsDrawer';
+export const LEFT_DRAWER_ID = 'SideMenuDrawer';
+
+function TabBarWithFilter({ twoTabs, ...props }: MaterialTopTabBarProps & { twoTabs: boolean }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.tabBar}>
+      <MaterialTopTabBar {...props} />
+      {twoTabs ? <View pointerEvents="none" style={[styles.divider, { left: width / 2 - 0.5 }]} /> : null}
+      <Pressable
+        onPress={() => showFilterPage(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Filter button"
+        testID="filter-button"
+        style={styles.filterButton}
+        hitSlop={8}
+      >
+        <FilterIcon />
+      </Pressable>
+    </View>
+  );
+}
+
+function ReportTabs({ kind }: { kind: Kind }): React.JSX.Element {
+  useStrings();
+  const { width } = useWindowDimensions();
+  const twoTabs = kind === 'Dashboard';
+  const FilterPanel = hasScreen('ReportFilterPanel') ? screenFor('ReportFilterPanel') : null;
+  return (
+    <View style={styles.fill}>
+      <Tabs.Navigator
+        backBehavior="none"
+        tabBar={(props) => <TabBarWithFilter {...props} twoTabs={twoTabs} />}
+        screenOptions={{
+          lazy: false,
+          animationEnabled: true,
+          tabBarActiveTintColor: '#006EAB',
+          tabBarInactiveTintColor: '#59698c',
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16 },
+          tabBarStyle: { backgroundColor: '#FFFFFF' },
+          tabBarIndicatorStyle: twoTabs
+            ? { backgroundColor: '#006EAB', width: width / 4, left: width / 8, height: 3 }
+            : { height: 0 },
+        }}
+      >
+        <Tabs.Screen name="MyReports" component={screenFor('MyReports')} options={{ title: t('DASHBOARD_TAB_REPORTS') }} />
+        {twoTabs ? <Tabs.Screen name="ForAction" component={screenFor('ForAction')} options={{ title: t('DASHBOARD_TAB_ACTION') }} /> : null}
+      </Tabs.Navigator>
+      {FilterPanel ? <FilterPanel /> : null}
+    </View>
+  );
+}
+
+function MainStackOf({ kind }: { kind: Kind }): React.JSX.Element {
+  const Screen = kind === 'Dashboard' ? DashboardTabs : OneTabDashboard;
+  return (
+    <MainStack.Navigator>
+      <MainStack.Screen
+        name="Main"
+        component={Screen}
+        options={({ navigation }) => ({
+          ...innerStackHeader,
+          headerLeft: () => <MenuButton onPress={() => navigation.getParent(LEFT_DRAWER_ID)?.dispatch(DrawerActions.openDrawer())} />,
+          headerRight: () => (
+            <NotificationButton labels={NOTIFICATION_LABELS[kind]} onPress={() => navigation.getParent(RIGHT_DRAWER_ID)?.dispatch(DrawerActions.toggleDrawer())} />
+          ),
+        })}
+      />
+    </MainStack.Navigator>
+  );
+}
+
+const DashboardTabs = () => <ReportTabs kind="Dashboard" />;
+const OneTabDashboard = () => <ReportTabs kind="DashboardWithForAction" />;
+const DashboardStack = () => <MainStackOf kind="Dashboard" />;
+const OneTabStack = () => <MainStackOf kind="DashboardWithForAction" />;
+
+function SideMenuDrawer({ kind }: { kind: Kind }): React.JSX.Element {
+  return (
+    <LeftDrawer.Navigator id={LEFT_DRAWER_ID} drawerContent={(props) => <SideMenuContent {...props} />} screenOptions={{ ...drawerOptions, drawerPosition: 'left' }}>
+      <LeftDrawer.Screen name="MainPage" component={kind === 'Dashboard' ? DashboardStack : OneTabStack} />
+    </LeftDrawer.Navigator>
+  );
+}
+
+const DashboardSideMenu = () => <SideMenuDrawer kind="Dashboard" />;
+const OneTabSideMenu = () => <SideMenuDrawer kind="DashboardWithForAction" />;
+
+function Container({ kind }: { kind: Kind }): React.JSX.Element {
+  // Its own gesture root: in the browser the app's root has none (see GestureRoot.web).
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <RightDrawer.Navigator
+        id={RIGHT_DRAWER_ID}
+        drawerContent={(props) => <NotificationsContent {...props} />}
+        screenOptions={{ ...drawerOptions, drawerPosition: 'right' }}
+      >
+        <RightDrawer.Screen name="MainPage" component={kind === 'Dashboard' ? DashboardSideMenu : OneTabSideMenu} />
+      </RightDrawer.Navigator>
+    </GestureHandlerRootView>
+  );
+}
+
+export function Dashboard(): React.JSX.Element {
+  return <Container kind="Dashboard" />;
+}
+
+export function DashboardWithForAction(): React.JSX.Element {
+  return <Container kind="DashboardWithForAction" />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabBar: { backgroundColor: '#FFFFFF' },
+  divider: { position: 'absolute', top: 12, bottom: 12, width: 1, backgroundColor: '#A2A6AA' },
+  filterButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+});

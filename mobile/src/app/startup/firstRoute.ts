@@ -1,0 +1,115 @@
+// Start-up: permissions, the first position, the dictionary, the push registration, and the
+// choice of the first route from what local storage holds and whether the user is an operator.
+import type { RouteName } from '../navigation/routes';
+import type { Position, PositionFailure } from '../../platform/location';
+import type { PushTokenOutcome } from '../../platform/push';
+
+export type FirstRoute = Extract<RouteName, 'SetLanguage' | 'Profile' | 'Dashboard' | 'DashboardWithForAction'>;
+
+type Stored = string | null | undefined | false;
+
+/** Everything start-up reaches outside itself, so that each part can be replaced in tests. */
+export interface StartupDeps {
+  platform: 'android' | 'ios' | 'web';
+  requestLocationPermission(): Promise<boolean>;
+  requestStoragePermission(): Promise<boolean>;
+  getCurrentPosition(): Promise<Position | PositionFailure>;
+  setLocation(location: Position | null): void;
+  /** Loads the dictionary; reports back once, with or without a new one. */
+  getLanguageData(done: () => void): void;
+  alert(message: string): void;
+  texts: { locationDenied: string; storageDenied: string; pushRefused: string };
+
+  getLanguage(): Promise<Stored>;
+  setActiveLanguage(tableName: string): void;
+  getUserId(): Promise<Stored>;
+  setUserID(userId: string): void;
+  obtainPushToken(): Promise<PushTokenOutcome>;
+  updateNotificationToken(registration: { UserId: string; RegistrationToken: string; DeviceId: string; Platform: 'android' | 'ios' }): void;
+  getUserToken(): Promise<Stored>;
+  setToken(token: string): void;
+  getIsMainPage(): Promise<Stored>;
+  isUserNotify(check: { UserId: string; Count: number; PageNumber: number; UnreadOnly: boolean }, token: string): void;
+  isKOVOfficer(userId: string, onAnswer: (isOfficer: boolean) => void): void;
+  isUserOperator(userId: string, onAnswer: (isOperator: boolean) => void): void;
+}
+
+export const PUSH_DEVICE_ID = 'deviceID';
+export const NOTIFICATION_CHECK = { Count: 20, PageNumber: 1, UnreadOnly: false } as const;
+
+const isText = (value: Stored): value is string => typeof value === 'string' && value !== '';
+
+/** The push registration runs beside the routing; nothing waits for it. */
+function registerForPush(deps: StartupDeps, userId: string): void {
+  void deps
+    .obtainPushToken()
+    .then((outcome) => {
+      if (outcome.kind === 'refused') deps.alert(deps.texts.pushRefused);
+      else if (outcome.kind === 'token' && outcome.token !== '') {
+        deps.updateNotificationToken({ UserId: userId, RegistrationToken: outcome.token, DeviceId: PUSH_DEVICE_ID, Platform: outcome.platform });
+      }
+    })
+    .catch(() => undefined);
+}
+
+function answerOf(ask: (userId: string, onAnswer: (answer: boolean) => void) => void, userId: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      ask(userId, (answer) => resolve(answer === true));
+    } catch {
+      resolve(false);
+    }
+  });
+}
+
+/** The routing steps: the stored language, user, token and main-page flag decide the route. */
+export async function chooseFirstRoute(deps: StartupDeps): Promise<FirstRoute> {
+  const language = await deps.getLanguage();
+  if (isText(language)) deps.setActiveLanguage(language);
+
+  const storedUserId = await deps.getUserId();
+  const userId = isText(storedUserId) ? storedUserId : '';
+  if (userId) {
+    deps.setUserID(userId);
+    registerForPush(deps, userId);
+  }
+
+  const token = await deps.getUserToken();
+  if (!isText(token)) return 'SetLanguage';
+  deps.setToken(token);
+
+  const mainPage = await deps.getIsMainPage();
+  deps.isUserNotify({ UserId: userId, ...NOTIFICATION_CHECK }, token);
+  if (mainPage !== '1') return 'Profile';
+
+  // The officer flag goes to the store; whatever it says, the operator answer picks the dashboard.
+  await answerOf(deps.isKOVOfficer, userId);
+  const isOperator = await answerOf(deps.isUserOperator, userId);
+  return isOperator ? 'Dashboard' : 'DashboardWithForAction';
+}
+
+/** The whole start-up: permissions and the first position, the dictionary, then the routing. */
+export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
+  const loadDictionary = () => new Promise<void>((resolve) => deps.getLanguageData(resolve));
+  if (deps.platform === 'ios') {
+    await loadDictionary();
+    return chooseFirstRoute(deps);
+  }
+
+  const locationGranted = await deps.requestLocationPermission().catch(() => false);
+  if (locationGranted) {
+    void deps
+      .getCurrentPosition()
+      .then((outcome) => deps.setLocation('latitude' in outcome ? outcome : null))
+      .catch(() => deps.setLocation(null));
+  }
+  const storageGranted = await deps.requestStoragePermission().catch(() => false);
+  if (!locationGranted) deps.alert(deps.texts.locationDenied);
+  if (storageGranted) {
+    await loadDictionary();
+    return chooseFirstRoute(deps);
+  }
+  const route = chooseFirstRoute(deps);
+  deps.alert(deps.texts.storageDenied);
+  return route;
+}
