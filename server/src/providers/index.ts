@@ -1,7 +1,8 @@
 import type { Config } from '../config.js';
 import { createEmail, type EmailProvider } from './email.js';
-import { createMediaStore, type MediaStore } from './mediaStore.js';
+import { localMediaStore, type MediaStore } from './mediaStore.js';
 import { createPush, type PushProvider } from './push.js';
+import { s3MediaStore } from './s3MediaStore.js';
 import { createSms, type SmsProvider } from './sms.js';
 import { createTranslation, type TranslationProvider } from './translation.js';
 
@@ -13,6 +14,10 @@ export interface Providers {
   email: EmailProvider;
   translation: TranslationProvider;
   mediaStore: MediaStore;
+}
+
+export function createMediaStore(config: Config): MediaStore {
+  return config.mediaStore === 's3' ? s3MediaStore(config.s3) : localMediaStore(config.mediaDir);
 }
 
 export function createProviders(config: Config, overrides: Partial<Providers> = {}): Providers {
