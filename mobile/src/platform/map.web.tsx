@@ -11,12 +11,14 @@ export * from './mapTypes';
 
 const MIN_ZOOM = 10;
 const MAX_ZOOM = 18;
+/** Closest zoom the app sets by itself: a place is shown with its streets around it. */
+const PLACE_ZOOM = 16;
 
 /** Zoom level that shows the region's latitude span across the map's height. */
 function zoomFor(region: MapViewRegion, height: number): number {
-  if (!(region.latitudeDelta > 0)) return MAX_ZOOM;
+  if (!(region.latitudeDelta > 0)) return PLACE_ZOOM;
   const zoom = Math.round(Math.log2((360 * height) / (256 * region.latitudeDelta)));
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+  return Math.min(PLACE_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
 function pinIcon(kind: MarkerKind): L.DivIcon {

@@ -125,7 +125,6 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
       () => {
         endLoading();
         moveTo(ISLAND_REGION);
-        setMapDown(true);
       },
     );
     const lat = cutTo6 ? cutDecimals(position.latitude, 6) : position.latitude;

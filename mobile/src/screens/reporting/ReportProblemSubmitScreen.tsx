@@ -265,6 +265,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
             testID="issue-description"
             style={styles.input}
             multiline
+            placeholderTextColor={PLACEHOLDER_COLOR}
             maxLength={MAX_DESCRIPTION_LENGTH}
             placeholder={t('REPORT_ISSUE_PLACEHOLDER_DESCRIPTION')}
             value={issueDescription}
@@ -277,6 +278,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
             testID="issue-location"
             style={styles.input}
             multiline
+            placeholderTextColor={PLACEHOLDER_COLOR}
             maxLength={MAX_LOCATION_LENGTH}
             placeholder={t('REPORT_ISSUE_PLACEHOLDER_DETAILS')}
             value={location}
@@ -322,6 +324,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
 }
 
 const TILE = 72;
+const PLACEHOLDER_COLOR = '#9AA3AE';
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },

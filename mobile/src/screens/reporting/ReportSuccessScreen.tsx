@@ -8,7 +8,13 @@ import { useAppSelector } from '../../app/store';
 import { resetAction } from '../../app/navigation/navigationService';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { route: { params?: { refNumber?: { ReportId?: number | string } } } };
+type Props = { route: { params?: { refNumber?: { ReportId?: number | string } | number | string } } };
+
+/** The new report's id: the service answers `{ ReportId }`; a bare id is taken as it is. */
+function reportIdOf(refNumber: unknown): string {
+  if (refNumber && typeof refNumber === 'object') return String((refNumber as { ReportId?: unknown }).ReportId ?? '');
+  return refNumber === undefined || refNumber === null ? '' : String(refNumber);
+}
 
 export default function ReportSuccessScreen({ route }: Props): React.JSX.Element {
   useStrings();
@@ -34,7 +40,7 @@ export default function ReportSuccessScreen({ route }: Props): React.JSX.Element
       <Text style={styles.thanks}>{t('SUBMIT_GREETING_THANK')}</Text>
       <Text testID="report-success-id" style={styles.id}>
         {t('SUBMIT_SUCCESS_REF_NUM')}
-        {route.params?.refNumber?.ReportId ?? ''}
+        {reportIdOf(route.params?.refNumber)}
       </Text>
       <Text style={styles.message}>{t('REPORT_ISSUE_SUBMIT_SUCCESS_MSG')}</Text>
       <Text testID="go-home" accessibilityRole="link" style={styles.link} onPress={goHome}>
