@@ -2,7 +2,9 @@
 // comments, and the issue types.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import {
+  EnvelopeSchema,
   IssueTypesRequestSchema,
+  ReportListAnswerSchema,
   NewReportSchema,
   ReportDetailRequestSchema,
   ReportListRequestSchema,
@@ -179,13 +181,16 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     return result.filter;
   }
 
-  app.post<{ Body: ReportListRequest }>('/getreportsbyuser', { schema: { body: ReportListRequestSchema } }, async (request) => {
+  // The lists are the most frequent answers: a response schema lets them serialize faster.
+  const listSchema = { body: ReportListRequestSchema, response: { 200: EnvelopeSchema(ReportListAnswerSchema) } };
+
+  app.post<{ Body: ReportListRequest }>('/getreportsbyuser', { schema: listSchema }, async (request) => {
     const caller = callerOf(request);
     const filter = listRequest(request, caller);
     return ok(await listReports(db, { createdBy: caller.userId }, filter));
   });
 
-  app.post<{ Body: ReportListRequest }>('/getassignedreports', { schema: { body: ReportListRequestSchema } }, async (request) => {
+  app.post<{ Body: ReportListRequest }>('/getassignedreports', { schema: listSchema }, async (request) => {
     const caller = callerOf(request);
     const filter = listRequest(request, caller);
     if (!caller.isOperator) throw new Refusal('Only dormitory operators have reports for action.');
