@@ -15,10 +15,12 @@ export async function smallPng(): Promise<Buffer> {
   return sharp({ create: { width: 40, height: 30, channels: 3, background: '#3366cc' } }).png().toBuffer();
 }
 
-/** The smallest byte run that passes as MP4 (an ftyp box and some payload). */
+/** The smallest byte run that passes as MP4: an ftyp box and an mdat box filling the rest. */
 export function tinyMp4(size = 4096): Buffer {
   const b = Buffer.alloc(size, 7);
   b.writeUInt32BE(24, 0);
   b.write('ftypisom', 4, 'latin1');
+  b.writeUInt32BE(size - 24, 24);
+  b.write('mdat', 28, 'latin1');
   return b;
 }

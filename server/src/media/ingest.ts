@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 import type { MediaLimits } from '../config.js';
 import { Refusal } from '../http/envelope.js';
+import { MalformedMp4Error, stripMp4Metadata } from './mp4Metadata.js';
 
 export type MediaKind = 'image' | 'video' | 'profile';
 
@@ -14,7 +15,7 @@ export const MEDIA_TEXTS = {
   tooMuch: 'The photos and video together are too large. Please send fewer or smaller ones.',
 } as const;
 
-/** A photo or video ready to store: photos re-encoded as JPEG without metadata. */
+/** A photo or video ready to store: photos re-encoded as JPEG, videos cleaned, both without metadata. */
 export interface PreparedMedia {
   kind: MediaKind;
   mime: 'image/jpeg' | 'video/mp4';
@@ -61,6 +62,16 @@ export async function normalisePhoto(bytes: Buffer, maxEdge: number): Promise<Bu
   }
 }
 
+/** A video without its location and device metadata; one whose boxes do not add up is refused. */
+export function normaliseVideo(bytes: Buffer): Buffer {
+  try {
+    return stripMp4Metadata(bytes).bytes;
+  } catch (err) {
+    if (err instanceof MalformedMp4Error) throw new Refusal(MEDIA_TEXTS.notVideo);
+    throw err;
+  }
+}
+
 export interface IncomingMedia {
   IsImage: boolean;
   Data: string;
@@ -73,7 +84,8 @@ export async function prepareMedia(
 ): Promise<PreparedMedia[]> {
   const decoded = items.map((item) => ({ isImage: item.IsImage, bytes: decodeBase64(item.Data) }));
   let total = 0;
-  for (const { isImage, bytes } of decoded) {
+  for (const item of decoded) {
+    const { isImage, bytes } = item;
     total += bytes.length;
     if (isImage) {
       if (!isJpeg(bytes) && !isPng(bytes)) throw new Refusal(MEDIA_TEXTS.notPhoto);
@@ -81,6 +93,8 @@ export async function prepareMedia(
     } else {
       if (!isMp4(bytes)) throw new Refusal(MEDIA_TEXTS.notVideo);
       if (bytes.length > limits.maxVideoBytes) throw new Refusal(MEDIA_TEXTS.videoTooLarge);
+      // Cheap and refuses broken files, so it runs before the photos' re-encoding.
+      item.bytes = normaliseVideo(bytes);
     }
   }
   if (total > limits.maxRequestMediaBytes) throw new Refusal(MEDIA_TEXTS.tooMuch);
