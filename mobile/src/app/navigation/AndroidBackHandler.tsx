@@ -1,7 +1,7 @@
 // Wraps a screen and gives the hardware back button to its handler while the screen has focus.
 // A handler that answers true consumes the press; otherwise the stack goes back one route.
 import React, { useCallback, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 export interface AndroidBackHandlerProps {
@@ -15,6 +15,8 @@ export function useAndroidBack(onBackPress: () => boolean): void {
   handler.current = onBackPress;
   useFocusEffect(
     useCallback(() => {
+      // Browsers have no back button of this kind (react-native-web reports an error for it).
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler.current());
       return () => subscription.remove();
     }, []),

@@ -136,6 +136,7 @@ export function DashboardWithForAction(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: '#FFFFFF' },
-  divider: { position: 'absolute', top: 12, bottom: 12, width: 1, backgroundColor: '#A2A6AA' },
-  filterButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  // Above the tab bar, which raises itself with an elevation of its own.
+  divider: { position: 'absolute', top: 12, bottom: 12, width: 1, backgroundColor: '#A2A6AA', zIndex: 2, elevation: 5 },
+  filterButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center', zIndex: 2, elevation: 5 },
 });
