@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
+import type { Engine } from '../db/engine.js';
+import { exclusively } from '../db/exclusive.js';
 import type { Database } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { SmsProvider } from '../providers/sms.js';
-import { takeAttempt } from './rateLimit.js';
+import { recordAttempt, takeAttempt } from './rateLimit.js';
 import { hashOtp, newOtp, otpMatches } from './tokens.js';
 
 export type OtpPurpose = 'signin' | 'changemobile';
@@ -19,6 +21,7 @@ export const OTP_TEXTS = {
 
 export interface OtpDeps {
   db: Kysely<Database>;
+  engine: Engine;
   config: Pick<Config, 'otp' | 'now'>;
   sms: SmsProvider;
 }
@@ -26,51 +29,56 @@ export interface OtpDeps {
 const HOUR = 3600;
 
 /** Counts one registration or verification attempt from a client address. */
-export async function limitAddress({ db, config }: OtpDeps, clientAddress: string): Promise<void> {
+export async function limitAddress({ db, engine, config }: OtpDeps, clientAddress: string): Promise<void> {
   const rule = { bucket: 'otp-address', limit: config.otp.maxAttemptsPerAddressPerHour, windowSeconds: HOUR };
-  if (!(await takeAttempt(db, rule, clientAddress, config.now()))) throw new Refusal(OTP_TEXTS.attempts);
+  if (!(await takeAttempt(db, engine, rule, clientAddress, config.now()))) throw new Refusal(OTP_TEXTS.attempts);
 }
 
 /**
  * Creates a new OTP and returns the SMS to send after the change is committed. Earlier OTPs of
- * the user die. Limits: one per number per resend interval, so many per number per hour.
+ * the user die. Limits: one per number per resend interval, so many per number per hour. The
+ * count and the insert hold a lock on the number, so simultaneous requests cannot all pass.
+ * Given a transaction, the OTP becomes part of it.
  */
 export async function createOtp(
-  { db, config }: Pick<OtpDeps, 'db' | 'config'>,
+  { db, engine, config }: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
   userId: number,
   purpose: OtpPurpose,
   contactNo: string,
 ): Promise<{ to: string; text: string }> {
   const now = config.now();
   const hourAgo = new Date(now.getTime() - HOUR * 1000).toISOString();
-  const recent = await db
-    .selectFrom('otps')
-    .select(['created'])
-    .where('contact_no', '=', contactNo)
-    .where('created', '>', hourAgo)
-    .orderBy('created', 'desc')
-    .execute();
-  const last = recent[0];
-  if (last && now.getTime() - Date.parse(last.created) < config.otp.resendIntervalSeconds * 1000) {
-    throw new Refusal(OTP_TEXTS.tooSoon);
-  }
-  if (recent.length >= config.otp.maxSendsPerHour) throw new Refusal(OTP_TEXTS.tooMany);
+  const code = await exclusively(db, engine, `otp-number:${contactNo}`, async (trx) => {
+    const recent = await trx
+      .selectFrom('otps')
+      .select(['created'])
+      .where('contact_no', '=', contactNo)
+      .where('created', '>', hourAgo)
+      .orderBy('created', 'desc')
+      .execute();
+    const last = recent[0];
+    if (last && now.getTime() - Date.parse(last.created) < config.otp.resendIntervalSeconds * 1000) {
+      throw new Refusal(OTP_TEXTS.tooSoon);
+    }
+    if (recent.length >= config.otp.maxSendsPerHour) throw new Refusal(OTP_TEXTS.tooMany);
 
-  const code = newOtp();
-  await db.updateTable('otps').set({ dead: 1 }).where('user_id', '=', userId).where('dead', '=', 0).execute();
-  await db
-    .insertInto('otps')
-    .values({
-      user_id: userId,
-      purpose,
-      contact_no: contactNo,
-      code_hash: hashOtp(code),
-      wrong_attempts: 0,
-      dead: 0,
-      expires_at: new Date(now.getTime() + config.otp.ttlSeconds * 1000).toISOString(),
-      created: now.toISOString(),
-    })
-    .execute();
+    const code = newOtp();
+    await trx.updateTable('otps').set({ dead: 1 }).where('user_id', '=', userId).where('dead', '=', 0).execute();
+    await trx
+      .insertInto('otps')
+      .values({
+        user_id: userId,
+        purpose,
+        contact_no: contactNo,
+        code_hash: hashOtp(code),
+        wrong_attempts: 0,
+        dead: 0,
+        expires_at: new Date(now.getTime() + config.otp.ttlSeconds * 1000).toISOString(),
+        created: now.toISOString(),
+      })
+      .execute();
+    return code;
+  });
   const minutes = Math.round(config.otp.ttlSeconds / 60);
   return { to: contactNo, text: `${code} is your Bunkwise OTP. It is valid for ${minutes} minutes. Do not share it.` };
 }
@@ -87,38 +95,45 @@ export async function deliverOtp(sms: SmsProvider, message: { to: string; text: 
 /**
  * Checks an entered OTP against the user's newest live OTP of the purpose. A wrong entry counts;
  * the fifth wrong entry kills the OTP. On success the OTP dies and its number is returned.
+ * Counting the attempt, reading the OTP and recording the outcome hold a lock on the user, so
+ * simultaneous guesses are checked one after another and the limits hold.
  */
 export async function checkOtp(
-  { db, config }: Pick<OtpDeps, 'db' | 'config'>,
+  { db, engine, config }: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
   userId: number,
   purpose: OtpPurpose,
   entered: string,
 ): Promise<{ contactNo: string }> {
   const now = config.now();
   const rule = { bucket: 'otp-verify-user', limit: config.otp.maxVerifyPerNumberPerHour, windowSeconds: HOUR };
-  if (!(await takeAttempt(db, rule, String(userId), now))) throw new Refusal(OTP_TEXTS.attempts);
+  // Refusals are returned from the section: throwing would roll back the counted attempt.
+  type Outcome = { refusal: string } | { contactNo: string };
+  const outcome = await exclusively(db, engine, `otp-user:${userId}`, async (trx): Promise<Outcome> => {
+    if (!(await recordAttempt(trx, rule, String(userId), now))) return { refusal: OTP_TEXTS.attempts };
+    const otp = await trx
+      .selectFrom('otps')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('dead', '=', 0)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (!otp || otp.purpose !== purpose || otp.expires_at <= now.toISOString()) return { refusal: OTP_TEXTS.expired };
 
-  const otp = await db
-    .selectFrom('otps')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('dead', '=', 0)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (!otp || otp.purpose !== purpose || otp.expires_at <= now.toISOString()) throw new Refusal(OTP_TEXTS.expired);
-
-  if (!otpMatches(entered.trim(), otp.code_hash)) {
-    const wrong = otp.wrong_attempts + 1;
-    await db
-      .updateTable('otps')
-      .set({ wrong_attempts: wrong, dead: wrong >= config.otp.maxWrongAttempts ? 1 : 0 })
-      .where('id', '=', otp.id)
-      .execute();
-    throw new Refusal(OTP_TEXTS.wrong);
-  }
-  await db.updateTable('otps').set({ dead: 1 }).where('id', '=', otp.id).execute();
-  return { contactNo: otp.contact_no };
+    if (!otpMatches(entered.trim(), otp.code_hash)) {
+      const wrong = otp.wrong_attempts + 1;
+      await trx
+        .updateTable('otps')
+        .set({ wrong_attempts: wrong, dead: wrong >= config.otp.maxWrongAttempts ? 1 : 0 })
+        .where('id', '=', otp.id)
+        .execute();
+      return { refusal: OTP_TEXTS.wrong };
+    }
+    await trx.updateTable('otps').set({ dead: 1 }).where('id', '=', otp.id).execute();
+    return { contactNo: otp.contact_no };
+  });
+  if ('refusal' in outcome) throw new Refusal(outcome.refusal);
+  return outcome;
 }
 
 /** The purpose and number of the user's newest OTP, to resend the same kind. */

@@ -40,7 +40,8 @@ const TEXTS = {
 const userRoutes: FastifyPluginAsync = async (app) => {
   const { db: database, config, providers } = app;
   const db = database.kysely;
-  const otpDeps = { db, config, sms: providers.sms };
+  const { engine } = database;
+  const otpDeps = { db, engine, config, sms: providers.sms };
 
   app.post<{ Body: RegisterMobileRequest }>(
     '/registerwithmobile',
@@ -51,7 +52,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const now = config.now();
       const { userId, token, sms } = await db.transaction().execute(async (trx) => {
         const user = await findOrCreateUser(trx, ContactNo, Number(LanguageId), now.toISOString());
-        const sms = await createOtp({ db: trx, config }, user.id, 'signin', ContactNo);
+        const sms = await createOtp({ db: trx, engine, config }, user.id, 'signin', ContactNo);
         const session = await startTempSession(trx, user.id, now);
         return { userId: user.id, token: session.token, sms };
       });
@@ -66,7 +67,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const caller = assertOwnUser(request, request.body.UserId);
       await limitAddress(otpDeps, request.ip);
-      const { contactNo } = await checkOtp({ db, config }, caller.userId, 'signin', request.body.OtpKey);
+      const { contactNo } = await checkOtp({ db, engine, config }, caller.userId, 'signin', request.body.OtpKey);
       const now = config.now();
       const { token, user } = await db.transaction().execute(async (trx) => {
         const session = await startFullSession(trx, caller.userId, now);
@@ -103,9 +104,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         last?.purpose === 'changemobile' && caller.sessionKind === 'full'
           ? last
           : { purpose: 'signin' as const, contactNo: user.contact_no };
-      const sms = await db
-        .transaction()
-        .execute((trx) => createOtp({ db: trx, config }, user.id, target.purpose, target.contactNo));
+      const sms = await createOtp({ db, engine, config }, user.id, target.purpose, target.contactNo);
       await deliverOtp(providers.sms, sms);
       return ok(true);
     },
@@ -171,9 +170,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       if (user.contact_no === newNumber) throw new Refusal(TEXTS.sameNumber);
       const holder = await db.selectFrom('users').select('id').where('contact_no', '=', newNumber).executeTakeFirst();
       if (holder) throw new Refusal(TEXTS.numberTaken);
-      const sms = await db
-        .transaction()
-        .execute((trx) => createOtp({ db: trx, config }, user.id, 'changemobile', newNumber));
+      const sms = await createOtp({ db, engine, config }, user.id, 'changemobile', newNumber);
       await deliverOtp(providers.sms, sms);
       return ok(true);
     },
@@ -184,7 +181,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: ops.changeMobileConfirm.body } },
     async (request) => {
       const caller = assertOwnUser(request, request.body.UserId);
-      const { contactNo } = await checkOtp({ db, config }, caller.userId, 'changemobile', request.body.OTPKey);
+      const { contactNo } = await checkOtp({ db, engine, config }, caller.userId, 'changemobile', request.body.OTPKey);
       const now = config.now().toISOString();
       await db.transaction().execute(async (trx) => {
         const holder = await trx.selectFrom('users').select('id').where('contact_no', '=', contactNo).executeTakeFirst();
