@@ -1,5 +1,5 @@
 // Colours and shared styles. Every screen takes its colours from these roles.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 export const colors = {
   mainBlue: '#006EAB',
@@ -20,6 +20,16 @@ export const colors = {
   menuDark: '#242937',
   avatarGrey: '#c5c5c5',
 } as const;
+
+/**
+ * Roboto for typed text: Android's own font. iOS has no Roboto (the system font serves), and a
+ * browser falls back through sans-serif fonts instead of its serif default.
+ */
+export const inputFontFamily = Platform.select({
+  android: 'Roboto',
+  web: 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", sans-serif',
+  default: undefined,
+});
 
 export const theme = StyleSheet.create({
   navigationBarStyle: { backgroundColor: colors.mainBlue },
@@ -60,7 +70,7 @@ export const theme = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     fontSize: 16,
-    fontFamily: 'Roboto',
+    fontFamily: inputFontFamily,
     color: colors.mainFont,
   },
   txtInputSlim: {
@@ -71,7 +81,7 @@ export const theme = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 10,
     fontSize: 16,
-    fontFamily: 'Roboto',
+    fontFamily: inputFontFamily,
     color: colors.mainFont,
   },
   defaultTxtInputTitle: { fontSize: 12, fontWeight: '600', color: colors.inputTitle, marginBottom: 4 },

@@ -15,11 +15,13 @@ export function AlertHost(): React.JSX.Element | null {
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
           {hasTitle ? <Text style={styles.title}>{current.title}</Text> : null}
-          <ScrollView style={styles.messageScroll}>
-            <Text style={styles.message} testID="alert-message">
-              {current.message}
-            </Text>
-          </ScrollView>
+          {current.message !== '' ? (
+            <ScrollView style={styles.messageScroll}>
+              <Text style={styles.message} testID="alert-message">
+                {current.message}
+              </Text>
+            </ScrollView>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable

@@ -55,7 +55,7 @@ export default function ChangePhoneNumberScreen({ navigation, route }: Props): R
       <Text style={[theme.normalText, styles.tips]}>{t('CHANGE_PHONE_TIPS')}</Text>
       <TextInput
         testID="change-mobile"
-        style={[theme.defaultTxtInput, styles.input]}
+        style={[theme.defaultTxtInput, styles.input, mobile !== '' && styles.inputFilled]}
         value={mobile}
         onChangeText={setMobile}
         placeholder={t('PLACEHOLDER_ENTER_NUMBER')}
@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
   gap: { height: 18 },
   tips: { fontSize: 16, lineHeight: 22, maxWidth: 300, marginBottom: 18 },
-  input: { textAlign: 'center', letterSpacing: 2 },
+  input: { textAlign: 'center' },
+  inputFilled: { letterSpacing: 2 },
   button: { width: 300 },
 });

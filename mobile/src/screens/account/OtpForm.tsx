@@ -26,7 +26,7 @@ export function OtpForm({ otp, onChangeOtp, countdown, onResend, onContinue }: O
       <View style={styles.row}>
         <TextInput
           testID="otp-input"
-          style={[theme.defaultTxtInput, styles.input]}
+          style={[theme.defaultTxtInput, styles.input, otp !== '' && styles.inputFilled]}
           value={otp}
           onChangeText={onChangeOtp}
           placeholder={t('PLACEHOLDER_ENTER_OTP')}
@@ -64,8 +64,9 @@ const styles = StyleSheet.create({
   appTitle: { color: colors.mainBlue, marginBottom: 18 },
   tips: { fontSize: 16, lineHeight: 22, maxWidth: 300, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'stretch', width: 300, maxWidth: '100%', marginTop: 18 },
-  input: { flex: 1, width: undefined, textAlign: 'center', letterSpacing: 4 },
-  resend: { width: 96, marginLeft: 8, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, paddingHorizontal: 4 },
+  input: { flex: 1, width: 'auto', minWidth: 0, textAlign: 'center' },
+  inputFilled: { letterSpacing: 4 },
+  resend: { width: 96, flexShrink: 0, marginLeft: 8, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, paddingHorizontal: 4 },
   resendWaiting: { backgroundColor: colors.inactiveGrey },
   resendActive: { backgroundColor: colors.activeGreen },
   resendText: { color: colors.white, fontSize: 13, fontWeight: '700', textAlign: 'center' },

@@ -1,6 +1,6 @@
 // Building blocks of the two profile screens.
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Touchable, colors, theme } from '../../components';
 import { t } from '../../i18n';
 
@@ -53,6 +53,9 @@ export function ValueBox({
   return <View style={[theme.defaultTxtInput, styles.valueBox]}>{content}</View>;
 }
 
+// react-native-web colours the thumb of a switched-on switch by its own prop.
+const webSwitchColors = Platform.OS === 'web' ? ({ activeThumbColor: colors.white } as object) : {};
+
 export function WorkpassRow({ value, onChange }: { value: boolean; onChange: (on: boolean) => void }): React.JSX.Element {
   return (
     <View style={styles.switchRow}>
@@ -63,6 +66,7 @@ export function WorkpassRow({ value, onChange }: { value: boolean; onChange: (on
         onValueChange={onChange}
         trackColor={{ true: colors.mainBlue, false: colors.inactiveGrey }}
         thumbColor={colors.white}
+        {...webSwitchColors}
       />
     </View>
   );

@@ -64,7 +64,7 @@ export default function RegisterScreen({ navigation, route }: Props): React.JSX.
       <View style={styles.gap} />
       <TextInput
         testID="register-mobile"
-        style={[theme.defaultTxtInput, styles.input]}
+        style={[theme.defaultTxtInput, styles.input, mobile !== '' && styles.inputFilled]}
         value={mobile}
         onChangeText={setMobile}
         placeholder={t('PLACEHOLDER_ENTER_NUMBER')}
@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   appTitle: { color: colors.mainBlue },
   gap: { height: 18 },
   tips: { fontSize: 16, lineHeight: 22, maxWidth: 300 },
-  input: { textAlign: 'center', letterSpacing: 2 },
+  input: { textAlign: 'center' },
+  inputFilled: { letterSpacing: 2 },
   button: { width: 300 },
 });

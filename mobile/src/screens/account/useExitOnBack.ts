@@ -1,6 +1,6 @@
 // The hardware back button on a first screen asks before closing the app.
 import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { MyAlert } from '../../components';
 import { t } from '../../i18n';
@@ -14,7 +14,8 @@ export function askToExit(): boolean {
 export function useExitOnBack(enabled = true): void {
   useFocusEffect(
     useCallback(() => {
-      if (!enabled) return undefined;
+      // A browser has no hardware back button (react-native-web's BackHandler only complains).
+      if (!enabled || Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', askToExit);
       return () => subscription.remove();
     }, [enabled]),
