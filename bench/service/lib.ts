@@ -38,6 +38,27 @@ export interface RunningService {
   kill(): Promise<void>;
 }
 
+let bundlePath: string | undefined;
+
+/**
+ * Bundles server/src/main.ts (with the contract) into bench/dist/service.mjs with esbuild, leaving
+ * the npm packages external: the service as a deployment would run it, without the TypeScript
+ * loader in memory.
+ */
+export function bundleService(): string {
+  if (bundlePath) return bundlePath;
+  const serverPackage = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const externals = Object.keys(serverPackage.dependencies)
+    .filter((name) => !name.startsWith('@bunkwise/'))
+    .flatMap((name) => [`--external:${name}`, `--external:${name}/*`]);
+  const out = path.join(repoRoot, 'bench', 'dist', 'service.mjs');
+  execFileSync(path.join(repoRoot, 'node_modules', '.bin', 'esbuild'), [
+    serverMain, '--bundle', '--platform=node', '--format=esm', '--target=node20', '--sourcemap', `--outfile=${out}`, '--log-level=warning', ...externals,
+  ], { stdio: 'inherit' });
+  bundlePath = out;
+  return out;
+}
+
 function exited(proc: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (proc.exitCode !== null || proc.signalCode !== null) resolve();
@@ -53,6 +74,8 @@ export async function startService(options: {
   env?: Record<string, string>;
   /** Node executable arguments before the script (for example a heap limit). */
   nodeArgs?: string[];
+  /** Run a plain-JavaScript bundle of the service instead of the TypeScript sources under tsx. */
+  bundled?: boolean;
 }): Promise<RunningService> {
   const port = options.port ?? (await freePort());
   const env: Record<string, string> = {
@@ -66,7 +89,8 @@ export async function startService(options: {
   };
   delete env.DATABASE_URL;
   if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
-  const proc = spawn(process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', serverMain], {
+  const script = options.bundled ? ['--enable-source-maps', bundleService()] : ['--import', 'tsx', serverMain];
+  const proc = spawn(process.execPath, [...(options.nodeArgs ?? []), ...script], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,8 @@
 // Load benchmarks of the service against a bare Fastify baseline in the same run, on the same
 // seeded database (10,000 sites, 100,000 reports): the own-reports list, the nearby-places search,
 // insertreport with 4 × 400 KB photos, and the service's memory at idle and under load.
-// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=10]
+// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=10] [--bundled]
+// --bundled runs the service as a plain-JavaScript bundle instead of under tsx (as npm start does).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { seedBulk } from './seed.js';
 
 const argv = process.argv.slice(2);
 const engines = (['sqlite', 'postgres'] as const).filter((e) => !argv.some((a) => a === 'sqlite' || a === 'postgres') || argv.includes(e));
+const bundled = argv.includes('--bundled');
 const durationSeconds = Number(argv.find((a) => a.startsWith('--duration='))?.split('=')[1] ?? 10);
 const COUNTS = { sites: 10_000, reports: 100_000, ownReports: 200 };
 /** Extra environment for the service process, e.g. BENCH_SERVICE_ENV='MALLOC_ARENA_MAX=2'. */
@@ -78,7 +80,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
   const world = await seedBulk({ databaseUrl, sqliteFile }, COUNTS);
   process.stdout.write(`   seeded in ${((performance.now() - seededAt) / 1000).toFixed(1)} s\n`);
 
-  const service = await startService({ dataDir, databaseUrl, env: serviceEnv });
+  const service = await startService({ dataDir, databaseUrl, env: serviceEnv, bundled });
   const bare = await startBare({ BENCH_WORKER_ID: String(world.worker.userId), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { SQLITE_FILE: sqliteFile }) });
   const workerHeaders = sessionHeaders(world.worker.userId, world.worker.token);
   const rows: string[] = [];
@@ -136,7 +138,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${durationSeconds} s per run, ratios against a bare Fastify route with the same SQL\n`);
+  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${durationSeconds} s per run, ratios against a bare Fastify route with the same SQL; service ${bundled ? 'bundled to plain JavaScript' : 'under tsx, as npm start runs it'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
   let allWithin = true;
   for (const engine of engines) allWithin = (await runEngine(engine)) && allWithin;
   process.stdout.write(allWithin ? '\nAll goals met.\n' : '\nSome goals were missed (see above).\n');
