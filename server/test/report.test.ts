@@ -280,3 +280,19 @@ describe('issue types', () => {
     expect(ta.data.find((t: any) => t.CodeValueId === '14006')).toEqual({ CodeValueId: '14006', Description: 'Others', Value: 'Others' });
   });
 });
+
+describe('translations', () => {
+  it('gives the description, location and remarks in the language asked for, once translated', async () => {
+    await ctx.close();
+    const translation = { translate: async (text: string, languageId: number) => (languageId === 11002 ? `[zh] ${text}` : null) };
+    ctx = await buildTestApp({ providers: { translation } });
+    w = await buildWorld(ctx);
+    const id = await fileReport(ctx, w, w.complainant);
+    await change(ctx, w.operatorA, id, { StatusTypeId: 12005, Remarks: 'Not our block' });
+    await expect.poll(async () => (await detail(ctx, w.complainant, id, '11002')).data.StatusList.at(-1).RemarksTranslate).toBe('[zh] Not our block');
+    const zh = (await detail(ctx, w.complainant, id, '11002')).data;
+    expect(zh).toMatchObject({ DescriptionTranslate: '[zh] The light in the toilet is broken', LocationDetailsTranslate: '[zh] Room #02-03' });
+    const english = (await detail(ctx, w.complainant, id, '11001')).data;
+    expect(english).toMatchObject({ DescriptionTranslate: null, LocationDetailsTranslate: null });
+  });
+});
