@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expoExportArgs, expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
 import { runAll, seconds, selectSteps, spawnStep } from './lib/runner.mjs';
-import { DEBIAN_PACKAGES, findChromium, findPostgresBin } from './lib/tools.mjs';
+import { DEBIAN_PACKAGES, findChromium, findPostgresBin, missingFontPackages } from './lib/tools.mjs';
 
 const logDir = join(repoRoot, 'test-output', 'logs');
 
@@ -20,7 +20,10 @@ function readPackageScripts(workspace) {
   return JSON.parse(readFileSync(file, 'utf8')).scripts ?? {};
 }
 
-/** The tools the chosen steps need: found, installed from Debian when running as root, or a clear stop. */
+/**
+ * The tools the chosen steps need: found, installed from Debian when running as root, or a clear
+ * stop. Missing fonts only spoil screenshots, so without root they are a warning.
+ */
 function ensurePrerequisites(steps) {
   const wanted = new Set(steps.map((step) => step.tool).filter(Boolean));
   if (wanted.has('chromium') && process.env.CHROMIUM_PATH && !findChromium()) {
@@ -30,20 +33,23 @@ function ensurePrerequisites(steps) {
   const missing = [];
   if (wanted.has('chromium') && !findChromium()) missing.push(DEBIAN_PACKAGES.chromium);
   if (wanted.has('postgres') && !findPostgresBin()) missing.push(DEBIAN_PACKAGES.postgres);
-  if (missing.length === 0) return;
+  const fonts = wanted.has('chromium') ? missingFontPackages() : [];
 
-  const command = `apt-get install -y ${missing.join(' ')}`;
   if (!isRoot()) {
-    console.error(`Missing: ${missing.join(', ')}. Install with:\n  sudo apt-get update && sudo ${command}`);
+    if (fonts.length > 0) console.warn(`Note: screenshots will show boxes for some scripts; install fonts with: sudo apt-get install -y ${fonts.join(' ')}`);
+    if (missing.length === 0) return;
+    console.error(`Missing: ${missing.join(', ')}. Install with:\n  sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`);
     console.error('(or point CHROMIUM_PATH at an installed Chromium).');
     process.exit(1);
   }
-  console.log(`Installing Debian packages: ${missing.join(' ')}...`);
+  const packages = [...missing, ...fonts];
+  if (packages.length === 0) return;
+  console.log(`Installing Debian packages: ${packages.join(' ')}...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...missing]]) {
-    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...packages]]) {
+    const result = spawnSync('apt-get', args, { stdio: ['ignore', 'ignore', 'inherit'], env });
     if (result.status !== 0) {
-      console.error(`apt-get ${args.join(' ')} failed; run it by hand: ${command}`);
+      console.error(`apt-get ${args.join(' ')} failed; run it by hand: apt-get update && apt-get install -y ${packages.join(' ')}`);
       process.exit(1);
     }
   }

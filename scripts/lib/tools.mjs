@@ -1,5 +1,6 @@
 // Finding the outside programs the checks need: Chromium for the browser tests and
 // PostgreSQL for the second database run.
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -37,3 +38,18 @@ export function findPostgresBin() {
 }
 
 export const DEBIAN_PACKAGES = { chromium: 'chromium', postgres: 'postgresql' };
+
+/** Fonts for the app's scripts, so browser screenshots show Mandarin, Bengali and Tamil text. */
+export const FONT_PACKAGES = [
+  { lang: 'zh', package: 'fonts-wqy-microhei' },
+  { lang: 'bn', package: 'fonts-lohit-beng-bengali' },
+  { lang: 'ta', package: 'fonts-lohit-taml' },
+];
+
+/** Debian font packages to install for languages that no installed font covers. */
+export function missingFontPackages(listFonts = (lang) => spawnSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' })) {
+  return FONT_PACKAGES.filter(({ lang }) => {
+    const result = listFonts(lang);
+    return result.status !== 0 || (result.stdout ?? '').trim() === '';
+  }).map((font) => font.package);
+}

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { findChromium } from '../lib/tools.mjs';
+import { findChromium, missingFontPackages } from '../lib/tools.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'bunkwise-tools-'));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -28,4 +28,11 @@ test('findChromium takes CHROMIUM_PATH first, else the first executable browser 
   assert.equal(findChromium({ PATH: first }), undefined);
   // A setting that points nowhere is an error to show, not a reason to pick another browser.
   assert.equal(findChromium({ PATH: second, CHROMIUM_PATH: join(root, 'nope') }), undefined);
+});
+
+test('missingFontPackages names the package of each language no font covers, and all when fc-list is absent', () => {
+  const covered = new Set(['zh', 'ta']);
+  const listFonts = (lang) => ({ status: 0, stdout: covered.has(lang) ? 'Some Font\n' : '' });
+  assert.deepEqual(missingFontPackages(listFonts), ['fonts-lohit-beng-bengali']);
+  assert.deepEqual(missingFontPackages(() => ({ status: null, stdout: null })).length, 3);
 });
