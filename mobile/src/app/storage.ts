@@ -6,24 +6,25 @@
 // keychain (expo-secure-store) under the same names; in the browser, where there is no keychain,
 // everything is in localStorage through AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
+import { deleteSecret, hasKeychain, readSecret, writeSecret } from './secretStore';
 import { SECRET_KEYS, STORAGE_KEYS, WEB_FILE_KEY_PREFIX, secureStoreKey } from './storageKeys';
 
 export { STORAGE_KEYS, VIDEO_PATH_KEY_PREFIX, PDF_PATH_KEY_PREFIX, secureStoreKey } from './storageKeys';
 
 type Stored = string | null;
 
-const usesKeychain = (key: string): boolean => Platform.OS !== 'web' && SECRET_KEYS.includes(key);
+const keychainInUse = (): boolean => hasKeychain && Platform.OS !== 'web';
+const usesKeychain = (key: string): boolean => keychainInUse() && SECRET_KEYS.includes(key);
 
 async function read(key: string): Promise<Stored> {
-  if (usesKeychain(key)) return SecureStore.getItemAsync(secureStoreKey(key));
+  if (usesKeychain(key)) return readSecret(secureStoreKey(key));
   return AsyncStorage.getItem(key);
 }
 
 async function write(key: string, value: string): Promise<void> {
   if (typeof value !== 'string') throw new TypeError(`${key} takes a text`);
-  if (usesKeychain(key)) return SecureStore.setItemAsync(secureStoreKey(key), value);
+  if (usesKeychain(key)) return writeSecret(secureStoreKey(key), value);
   return AsyncStorage.setItem(key, value);
 }
 
@@ -78,8 +79,7 @@ export async function removeValues(): Promise<void | false> {
     const doomed = keys.filter((key) => key !== STORAGE_KEYS.mobile && !key.startsWith(WEB_FILE_KEY_PREFIX));
     if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
   })();
-  const secrets =
-    Platform.OS === 'web' ? [] : SECRET_KEYS.map((key) => SecureStore.deleteItemAsync(secureStoreKey(key)));
+  const secrets = keychainInUse() ? SECRET_KEYS.map((key) => deleteSecret(secureStoreKey(key))) : [];
   // The keychain is cleared even when the plain store fails, and the other way round.
   const outcomes = await Promise.allSettled([plain, ...secrets]);
   return outcomes.every((outcome) => outcome.status === 'fulfilled') ? undefined : false;

@@ -11,14 +11,13 @@ import { startupScreen, type ScreenKey } from './screenRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const loadContainers = () => import('./containers/AppContainers');
+
 const containers: Partial<Record<RouteName, React.ComponentType<any>>> = {
   InitApp: startupScreen,
-  Landing: lazyScreen(() => import('./containers/Landing'), 'Landing'),
-  Dashboard: lazyScreen(() => import('./containers/Dashboards').then((m) => ({ default: m.Dashboard })), 'Dashboard'),
-  DashboardWithForAction: lazyScreen(
-    () => import('./containers/Dashboards').then((m) => ({ default: m.DashboardWithForAction })),
-    'DashboardWithForAction',
-  ),
+  Landing: lazyScreen(() => loadContainers().then((m) => ({ default: m.Landing })), 'Landing'),
+  Dashboard: lazyScreen(() => loadContainers().then((m) => ({ default: m.Dashboard })), 'Dashboard'),
+  DashboardWithForAction: lazyScreen(() => loadContainers().then((m) => ({ default: m.DashboardWithForAction })), 'DashboardWithForAction'),
 };
 
 export function componentOf(route: RouteName): React.ComponentType<any> {
