@@ -1,7 +1,7 @@
 // Load benchmarks of the service against a bare Fastify baseline in the same run, on the same
 // seeded database (10,000 sites, 100,000 reports): the own-reports list, the nearby-places search,
 // insertreport with 4 × 400 KB photos, and the service's memory at idle and under load.
-// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=10] [--bundled]
+// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--bundled]
 // --bundled runs the service as a plain-JavaScript bundle instead of under tsx (as npm start does).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +13,9 @@ import { seedBulk } from './seed.js';
 const argv = process.argv.slice(2);
 const engines = (['sqlite', 'postgres'] as const).filter((e) => !argv.some((a) => a === 'sqlite' || a === 'postgres') || argv.includes(e));
 const bundled = argv.includes('--bundled');
-const durationSeconds = Number(argv.find((a) => a.startsWith('--duration='))?.split('=')[1] ?? 10);
+const durationSeconds = Number(argv.find((a) => a.startsWith('--duration='))?.split('=')[1] ?? 5);
+/** Baseline and service take turns this many times; the median round counts. */
+const ROUNDS = Number(argv.find((a) => a.startsWith('--rounds='))?.split('=')[1] ?? 3);
 const COUNTS = { sites: 10_000, reports: 100_000, ownReports: 200 };
 /** Extra environment for the service process, e.g. BENCH_SERVICE_ENV='MALLOC_ARENA_MAX=2'. */
 const serviceEnv = Object.fromEntries((process.env.BENCH_SERVICE_ENV ?? '').split(/\s+/).filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
@@ -44,6 +46,13 @@ function cannon(options: { url: string; body: string; headers?: Record<string, s
       },
     );
   });
+}
+
+/** The round with the median p99 (errors of every round added up). */
+function median(rounds: Measured[]): Measured {
+  const sorted = [...rounds].sort((a, b) => a.p99 - b.p99);
+  const middle = sorted[Math.floor(sorted.length / 2)]!;
+  return { ...middle, errors: rounds.reduce((n, r) => n + r.errors, 0), non2xx: rounds.reduce((n, r) => n + r.non2xx, 0) };
 }
 
 async function startBare(env: Record<string, string>): Promise<{ url: string; stop(): void }> {
@@ -106,11 +115,18 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
       // Warm both up briefly, then measure the baseline and the service back to back.
       await cannon({ url: `${bare.url}${s.bare}`, body: s.body, connections: s.connections, seconds: 1 });
       await cannon({ url: `${service.url}${s.service}`, body: s.body, headers: workerHeaders, connections: s.connections, seconds: 1 });
-      const base = await cannon({ url: `${bare.url}${s.bare}`, body: s.body, connections: s.connections, seconds: durationSeconds });
-      const measured = await peakRss(service.pid, () =>
-        cannon({ url: `${service.url}${s.service}`, body: s.body, headers: workerHeaders, connections: s.connections, seconds: durationSeconds }),
-      );
-      peak = Math.max(peak, measured.peak);
+      const bases: Measured[] = [];
+      const services: Measured[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        bases.push(await cannon({ url: `${bare.url}${s.bare}`, body: s.body, connections: s.connections, seconds: durationSeconds }));
+        const measured = await peakRss(service.pid, () =>
+          cannon({ url: `${service.url}${s.service}`, body: s.body, headers: workerHeaders, connections: s.connections, seconds: durationSeconds }),
+        );
+        peak = Math.max(peak, measured.peak);
+        services.push(measured.result);
+      }
+      const base = median(bases);
+      const measured = { result: median(services) };
       const svc = measured.result;
       const ratio = svc.p99 / Math.max(base.p99, 1);
       const verdict = s.goal ? (ratio <= GOALS.p99Ratio ? 'goal met' : `goal ≤ ${GOALS.p99Ratio}× missed`) : 'no goal';
@@ -138,7 +154,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${durationSeconds} s per run, ratios against a bare Fastify route with the same SQL; service ${bundled ? 'bundled to plain JavaScript' : 'under tsx, as npm start runs it'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
+  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL; service ${bundled ? 'bundled to plain JavaScript' : 'under tsx, as npm start runs it'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
   let allWithin = true;
   for (const engine of engines) allWithin = (await runEngine(engine)) && allWithin;
   process.stdout.write(allWithin ? '\nAll goals met.\n' : '\nSome goals were missed (see above).\n');
