@@ -5,8 +5,9 @@
 //
 //   node bench/web-size.mjs                   builds the app and the blank app into temp dirs
 //   node bench/web-size.mjs --app-dist DIR    measures an existing export of the app instead
+//   node bench/web-size.mjs --breakdown       also lists the packages heaviest in the first load
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,10 +19,11 @@ const blankAppDir = join(benchDir, 'fixtures', 'blank-app');
 const mobileDir = join(repoRoot, 'mobile');
 const FIRST_LOAD_GOAL = 3;
 
-/** @param {string} projectDir @param {string} outputDir */
-function exportWeb(projectDir, outputDir) {
+/** @param {string} projectDir @param {string} outputDir @param {boolean} [sourceMaps] */
+function exportWeb(projectDir, outputDir, sourceMaps = false) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, {
     cwd: projectDir,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
@@ -62,8 +64,70 @@ function measure(distDir) {
 
 const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes one source-map VLQ segment into its numbers. @param {string} segment */
+function decodeVlq(segment) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** The package a bundled source belongs to ("app" for the workspace's own code). @param {string} source */
+function packageOf(source) {
+  const parts = source.split('node_modules/');
+  if (parts.length < 2) return source.includes('contract/') ? '@bunkwise/contract' : 'app';
+  const rest = parts[parts.length - 1].split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+/**
+ * Minified bytes of the given bundles per package, read from their source maps (each generated
+ * stretch of code counts for the source it maps to). @param {string[]} files
+ */
+function bytesPerPackage(files) {
+  /** @type {Map<string, number>} */
+  const totals = new Map();
+  for (const file of files) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    const lines = readFileSync(file, 'utf8').split('\n');
+    let sourceIndex = 0;
+    map.mappings.split(';').forEach((/** @type {string} */ lineMappings, /** @type {number} */ lineNo) => {
+      let column = 0;
+      /** @type {{ column: number, source: number }[]} */
+      const segments = [];
+      for (const segment of lineMappings.split(',').filter(Boolean)) {
+        const [columnDelta, sourceDelta] = decodeVlq(segment);
+        column += columnDelta;
+        if (sourceDelta !== undefined) sourceIndex += sourceDelta;
+        segments.push({ column, source: sourceIndex });
+      }
+      const lineLength = lines[lineNo]?.length ?? 0;
+      segments.forEach((segment, i) => {
+        const end = i + 1 < segments.length ? segments[i + 1].column : lineLength;
+        const name = packageOf(map.sources[segment.source] ?? '?');
+        totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - segment.column));
+      });
+    });
+  }
+  return [...totals.entries()].sort((a, b) => b[1] - a[1]);
+}
+
 function main() {
   const appDistArg = process.argv.indexOf('--app-dist');
+  const breakdown = process.argv.includes('--breakdown');
   const workDir = mkdtempSync(join(tmpdir(), 'bunkwise-web-size-'));
   try {
     const blankDist = join(workDir, 'blank');
@@ -74,7 +138,7 @@ function main() {
       appDist = resolve(process.argv[appDistArg + 1]);
     } else {
       appDist = join(workDir, 'app');
-      appMs = exportWeb(mobileDir, appDist);
+      appMs = exportWeb(mobileDir, appDist, breakdown);
     }
 
     const blank = measure(blankDist);
@@ -87,6 +151,11 @@ function main() {
     console.log(`  before first screen ${kb(blank.firstLoad).padEnd(16)} ${kb(app.firstLoad).padEnd(16)} ${firstRatio.toFixed(2)}×  (goal ≤ ${FIRST_LOAD_GOAL}×, ${app.firstFiles} file(s))`);
     console.log(`  all JS              ${kb(blank.all).padEnd(16)} ${kb(app.all).padEnd(16)} ${allRatio.toFixed(2)}×  (${app.allFiles} file(s))`);
     console.log(JSON.stringify({ blank, app, firstLoadRatio: Number(firstRatio.toFixed(3)), allRatio: Number(allRatio.toFixed(3)) }));
+    if (breakdown) {
+      const files = firstLoadJs(appDist).filter((file) => existsSync(`${file}.map`));
+      console.log('\nHeaviest packages before the first screen (minified bytes, before gzip):');
+      for (const [name, bytes] of bytesPerPackage(files).slice(0, 25)) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+    }
     if (firstRatio > FIRST_LOAD_GOAL) console.log(`First load is over the goal of ${FIRST_LOAD_GOAL}× the blank app.`);
   } finally {
     rmSync(workDir, { recursive: true, force: true });
