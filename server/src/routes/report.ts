@@ -18,7 +18,7 @@ import {
 import { parseId } from '@bunkwise/contract/src/ids';
 import { MAX_REPORT_PHOTOS } from '@bunkwise/contract/src/constants';
 import { assertOwnUser, callerOf, type Caller } from '../auth/guard.js';
-import { ok, Refusal } from '../http/envelope.js';
+import { ok, Refusal, TEXTS } from '../http/envelope.js';
 import { prepareMedia, type PreparedMedia } from '../media/ingest.js';
 import { discardMediaFiles, saveMediaFiles } from '../media/store.js';
 import { deliverPushes, type PendingPush } from '../domain/notify.js';
@@ -175,7 +175,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   function listRequest(request: { body: ReportListRequest }, caller: Caller) {
     const body = request.body;
     const userId = 'UserID' in body ? body.UserID : body.UserId;
-    if (Number(userId) !== caller.userId) throw new Refusal('You can only act for your own account.');
+    if (Number(userId) !== caller.userId) throw new Refusal(TEXTS.notYours);
     const result = readReportListFilter(body, app.config.now());
     if (!result.ok) throw new Refusal(result.message);
     return result.filter;
