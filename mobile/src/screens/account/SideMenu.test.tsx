@@ -24,7 +24,7 @@ async function openMenu(roles: { operator?: boolean; officer?: boolean } = {}, d
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   store.dispatch({ type: 'SET_ISOPERATOR', isUserOperator: !!roles.operator });
   store.dispatch({ type: 'SET_ISKOVOFFICER', isKOVOfficer: !!roles.officer });
-  const props = { navigation: { navigate }, state: { index: 0, routes: [{ name: drawerRoute, key: 'k' }] } } as unknown as DrawerContentComponentProps;
+  const props = { navigation: { navigate, closeDrawer: jest.fn() }, state: { index: 0, routes: [{ name: drawerRoute, key: 'k' }] } } as unknown as DrawerContentComponentProps;
   await render(
     <Provider store={store}>
       <SideMenu {...props} />

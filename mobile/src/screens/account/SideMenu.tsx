@@ -5,6 +5,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { PUSH_DEVICE_ID } from '@bunkwise/contract';
 import { resetAction } from '../../app/navigation/navigationService';
+import type { RootStackParamList, RouteName } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { getMobile, getProfile, removeValues } from '../../app/storage';
 import {
@@ -82,10 +83,16 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
     askIsUserOperator(userId, (operator) => resetAction(operator ? 'Dashboard' : 'DashboardWithForAction'));
   };
 
-  const openProfileSetting = () => navigation.navigate('ProfileSetting', { comeFrom });
+  // The drawer closes behind the screen it opens, so that coming back shows the home screen.
+  const open = <Name extends RouteName>(name: Name, params?: RootStackParamList[Name]) => {
+    navigation.closeDrawer();
+    (navigation.navigate as (route: string, params?: object) => void)(name, params);
+  };
+
+  const openProfileSetting = () => open('ProfileSetting', { comeFrom });
 
   const onDwellpassQr = () => {
-    if (textOrEmpty(profile?.Email) !== '') navigation.navigate('SelectDormitory', { comeFrom: 'dwellpassQR' });
+    if (textOrEmpty(profile?.Email) !== '') open('SelectDormitory', { comeFrom: 'dwellpassQR' });
     else MyAlert(t('GENERATE_DWELLPASS_QR_UPLOAD_EMAIL'), openProfileSetting);
   };
 
@@ -118,16 +125,16 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
     { key: 'LEFT_SIDE_MENU_LABEL_HOME', onPress: goHome },
     { key: 'LEFT_SIDE_MENU_LABEL_MYPROFILE', onPress: openProfileSetting },
   ];
-  if (isOfficer) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE', onPress: () => navigation.navigate('UploadFile') });
+  if (isOfficer) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE', onPress: () => open('UploadFile') });
   if (isOperator) {
     entries.push(
       { key: 'LEFT_SIDE_MENU_LABEL_GENERATE_DWELLPASS_QR', onPress: onDwellpassQr },
-      { key: 'RESIDENT_SYSTEM', onPress: () => navigation.navigate('SelectDormitory', { comeFrom: 'resident' }) },
-      { key: 'CHECK_IN_SYSTEM', onPress: () => navigation.navigate('SelectDormitory', { comeFrom: 'checkIn' }) },
+      { key: 'RESIDENT_SYSTEM', onPress: () => open('SelectDormitory', { comeFrom: 'resident' }) },
+      { key: 'CHECK_IN_SYSTEM', onPress: () => open('SelectDormitory', { comeFrom: 'checkIn' }) },
     );
   }
   entries.push(
-    { key: 'LEFT_SIDE_MENU_LABEL_ABOUT', onPress: () => navigation.navigate('About') },
+    { key: 'LEFT_SIDE_MENU_LABEL_ABOUT', onPress: () => open('About') },
     { key: 'LEFT_SIDE_MENU_LABEL_LOGOUT', onPress: signOut },
   );
 
