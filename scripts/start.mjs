@@ -30,7 +30,12 @@ function ensureWebBuild() {
   }
   console.log('Building the web app (expo export --platform web)...');
   const started = Date.now();
-  run('npx', expoExportArgs, { cwd: mobileDir, env: expoExportEnv() });
+  // The bundler's file list is long; show it only when the build fails.
+  const result = spawnSync('npx', expoExportArgs, { cwd: mobileDir, env: expoExportEnv(), encoding: 'utf8' });
+  if (result.status !== 0) {
+    console.error(`${result.stdout}${result.stderr}\nThe web build failed (exit ${result.status ?? result.signal}).`);
+    process.exit(1);
+  }
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
@@ -67,7 +72,7 @@ async function announceWhenHealthy(child, host, port) {
         if (host === '0.0.0.0' || host === '::') {
           for (const address of lanAddresses()) console.log(`  on the local network: http://${address}:${port}/`);
         }
-        console.log('Sign-in codes (OTP) are written to the SMS outbox of the data directory. Press Ctrl+C to stop.\n');
+        console.log('Press Ctrl+C to stop.\n');
         return;
       }
     } catch {
