@@ -67,9 +67,9 @@ async function signIn(page, dataDir) {
   await page.goto('/');
   await page.getByText(/^\s*English/).first().click({ timeout: 30_000 });
   await page.getByPlaceholder(en('PLACEHOLDER_ENTER_NUMBER')).fill(WORKER);
-  await page.getByText(en('BUTTON_CONTINUE'), { exact: true }).click();
+  await page.getByTestId('register-continue').click();
   await page.getByPlaceholder(en('PLACEHOLDER_ENTER_OTP')).fill(await waitForOtp(dataDir, WORKER));
-  await page.getByText(en('BUTTON_CONTINUE'), { exact: true }).click();
+  await page.getByTestId('otp-continue').click();
   const dashboard = page.getByTestId('report-a-problem');
   await Promise.race([dashboard.waitFor({ timeout: 30_000 }), page.getByText(en('MY_PROFILE_TITLE')).waitFor({ timeout: 30_000 })]);
   if (!(await dashboard.isVisible())) {

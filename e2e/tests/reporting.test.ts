@@ -117,10 +117,10 @@ describe('reporting a problem', () => {
     await page.goto('/');
     await page.getByText(/^\s*English/).first().click({ timeout: 30_000 });
     await page.getByPlaceholder(en('PLACEHOLDER_ENTER_NUMBER')).fill(WORKER);
-    await page.getByText(en('BUTTON_CONTINUE'), { exact: true }).click();
+    await page.getByTestId('register-continue').click();
     const otp = await waitForOtp(system.dataDir, WORKER);
     await page.getByPlaceholder(en('PLACEHOLDER_ENTER_OTP')).fill(otp);
-    await page.getByText(en('BUTTON_CONTINUE'), { exact: true }).click();
+    await page.getByTestId('otp-continue').click();
     const dashboard = page.getByTestId('report-a-problem');
     const profile = page.getByText(en('MY_PROFILE_TITLE'));
     await expect.poll(async () => (await dashboard.isVisible()) || (await profile.isVisible()), { timeout: 20_000 }).toBe(true);
@@ -238,7 +238,7 @@ describe('reporting a problem', () => {
   it('narrows the list with the filter', async () => {
     const { page } = phone;
     await page.getByTestId(`report-card-${reportIds[0]}`).waitFor({ state: 'visible' });
-    await page.getByTestId('dashboard-filter-button').click();
+    await page.getByTestId('filter-button').click();
     await visible(page, 'report-filter');
     await page.getByTestId('filter-line-statusData').click();
     await page.getByTestId(`filter-entry-${en('CASE_STATUS_CLOSED')}`).click();

@@ -29,7 +29,6 @@ import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
 import { ReportCard } from './MyReportsCard';
 import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './MyReportsPaging';
-import ReportFilterPanel from './ReportFilterPanel';
 import { reportingDraftTexts } from '../reporting/reportingTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -195,7 +194,6 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
   }
   return (
     <View style={styles.container} testID="my-reports">
-      <ReportFilterPanel />
       <LoadingModal modalVisible={modalVisible} />
       {draft ? (
         <View style={styles.draft} testID="report-draft-banner">

@@ -1,7 +1,7 @@
 // The report filter panel: narrows both report lists by dormitory, year, month, issue type and
 // status. Fades in over the dashboard while the store's `showFilter` is set.
-import React, { useEffect, useMemo, useState } from 'react';
-import { BackHandler, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
@@ -74,6 +74,17 @@ export default function ReportFilterPanel(): React.JSX.Element {
     if (storedFilter) setFilter(storedFilter);
   }, [storedFilter]);
 
+  // Drawn over the dashboard it belongs to rather than in a system modal: in the browser a modal
+  // is fixed to the page, which the dashboard's off-screen drawers make wider than the screen.
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (visible) setShown(true);
+    Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: 200, useNativeDriver: false }).start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+  }, [visible, opacity]);
+
   useEffect(() => {
     if (!visible) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -122,8 +133,8 @@ export default function ReportFilterPanel(): React.JSX.Element {
   };
 
   return (
-    <Modal transparent animationType="fade" visible={!!visible} onRequestClose={() => showFilterPage(false)}>
-      <View style={styles.veil}>
+    shown ? (
+      <Animated.View style={[styles.veil, { opacity }]}>
         <Pressable accessibilityLabel="Filter close" style={styles.outside} onPress={() => showFilterPage(false)} />
         <View style={styles.panel} testID="report-filter">
           {openList === null ? (
@@ -176,13 +187,15 @@ export default function ReportFilterPanel(): React.JSX.Element {
             </>
           )}
         </View>
-      </View>
-    </Modal>
+      </Animated.View>
+    ) : (
+      <></>
+    )
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 10, backgroundColor: 'rgba(0,0,0,0.45)' },
   outside: { flex: 1 },
   panel: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 16, maxHeight: '75%' },
   titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.rowSeparator },
