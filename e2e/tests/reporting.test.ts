@@ -190,6 +190,8 @@ describe('reporting a problem', () => {
     const { page } = phone;
     await page.getByTestId('report-a-problem').click();
     await visible(page, 'report-compose');
+    // Away from the stored dormitory the screen asks, 400 ms after opening, whether it is right.
+    await page.waitForTimeout(800);
     const check = page.getByTestId('address-check-continue');
     if (await check.isVisible().catch(() => false)) await check.click();
     await page.getByTestId('issue-description').fill('Water leaking from the pipe');
@@ -255,13 +257,47 @@ describe('reporting a problem', () => {
     await page.route('**/privateapi/commonsvc/revgeocode**', (route) => route.abort('connectionrefused'));
     await page.getByTestId('report-a-problem').click();
     await visible(page, 'report-compose');
+    await page.waitForTimeout(800);
     const check = page.getByTestId('address-check-change');
     if (await check.isVisible().catch(() => false)) await check.click();
     else await page.getByTestId('edit-address').click();
     await visible(page, 'map-down', 20_000);
     await screenshot(page, 'reporting-8-map-down');
     expect(await page.getByTestId('address-line').isVisible()).toBe(true);
+    await page.unroute('**/v3/Default/**');
+    await page.unroute('**/privateapi/commonsvc/revgeocode**');
     expect(pageErrors.map((error) => error.message)).toEqual([]);
     expect(externalRequests).toEqual([]);
+  });
+
+  it('keeps a report that could not be sent, says why, and offers it again after a restart', async () => {
+    const { page } = phone;
+    await page.getByLabel('Back button').last().click();
+    await visible(page, 'report-compose');
+    await page.getByTestId('issue-description').fill('Door lock broken');
+    await page.getByTestId('issue-location').fill('Room #05-11');
+    await choosePhotos(page, 'add-photos', [photos[2]]);
+    await visible(page, 'photo-0', 20_000);
+    await page.route('**/report/insertreport', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('submit-report').click();
+    await expect.poll(() => page.getByText(/^No connection to the service/).isVisible(), { timeout: 15_000 }).toBe(true);
+    await screenshot(page, 'reporting-9-send-failed');
+    await page.getByText(en('BUTTON_OK'), { exact: true }).click();
+    expect(await page.getByTestId('issue-description').inputValue()).toBe('Door lock broken');
+    await page.unroute('**/report/insertreport');
+
+    await page.reload();
+    await visible(page, 'report-draft-banner', 30_000);
+    await screenshot(page, 'reporting-10-draft-offered');
+    await page.getByTestId('report-draft-continue').click();
+    await visible(page, 'report-compose');
+    await expect.poll(() => page.getByTestId('issue-description').inputValue()).toBe('Door lock broken');
+    expect(await page.getByTestId('issue-location').inputValue()).toBe('Room #05-11');
+    await visible(page, 'photo-0');
+    await page.getByTestId('submit-report').click();
+    await visible(page, 'report-success', 30_000);
+    await page.getByTestId('go-home').click();
+    await visible(page, 'report-a-problem');
+    expect(await page.getByTestId('report-draft-banner').count()).toBe(0);
   });
 });

@@ -69,13 +69,18 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   const selectedDate = useRef(new Date());
   const sending = useRef(false);
   const sent = useRef(false);
+  const addressCheckTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const previewType: PreviewType = images.length > 0 ? 'image' : video ? 'video' : 'all';
   const selectedMarker = selectedDormitory?.markerInfo ?? null;
 
   // The address check, and the report kept from an earlier attempt.
   useEffect(() => {
-    const check = setTimeout(() => setShowCheckAddressView(!route.params.isNearBy), ADDRESS_CHECK_DELAY_MS);
+    // Asked only while this screen is in front: the user may have gone to change the address.
+    const check = setTimeout(() => {
+      if (navigation.isFocused?.() !== false) setShowCheckAddressView(!route.params.isNearBy);
+    }, ADDRESS_CHECK_DELAY_MS);
+    addressCheckTimer.current = check;
     void reportDrafts.load(userId).then((draft) => {
       if (!draft) return setDraftReady(true);
       const restore = () => {
@@ -106,6 +111,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   }, [draftReady, userId, selectedDormitory, issueDescription, location, images, video]);
 
   const openAddressSelection = (isNearBy: boolean) => {
+    if (addressCheckTimer.current) clearTimeout(addressCheckTimer.current);
     navigation.navigate('GuideUserSelectAddress', {
       comeFrom: 'reportDetailsPage',
       selectedDormitory,

@@ -5,6 +5,7 @@ export const reportingDraftTexts = {
   banner: (when: string) => `You have a report that was not sent yet${when ? ` (${when})` : ''}.`,
   continue: 'Continue',
   discard: 'Discard',
+  keep: 'Keep',
   discardQuestion: 'Discard the report that was not sent?',
   restoreQuestion: 'You have a report that was not sent yet. Continue with it?',
   kept: 'Your report is kept on this phone. You can send it again later.',

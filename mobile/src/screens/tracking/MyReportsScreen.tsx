@@ -177,10 +177,12 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     navigation.navigate('ReportProblemSubmit', { selectedDormitory: draft.selectedDormitory, isNearBy: true, restoreDraft: true });
   };
 
+  // Asked inside the banner: a question in a dialog would cover the list for a one-tap choice.
+  const [confirmDiscard, setConfirmDiscard] = useState(false);
   const onDiscardDraft = () => {
-    MyAlert(reportingDraftTexts.discardQuestion, () => {
-      void reportDrafts.discard().then(() => setDraft(null));
-    }, true);
+    if (!confirmDiscard) return setConfirmDiscard(true);
+    setConfirmDiscard(false);
+    void reportDrafts.discard().then(() => setDraft(null));
   };
 
   if (loading) return <Loading />;
@@ -197,10 +199,16 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
       <LoadingModal modalVisible={modalVisible} />
       {draft ? (
         <View style={styles.draft} testID="report-draft-banner">
-          <Text style={styles.draftText}>{reportingDraftTexts.banner(renderDate(draft.savedAt))}</Text>
+          <Text style={styles.draftText}>
+            {confirmDiscard ? reportingDraftTexts.discardQuestion : reportingDraftTexts.banner(renderDate(draft.savedAt))}
+          </Text>
           <View style={styles.draftButtons}>
             <Text testID="report-draft-discard" accessibilityRole="button" style={styles.draftLink} onPress={onDiscardDraft}>{reportingDraftTexts.discard}</Text>
-            <Text testID="report-draft-continue" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={onContinueDraft}>{reportingDraftTexts.continue}</Text>
+            {confirmDiscard ? (
+              <Text testID="report-draft-keep" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={() => setConfirmDiscard(false)}>{reportingDraftTexts.keep}</Text>
+            ) : (
+              <Text testID="report-draft-continue" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={onContinueDraft}>{reportingDraftTexts.continue}</Text>
+            )}
           </View>
         </View>
       ) : null}
