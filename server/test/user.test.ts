@@ -90,6 +90,20 @@ describe('registration and OTP', () => {
     await register('91234567');
   });
 
+  it('lets a repeated registration within the resend interval go on with the OTP already sent', async () => {
+    const first = await register('91234567');
+    const code = lastOtp(ctx, '91234567');
+    ctx.clock.advance(20_000);
+    const again = await register('91234567');
+    expect(again.userId).toBe(first.userId);
+    expect(ctx.sms).toHaveLength(1);
+    const res = await call(ctx, 'user/verifyotp', { UserId: again.userId, OtpKey: code }, again.temp);
+    expect(res.msg).toBe(1);
+    // Once that OTP is used up, a new registration inside the interval is refused again.
+    const third = await call(ctx, 'user/registerwithmobile', { ContactNo: '91234567', LanguageId: '11001' });
+    expect(third).toMatchObject({ msg: 2, data: expect.stringMatching(/once a minute/) });
+  });
+
   it('limits attempts per client address', async () => {
     const limited = await buildTestApp({ env: { OTP_MAX_ATTEMPTS_PER_ADDRESS_PER_HOUR: '3' } });
     try {

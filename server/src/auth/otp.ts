@@ -41,11 +41,36 @@ export async function limitAddress({ db, engine, config }: OtpDeps, clientAddres
  * Given a transaction, the OTP becomes part of it.
  */
 export async function createOtp(
-  { db, engine, config }: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
+  deps: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
   userId: number,
   purpose: OtpPurpose,
   contactNo: string,
 ): Promise<{ to: string; text: string }> {
+  const message = await issueOtp(deps, userId, purpose, contactNo, false);
+  if (!message) throw new Refusal(OTP_TEXTS.tooSoon);
+  return message;
+}
+
+/**
+ * Like createOtp, for a repeated sign-in: within the resend interval the OTP already sent to the
+ * number stays in force and null is returned (no new SMS), so a user who taps "Continue" again
+ * goes on to enter the code they have instead of being turned away.
+ */
+export async function createOrKeepSigninOtp(
+  deps: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
+  userId: number,
+  contactNo: string,
+): Promise<{ to: string; text: string } | null> {
+  return issueOtp(deps, userId, 'signin', contactNo, true);
+}
+
+async function issueOtp(
+  { db, engine, config }: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
+  userId: number,
+  purpose: OtpPurpose,
+  contactNo: string,
+  keepRecent: boolean,
+): Promise<{ to: string; text: string } | null> {
   const now = config.now();
   const hourAgo = new Date(now.getTime() - HOUR * 1000).toISOString();
   const code = await exclusively(db, engine, `otp-number:${contactNo}`, async (trx) => {
@@ -58,6 +83,18 @@ export async function createOtp(
       .execute();
     const last = recent[0];
     if (last && now.getTime() - Date.parse(last.created) < config.otp.resendIntervalSeconds * 1000) {
+      if (keepRecent) {
+        const live = await trx
+          .selectFrom('otps')
+          .select(['id'])
+          .where('user_id', '=', userId)
+          .where('purpose', '=', purpose)
+          .where('contact_no', '=', contactNo)
+          .where('dead', '=', 0)
+          .where('expires_at', '>', now.toISOString())
+          .executeTakeFirst();
+        if (live) return null;
+      }
       throw new Refusal(OTP_TEXTS.tooSoon);
     }
     if (recent.length >= config.otp.maxSendsPerHour) throw new Refusal(OTP_TEXTS.tooMany);
@@ -79,6 +116,7 @@ export async function createOtp(
       .execute();
     return code;
   });
+  if (code === null) return null;
   const minutes = Math.round(config.otp.ttlSeconds / 60);
   return { to: contactNo, text: `${code} is your Bunkwise OTP. It is valid for ${minutes} minutes. Do not share it.` };
 }

@@ -12,7 +12,7 @@ import type {
   VerifyOtpRequest,
 } from '@bunkwise/contract/src/schemas';
 import { assertOwnUser } from '../auth/guard.js';
-import { checkOtp, createOtp, deliverOtp, lastOtpTarget, limitAddress } from '../auth/otp.js';
+import { checkOtp, createOrKeepSigninOtp, createOtp, deliverOtp, lastOtpTarget, limitAddress } from '../auth/otp.js';
 import { endSession, startFullSession, startTempSession } from '../auth/sessions.js';
 import {
   EMAIL_MAX,
@@ -52,11 +52,11 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const now = config.now();
       const { userId, token, sms } = await db.transaction().execute(async (trx) => {
         const user = await findOrCreateUser(trx, ContactNo, Number(LanguageId), now.toISOString());
-        const sms = await createOtp({ db: trx, engine, config }, user.id, 'signin', ContactNo);
+        const sms = await createOrKeepSigninOtp({ db: trx, engine, config }, user.id, ContactNo);
         const session = await startTempSession(trx, user.id, now);
         return { userId: user.id, token: session.token, sms };
       });
-      await deliverOtp(providers.sms, sms);
+      if (sms) await deliverOtp(providers.sms, sms);
       return ok({ UserId: userId, TempToken: token });
     },
   );
