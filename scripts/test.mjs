@@ -110,7 +110,9 @@ function planSteps() {
     }
   }
   if (readPackageScripts('mobile').test) {
-    steps.push({ name: 'unit mobile', cwd: 'mobile', command: 'npx', args: ['jest', '--ci', '--maxWorkers=50%'], env: baseEnv });
+    // On a fresh clone jest's transform cache is cold and shares the machine with the other
+    // steps: the first test of a file may spend seconds compiling what it imports.
+    steps.push({ name: 'unit mobile', cwd: 'mobile', command: 'npx', args: ['jest', '--ci', '--maxWorkers=50%', '--testTimeout=30000'], env: baseEnv });
   }
   steps.push({ name: 'web export', cwd: 'mobile', command: 'npx', args: expoExportArgs, env: expoExportEnv(baseEnv) });
   if (readPackageScripts('e2e').test) {
