@@ -89,8 +89,11 @@ async function openComposition(page) {
     await page.getByTestId('save-address').click();
     await compose.waitFor({ timeout: 30_000 });
   }
+  await page.waitForTimeout(600);
+  // The photos of the previous round were kept as an unsent report: start afresh.
+  const restore = page.getByText('You have a report that was not sent yet. Continue with it?');
+  if (await restore.isVisible().catch(() => false)) await page.getByText(en('BUTTON_CANCEL'), { exact: true }).click();
   const check = page.getByTestId('address-check-continue');
-  await page.waitForTimeout(500);
   if (await check.isVisible().catch(() => false)) await check.click();
 }
 
@@ -123,7 +126,8 @@ try {
       body = (request.postData() ?? '').length;
       await page.getByTestId('go-home').click();
     } else {
-      await page.goBack();
+      await page.getByTestId('header-back').last().click();
+      await page.getByTestId('report-a-problem').waitFor({ timeout: 30_000 });
     }
   }
   const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
