@@ -111,9 +111,11 @@ const DashboardSideMenu = () => <SideMenuDrawer kind="Dashboard" />;
 const OneTabSideMenu = () => <SideMenuDrawer kind="DashboardWithForAction" />;
 
 function Container({ kind }: { kind: Kind }): React.JSX.Element {
-  // Its own gesture root: in the browser the app's root has none (see GestureRoot.web).
+  // Its own gesture root: in the browser the app's root has none (see GestureRoot.web). Clipped,
+  // because the closed notifications drawer waits just beyond the right edge and would otherwise
+  // widen the page in the browser.
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.clippedFill}>
       <RightDrawer.Navigator
         id={RIGHT_DRAWER_ID}
         drawerContent={(props) => <NotificationsContent {...props} />}
@@ -135,6 +137,7 @@ export function DashboardWithForAction(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clippedFill: { flex: 1, overflow: 'hidden' },
   tabBar: { backgroundColor: '#FFFFFF' },
   // Above the tab bar, which raises itself with an elevation of its own.
   divider: { position: 'absolute', top: 12, bottom: 12, width: 1, backgroundColor: '#A2A6AA', zIndex: 2, elevation: 5 },

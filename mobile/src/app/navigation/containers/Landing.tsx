@@ -31,9 +31,10 @@ function LandingStack(): React.JSX.Element {
 }
 
 export default function Landing(): React.JSX.Element {
-  // Its own gesture root: in the browser the app's root has none (see GestureRoot.web).
+  // Its own gesture root: in the browser the app's root has none (see GestureRoot.web). Clipped
+  // like the dashboards, so the closed drawer never adds to the page's size.
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <Drawer.Navigator id={LANDING_DRAWER_ID} drawerContent={(props) => <SideMenuContent {...props} />} screenOptions={{ ...drawerOptions, drawerPosition: 'left' }}>
         <Drawer.Screen name="Main" component={LandingStack} />
       </Drawer.Navigator>
