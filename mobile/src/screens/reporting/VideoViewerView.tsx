@@ -14,8 +14,13 @@ export default function VideoViewerView({ navigation, route }: Props): React.JSX
   const [videoEnd, setVideoEnd] = useState(false);
   const player = useVideoPlayer(route.params.videoSource, (created) => {
     created.loop = false;
-    created.play();
   });
+
+  // Started once the view is mounted: in the browser the player has no video element before.
+  useEffect(() => {
+    const start = setTimeout(() => player.play(), 0);
+    return () => clearTimeout(start);
+  }, [player]);
 
   useEffect(() => {
     const ended = player.addListener('playToEnd', () => {
@@ -48,7 +53,7 @@ export default function VideoViewerView({ navigation, route }: Props): React.JSX
 
   return (
     <View style={styles.container} testID="video-viewer">
-      <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
+      <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
       <Pressable testID="video-toggle" style={StyleSheet.absoluteFill} onPress={toggle} />
       {paused ? (
         <View style={styles.veil}>
@@ -66,6 +71,7 @@ export default function VideoViewerView({ navigation, route }: Props): React.JSX
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#000' },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 40, right: 16, color: '#FFFFFF', fontSize: 17, fontWeight: 'bold', padding: 6 },
 });
