@@ -13,13 +13,15 @@ jest.mock('../../service', () => ({ saveReport: (...args: unknown[]) => mockSave
 jest.mock('../../platform/imagePickerReport', () => ({
   ...jest.requireActual('../../platform/imagePickerReportTypes'),
   pickReportPhotos: (...args: unknown[]) => mockPickPhotos(...args),
-  pickReportVideo: jest.fn(),
+  pickReportVideo: (...args: unknown[]) => mockPickVideo(...args),
 }));
 jest.mock('../../platform/imagePickerDownscale', () => ({
   ...jest.requireActual('../../platform/imagePickerSizing'),
   downscalePhoto: (...args: unknown[]) => mockDownscale(...args),
 }));
-jest.mock('../../platform/video', () => ({ compressVideo: jest.fn(), readVideoBase64: jest.fn() }));
+const mockPickVideo = jest.fn();
+const mockReadVideo = jest.fn();
+jest.mock('../../platform/video', () => ({ compressVideo: jest.fn(async (uri: string) => uri), readVideoBase64: (...args: unknown[]) => mockReadVideo(...args) }));
 jest.mock('expo-location', () => ({}));
 
 const dormitory = {
@@ -108,5 +110,21 @@ it('asks whether the address is right 400 ms after opening away from the dormito
   expect(screen.queryByTestId('address-check')).toBeNull();
   await act(async () => jest.advanceTimersByTime(1));
   await waitFor(() => expect(screen.getByTestId('address-check')).toBeTruthy());
+  jest.useRealTimers();
+});
+
+it('refuses a video over the limit after reading it, keeps it chosen and sends nothing', async () => {
+  jest.useFakeTimers();
+  await renderScreen();
+  mockPickVideo.mockResolvedValueOnce({ kind: 'picked', files: [{ uri: 'v.mp4', mimeType: 'video/mp4', fileSize: 3500000, width: 720, height: 1280 }] });
+  await act(async () => fireEvent.press(screen.getByTestId('add-video')));
+  mockReadVideo.mockResolvedValueOnce('A'.repeat(4000001));
+  await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+  await fireEvent.changeText(screen.getByTestId('issue-description'), 'Leak');
+  await act(async () => fireEvent.press(screen.getByTestId('submit-report')));
+  await act(async () => jest.advanceTimersByTime(60));
+  expect(lastAlert()).toBe('The video size is too large to be uploaded');
+  expect(mockSaveReport).not.toHaveBeenCalled();
+  expect(screen.getByTestId('play-video')).toBeTruthy();
   jest.useRealTimers();
 });
