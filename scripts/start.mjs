@@ -93,15 +93,20 @@ function startService() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'inherit', detached: true });
 
   let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => {
-      if (stopping || child.exitCode !== null) return;
-      stopping = true;
-      child.kill(signal);
-      // A service that does not stop in time is ended for good.
-      setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
-    });
-  }
+  const stop = (signal) => {
+    if (stopping || child.exitCode !== null) return;
+    stopping = true;
+    child.kill(signal);
+    // A service that does not stop in time is ended for good.
+    setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+  // `npm start` runs this script under a shell that does not pass signals on: when npm itself is
+  // stopped, this process is left to init. Stop the service then too, rather than leave it running.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('SIGTERM');
+  }, 1_000).unref();
   child.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)));
   void announceWhenHealthy(child, host, port);
 }
