@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../../server/src/db/schema.js';
-import { distanceKm, toSiteRecord } from '../../server/src/domain/sites.js';
+import { NEARBY_LIMIT, NEARBY_RADIUS_KM, nearbySitesQuery, toNearbySite, toSiteRecord } from '../../server/src/domain/sites.js';
 import { reportListQuery } from '../../server/src/domain/reportRead.js';
 import { createReport } from '../../server/src/domain/reportStore.js';
 
@@ -36,9 +36,6 @@ if (databaseUrl) {
   };
 }
 
-const NEARBY_RADIUS_KM = 5;
-const NEARBY_LIMIT = 100;
-
 const app = Fastify({ bodyLimit: 8 * 1024 * 1024, logger: false });
 
 app.post<{ Body: { PageNumber: number; Count: number } }>('/bare/own-reports', async (request) => {
@@ -54,26 +51,8 @@ app.post<{ Body: { PageNumber: number; Count: number } }>('/bare/own-reports', a
 });
 
 app.post<{ Body: { latitude: number; longitude: number } }>('/bare/nearby', async (request) => {
-  const lat = Number(request.body.latitude);
-  const lon = Number(request.body.longitude);
-  const dLat = NEARBY_RADIUS_KM / 111.32;
-  const dLon = NEARBY_RADIUS_KM / (111.32 * Math.max(Math.cos((lat * Math.PI) / 180), 0.01));
-  const query = kysely
-    .selectFrom('sites as s')
-    .leftJoin('dormitory_groups as g', 'g.id', 's.group_id')
-    .selectAll('s')
-    .select('g.name as group_name')
-    .where('s.latitude', '>=', lat - dLat)
-    .where('s.latitude', '<=', lat + dLat)
-    .where('s.longitude', '>=', lon - dLon)
-    .where('s.longitude', '<=', lon + dLon)
-    .compile();
-  const rows = await run(query);
-  const found = rows
-    .map(({ group_name, ...site }) => ({ site, groupName: group_name as string | null, distance: distanceKm(lat, lon, site.latitude, site.longitude) }))
-    .filter((r) => r.distance <= NEARBY_RADIUS_KM)
-    .sort((a, b) => a.distance - b.distance || a.site.id - b.site.id)
-    .slice(0, NEARBY_LIMIT);
+  const query = nearbySitesQuery(kysely, Number(request.body.latitude), Number(request.body.longitude), NEARBY_RADIUS_KM, NEARBY_LIMIT).compile();
+  const found = (await run(query)).map(toNearbySite);
   return { msg: 1, data: found.map(({ site, groupName }) => ({ GroupId: site.group_id ?? 0, GroupName: groupName ?? '', SiteList: [toSiteRecord(site)] })) };
 });
 

@@ -1,7 +1,7 @@
 // Load benchmarks of the service against a bare Fastify baseline in the same run, on the same
 // seeded database (10,000 sites, 100,000 reports): the own-reports list, the nearby-places search,
 // insertreport with 4 × 400 KB photos, and the service's memory at idle and under load.
-// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--bundled]
+// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--bundled] [--only=nearby,own,insert]
 // --bundled runs the service as a plain-JavaScript bundle instead of under tsx (as npm start does).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +16,8 @@ const bundled = argv.includes('--bundled');
 const durationSeconds = Number(argv.find((a) => a.startsWith('--duration='))?.split('=')[1] ?? 5);
 /** Baseline and service take turns this many times; the median round counts. */
 const ROUNDS = Number(argv.find((a) => a.startsWith('--rounds='))?.split('=')[1] ?? 3);
+/** Scenarios to run, by the first word of their name (all when not given). */
+const only = argv.find((a) => a.startsWith('--only='))?.split('=')[1]?.split(',');
 const COUNTS = { sites: 10_000, reports: 100_000, ownReports: 200 };
 /** Extra environment for the service process, e.g. BENCH_SERVICE_ENV='MALLOC_ARENA_MAX=2'. */
 const serviceEnv = Object.fromEntries((process.env.BENCH_SERVICE_ENV ?? '').split(/\s+/).filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
@@ -106,10 +108,10 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
       IssueTypeList: [{ CodeValueId: '14006', Remarks: 'others' }],
     });
     const scenarios = [
-      { name: 'own-reports list', connections: 50, service: `${API}/report/getreportsbyuser`, bare: '/bare/own-reports', body: JSON.stringify({ UserID: String(world.worker.userId), AppId: '1111', PageNumber: 1, Count: 10 }), goal: true },
-      { name: 'nearby places', connections: 50, service: `${API}/site/getnearbyplaces`, bare: '/bare/nearby', body: JSON.stringify(world.centre), goal: true },
-      { name: 'insertreport 4×400 KB', connections: 8, service: `${API}/report/insertreport`, bare: '/bare/insert', body: insertBody, goal: false },
-    ];
+      { name: 'own-reports list', key: 'own', connections: 50, service: `${API}/report/getreportsbyuser`, bare: '/bare/own-reports', body: JSON.stringify({ UserID: String(world.worker.userId), AppId: '1111', PageNumber: 1, Count: 10 }), goal: true },
+      { name: 'nearby places', key: 'nearby', connections: 50, service: `${API}/site/getnearbyplaces`, bare: '/bare/nearby', body: JSON.stringify(world.centre), goal: true },
+      { name: 'insertreport 4×400 KB', key: 'insert', connections: 8, service: `${API}/report/insertreport`, bare: '/bare/insert', body: insertBody, goal: false },
+    ].filter((s) => !only || only.includes(s.key));
     let peak = idle;
     for (const s of scenarios) {
       // Warm both up briefly, then measure the baseline and the service back to back.

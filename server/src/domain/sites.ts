@@ -38,10 +38,57 @@ export interface NearbySite {
   distanceKm: number;
 }
 
+/** How far the nearby search looks. */
+export const NEARBY_RADIUS_KM = 5;
+/** The app's map draws at most 100 nearby dormitories; more would only cost the phone. */
+export const NEARBY_LIMIT = 100;
+
+const KM_PER_DEGREE_LATITUDE = 111.32;
+const RADIANS_PER_DEGREE = Math.PI / 180;
+
 /**
- * Sites within radiusKm of a point, nearest first. A bounding box on the position index narrows
- * the rows; the exact distance decides.
+ * The nearby-sites statement: the position index narrows the rows to a box around the point that
+ * holds the radius, read from the index alone; the exact (haversine) distance, the radius, the
+ * order and the limit are worked out by the database on the box's rows; only the answer's rows
+ * are then read in full.
  */
+export function nearbySitesQuery(db: Kysely<Database>, lat: number, lon: number, radiusKm: number, limit: number) {
+  const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
+  const dLon = radiusKm / (KM_PER_DEGREE_LATITUDE * Math.max(Math.cos(lat * RADIANS_PER_DEGREE), 0.01));
+  const rad = RADIANS_PER_DEGREE;
+  // The formula of distanceKm, with the point's cosine worked out once here.
+  const distance = sql<number>`${EARTH_DIAMETER_KM} * asin(sqrt(0.5 - cos((latitude - ${lat}) * ${rad}) / 2 + ${Math.cos(lat * rad)} * cos(latitude * ${rad}) * (1 - cos((longitude - ${lon}) * ${rad})) / 2))`;
+  const inBox = db
+    .selectFrom('sites')
+    .select(['id', distance.as('distance_km')])
+    .where('latitude', '>=', lat - dLat)
+    .where('latitude', '<=', lat + dLat)
+    .where('longitude', '>=', lon - dLon)
+    .where('longitude', '<=', lon + dLon);
+  const nearest = db
+    .selectFrom(inBox.as('b'))
+    .selectAll()
+    .where('b.distance_km', '<=', radiusKm)
+    .orderBy('b.distance_km')
+    .orderBy('b.id')
+    .limit(limit);
+  return db
+    .selectFrom(nearest.as('n'))
+    .innerJoin('sites as s', 's.id', 'n.id')
+    .leftJoin('dormitory_groups as g', 'g.id', 's.group_id')
+    .selectAll('s')
+    .select(['g.name as group_name', 'n.distance_km'])
+    .orderBy('n.distance_km')
+    .orderBy('s.id');
+}
+
+type NearbyRow = Site & { group_name: string | null; distance_km: number | string };
+
+export function toNearbySite({ group_name, distance_km, ...site }: NearbyRow): NearbySite {
+  return { site, groupName: group_name, distanceKm: Number(distance_km) };
+}
+
+/** Sites within radiusKm of a point, nearest first (equal distances by id), at most `limit`. */
 export async function nearbySites(
   db: Kysely<Database>,
   lat: number,
@@ -49,23 +96,7 @@ export async function nearbySites(
   radiusKm: number,
   limit: number,
 ): Promise<NearbySite[]> {
-  const dLat = radiusKm / 111.32;
-  const dLon = radiusKm / (111.32 * Math.max(Math.cos((lat * Math.PI) / 180), 0.01));
-  const rows = await db
-    .selectFrom('sites as s')
-    .leftJoin('dormitory_groups as g', 'g.id', 's.group_id')
-    .selectAll('s')
-    .select('g.name as group_name')
-    .where('s.latitude', '>=', lat - dLat)
-    .where('s.latitude', '<=', lat + dLat)
-    .where('s.longitude', '>=', lon - dLon)
-    .where('s.longitude', '<=', lon + dLon)
-    .execute();
-  return rows
-    .map(({ group_name, ...site }) => ({ site, groupName: group_name, distanceKm: distanceKm(lat, lon, site.latitude, site.longitude) }))
-    .filter((r) => r.distanceKm <= radiusKm)
-    .sort((a, b) => a.distanceKm - b.distanceKm || a.site.id - b.site.id)
-    .slice(0, limit);
+  return (await nearbySitesQuery(db, lat, lon, radiusKm, limit).execute()).map(toNearbySite);
 }
 
 /** LIKE pattern for a literal keyword ('\' escapes the wildcards). */

@@ -8,12 +8,10 @@ import type {
   SearchPlacesRequest,
 } from '@bunkwise/contract/src/schemas';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
-import { nearbySites, searchSites, toSiteRecord } from '../domain/sites.js';
+import { NEARBY_LIMIT, NEARBY_RADIUS_KM, nearbySites, searchSites, toSiteRecord } from '../domain/sites.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { issueMapToken } from '../mapdev/token.js';
 
-const NEARBY_RADIUS_KM = 5;
-const NEARBY_LIMIT = 100;
 const SEARCH_LIMIT = 30;
 
 const TEXTS = {
