@@ -111,3 +111,90 @@ describe('loadDictionary', () => {
     expect(t('SET_LANGUAGE_TITLE')).toBe('Pick a language');
   });
 });
+
+describe('built-in tables in the browser, where a language loads when it becomes active', () => {
+  type Strings = typeof import('./strings');
+
+  /**
+   * A fresh copy of the string tables whose non-English tables arrive the way the browser build
+   * fetches them: later, and for the `failing` languages not at all.
+   */
+  function browserStrings(failing: string[] = []): { strings: Strings; fetched: string[] } {
+    const fetched: string[] = [];
+    const { tablesLoadedOnDemand } = jest.requireActual('./tableLoader') as typeof import('./tableLoader');
+    const loaders = Object.fromEntries(
+      (['mandarin', 'bengali', 'tamil', 'myanmar'] as const).map((name) => [
+        name,
+        async () => {
+          fetched.push(name);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          if (failing.includes(name)) throw new Error('Loading chunk failed (offline)');
+          return { default: stringTables[name] as Record<string, string> };
+        },
+      ]),
+    );
+    let strings!: Strings;
+    jest.isolateModules(() => {
+      jest.doMock('./builtInTables', () => tablesLoadedOnDemand(stringTables.english, loaders));
+      strings = require('./strings') as Strings;
+    });
+    return { strings, fetched };
+  }
+
+  afterEach(() => jest.dontMock('./builtInTables'));
+
+  it('shows English until the table has arrived, then the language, and tells its listeners', async () => {
+    const { strings } = browserStrings();
+    const redraws = jest.fn();
+    strings.subscribeToStrings(redraws);
+    strings.setActiveLanguage('bengali');
+    expect(strings.getActiveLanguage()).toBe('bengali');
+    expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.english.SET_LANGUAGE_TITLE);
+    await strings.languageReady();
+    expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.bengali.SET_LANGUAGE_TITLE);
+    expect(strings.t('ATTENDANCE_SCAN')).toBe(stringTables.english.ATTENDANCE_SCAN);
+    expect(strings.t('LANGUAGE_ID')).toBe('11003');
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches a table once, however often the language is chosen', async () => {
+    const { strings, fetched } = browserStrings();
+    strings.setActiveLanguage('tamil');
+    strings.setActiveLanguage('tamil');
+    await strings.languageReady();
+    strings.setActiveLanguage('english');
+    strings.setActiveLanguage('tamil');
+    await strings.languageReady();
+    expect(fetched).toEqual(['tamil']);
+    expect(strings.t('LANGUAGE_ID')).toBe('11004');
+  });
+
+  it('keeps English when the table cannot be fetched, settles all the same, and tries again later', async () => {
+    const { strings, fetched } = browserStrings(['tamil']);
+    strings.setActiveLanguage('tamil');
+    await expect(strings.languageReady()).resolves.toBeUndefined();
+    expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.english.SET_LANGUAGE_TITLE);
+    strings.setActiveLanguage('tamil');
+    await strings.languageReady();
+    expect(fetched).toEqual(['tamil', 'tamil']);
+  });
+
+  it('fetches nothing while a downloaded dictionary is in force', async () => {
+    const { strings, fetched } = browserStrings();
+    strings.replaceTables(downloaded);
+    strings.setActiveLanguage('tamil');
+    expect(strings.t('SET_LANGUAGE_TITLE')).toBe('மொழி (service)');
+    await strings.languageReady();
+    expect(strings.t('BUTTON_OK')).toBe('OK');
+    expect(fetched).toEqual([]);
+  });
+
+  it('stays on the language chosen last when an earlier choice arrives later', async () => {
+    const { strings } = browserStrings();
+    strings.setActiveLanguage('mandarin');
+    strings.setActiveLanguage('english');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(strings.getActiveLanguage()).toBe('english');
+    expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.english.SET_LANGUAGE_TITLE);
+  });
+});

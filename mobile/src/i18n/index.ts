@@ -7,6 +7,7 @@ export {
   t,
   setActiveLanguage,
   getActiveLanguage,
+  languageReady,
   replaceTables,
   subscribeToStrings,
   stringsVersion,

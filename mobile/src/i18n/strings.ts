@@ -1,14 +1,12 @@
 // The one instance of the string tables. Lookups go to the active table, then to the
 // `english` table of the current content, then to the English text built into the app,
 // so that a downloaded dictionary missing a key never blanks a label.
-import { I18n } from 'i18n-js';
-import { stringTables, type StringKey } from '@bunkwise/contract/src/strings';
+import type { StringKey } from '@bunkwise/contract/src/strings';
 import { parseDictionary } from '@bunkwise/contract/src/dictionary';
+import { builtInEnglish, builtInTableNow, loadBuiltInTable } from './builtInTables';
+import type { StringTables, TextTable } from './tableTypes';
 
-export type { StringKey };
-
-/** A record of tables by language name, each mapping keys to texts. */
-export type StringTables = Record<string, Record<string, string>>;
+export type { StringKey, StringTables };
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -20,55 +18,52 @@ function notify(): void {
 }
 
 const DEFAULT_LANGUAGE = 'english';
-// Locale name i18n-js files the built-in English under; never a language a user picks.
-const BUILT_IN_ENGLISH = '__built_in_english__';
-// Keys are plain names: a separator that never occurs keeps i18n-js from reading dots as scopes.
-const NO_SEPARATOR = '\u241F';
 
-const i18n = new I18n(
-  {},
-  {
-    defaultLocale: DEFAULT_LANGUAGE,
-    locale: DEFAULT_LANGUAGE,
-    enableFallback: true,
-    defaultSeparator: NO_SEPARATOR,
-    // Texts are shown as written: no %{...} or {{...}} interpolation.
-    placeholder: /(?!)/g,
-  },
-);
-i18n.missingTranslation.register('empty', () => '');
-i18n.missingBehavior = 'empty';
-i18n.locales.register('default', (_i18n, locale) =>
-  Array.from(new Set([String(locale), DEFAULT_LANGUAGE, BUILT_IN_ENGLISH])),
-);
+/** The dictionary that replaced the built-in tables, or null while the built-in tables serve. */
+let replacement: StringTables | null = null;
+let activeLanguage = DEFAULT_LANGUAGE;
+/** Settles once the active language's built-in table has loaded (or could not be loaded). */
+let activeLanguageLoad: Promise<void> = Promise.resolve();
 
-function tablesWithBuiltIn(tables: StringTables): StringTables {
-  return { ...tables, [BUILT_IN_ENGLISH]: stringTables.english as Record<string, string> };
+function textOf(table: TextTable | undefined, key: string): string | undefined {
+  if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === 'string' ? text : undefined;
 }
 
-function install(tables: StringTables): void {
-  // Assigning (not i18n.store, which merges) so that a replacement really replaces.
-  i18n.translations = tablesWithBuiltIn(tables);
-  notify();
+function activeTable(): TextTable | undefined {
+  return replacement ? replacement[activeLanguage] : builtInTableNow(activeLanguage);
 }
 
-install(stringTables as unknown as StringTables);
-
-/** The text of `key` in the active language ("" when no table has it). */
+/** The text of `key` in the active language ("" when no table has it). Texts are shown as written. */
 export function t(key: StringKey): string {
-  const text = i18n.t(key);
-  return typeof text === 'string' ? text : '';
+  return textOf(activeTable(), key) ?? textOf(replacement?.english, key) ?? textOf(builtInEnglish, key) ?? '';
 }
 
-/** Makes the named table ("english", "mandarin", ...) active. */
+/**
+ * Makes the named table ("english", "mandarin", ...) active. A built-in table that is not loaded
+ * yet is fetched; until it arrives English serves, and `languageReady` tells when it has.
+ */
 export function setActiveLanguage(name: string): void {
   if (typeof name !== 'string' || name === '') return;
-  i18n.locale = name;
+  activeLanguage = name;
   notify();
+  if (replacement || builtInTableNow(name)) {
+    activeLanguageLoad = Promise.resolve();
+    return;
+  }
+  activeLanguageLoad = loadBuiltInTable(name).then((table) => {
+    if (table && activeLanguage === name && !replacement) notify();
+  });
+}
+
+/** Resolves (never rejects) when the active language's texts are in place. */
+export function languageReady(): Promise<void> {
+  return activeLanguageLoad;
 }
 
 export function getActiveLanguage(): string {
-  return i18n.locale;
+  return activeLanguage;
 }
 
 /**
@@ -79,13 +74,15 @@ export function getActiveLanguage(): string {
 export function replaceTables(content: unknown): boolean {
   const tables = parseDictionary(content);
   if (!tables) return false;
-  install(tables);
+  replacement = tables;
+  activeLanguageLoad = Promise.resolve();
+  notify();
   return true;
 }
 
 /** Puts the built-in tables back (tests, and nothing else, need this). */
 export function restoreBuiltInTables(): void {
-  install(stringTables as unknown as StringTables);
+  replacement = null;
   setActiveLanguage(DEFAULT_LANGUAGE);
 }
 

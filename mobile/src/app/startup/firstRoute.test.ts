@@ -27,7 +27,9 @@ function startupWith(world: World) {
     alert: (message) => log(`alert ${message}`),
     texts: { locationDenied: 'Location permission denied', storageDenied: 'Storage permission denied', pushRefused: 'Notification Permission Rejected' },
     getLanguage: async () => world.language ?? null,
-    setActiveLanguage: (name) => log(`language ${name}`),
+    setActiveLanguage: (name) => {
+      log(`language ${name}`);
+    },
     getUserId: async () => world.userId ?? null,
     setUserID: (id) => log(`user ${id}`),
     obtainPushToken: async () => world.push ?? { kind: 'unavailable', reason: 'web' },
@@ -57,6 +59,23 @@ describe('first route', () => {
     ['a token, flag "1", the role check failed', { token: 't', userId: '42', mainPage: '1', operator: 'fails' }, 'DashboardWithForAction'],
   ])('%s → %s', async (_name, world, route) => {
     expect(await chooseFirstRoute(startupWith(world).deps)).toBe(route);
+  });
+
+  test('waits for the stored language\'s texts before it reads the session and picks the route', async () => {
+    const { deps, calls } = startupWith({ token: 'tok', userId: '42', language: 'bengali' });
+    let textsArrive = () => {};
+    deps.setActiveLanguage = (name) => {
+      calls.push(`language ${name}`);
+      return new Promise<void>((resolve) => {
+        textsArrive = () => (calls.push('texts in place'), resolve());
+      });
+    };
+    const route = chooseFirstRoute(deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['language bengali']);
+    textsArrive();
+    expect(await route).toBe('Profile');
+    expect(calls.slice(0, 3)).toEqual(['language bengali', 'texts in place', 'user 42']);
   });
 
   test('puts the stored language, user and token in force, and checks for news with the token', async () => {

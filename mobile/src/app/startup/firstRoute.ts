@@ -21,7 +21,8 @@ export interface StartupDeps {
   texts: { locationDenied: string; storageDenied: string; pushRefused: string };
 
   getLanguage(): Promise<Stored>;
-  setActiveLanguage(tableName: string): void;
+  /** Makes the stored language active; resolves once its texts are in place. */
+  setActiveLanguage(tableName: string): void | Promise<void>;
   getUserId(): Promise<Stored>;
   setUserID(userId: string): void;
   obtainPushToken(): Promise<PushTokenOutcome>;
@@ -65,7 +66,9 @@ function answerOf(ask: (userId: string, onAnswer: (answer: boolean) => void) => 
 /** The routing steps: the stored language, user, token and main-page flag decide the route. */
 export async function chooseFirstRoute(deps: StartupDeps): Promise<FirstRoute> {
   const language = await deps.getLanguage();
-  if (isText(language)) deps.setActiveLanguage(language);
+  // Awaited: in the browser a language's texts may still be on their way, and the first
+  // screen must already show them.
+  if (isText(language)) await deps.setActiveLanguage(language);
 
   const storedUserId = await deps.getUserId();
   const userId = isText(storedUserId) ? storedUserId : '';

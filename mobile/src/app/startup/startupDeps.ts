@@ -1,7 +1,7 @@
 // Start-up wired to the app's storage, string tables, service operations and device adapters.
 import { Platform } from 'react-native';
 import { getIsMainPage, getLanguage, getUserId, getUserToken } from '../storage';
-import { setActiveLanguage, t } from '../../i18n';
+import { languageReady, setActiveLanguage, t } from '../../i18n';
 import { MyAlert } from '../../components';
 import {
   getLanguageData,
@@ -33,7 +33,10 @@ export function appStartupDeps(): StartupDeps {
       pushRefused: 'Notification Permission Rejected',
     },
     getLanguage,
-    setActiveLanguage,
+    setActiveLanguage: (name) => {
+      setActiveLanguage(name);
+      return languageReady();
+    },
     getUserId,
     setUserID,
     obtainPushToken,

@@ -9,7 +9,7 @@ import { useAppSelector } from '../../app/store';
 import { getProfile } from '../../app/storage';
 import { saveProfile } from '../../service';
 import { Button, Loading, MyAlert, showAlert, theme } from '../../components';
-import { setActiveLanguage, t, useStrings } from '../../i18n';
+import { languageReady, setActiveLanguage, t, useStrings } from '../../i18n';
 import { HeaderBackButton } from './HeaderBackButton';
 import { PROFILE_LANGUAGES, tableNameOf, type OfferedLanguage } from './languages';
 import { FieldLabel, PhotoBlock, ProfileInput, ValueBox, WorkpassRow, profileStyles } from './ProfileParts';
@@ -82,8 +82,11 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
         workpassHolder,
         sentFin,
         profileImage,
-        () => {
-          if (appLanguage) setActiveLanguage(tableNameOf(appLanguage));
+        async () => {
+          if (appLanguage) {
+            setActiveLanguage(tableNameOf(appLanguage));
+            await languageReady();
+          }
           if (comeFrom === 'Main') resetAction('Landing');
           else resetAction(isOperator ? 'Dashboard' : 'DashboardWithForAction');
         },

@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { setLanguage as storeLanguage } from '../../app/storage';
 import { Touchable, colors, theme } from '../../components';
-import { setActiveLanguage, t, useStrings } from '../../i18n';
+import { languageReady, setActiveLanguage, t, useStrings } from '../../i18n';
 import { NATIVE_NAMES, OFFERED_LANGUAGES, tableNameOf } from './languages';
 import { useExitOnBack } from './useExitOnBack';
 
@@ -30,7 +30,8 @@ export default function SetLanguageScreen({ navigation, route }: Props): React.J
       return;
     }
     setActiveLanguage(tableName);
-    await storeLanguage(tableName);
+    // In the browser the language's texts may still be loading: the next screen waits for them.
+    await Promise.all([storeLanguage(tableName), languageReady()]);
     navigation.navigate('Register');
   };
 

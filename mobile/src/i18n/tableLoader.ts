@@ -1,0 +1,42 @@
+// Built-in tables fetched on demand: each language at most once at a time, kept once loaded,
+// and a failed fetch (say, the connection dropped) answered with undefined so that a later
+// choice of the language tries again.
+import type { TextTable } from './tableTypes';
+
+// A JSON module as import() gives it: the table as its default export (some bundlers give the
+// table itself).
+export type TableModule = { default?: TextTable };
+
+export interface BuiltInTables {
+  builtInEnglish: TextTable;
+  /** The built-in table of that language when it is already loaded. */
+  builtInTableNow(name: string): TextTable | undefined;
+  /** Loads the built-in table of that language; undefined for a language the app does not carry or a failed fetch. */
+  loadBuiltInTable(name: string): Promise<TextTable | undefined>;
+}
+
+export function tablesLoadedOnDemand(english: TextTable, loaders: Readonly<Record<string, () => Promise<TableModule>>>): BuiltInTables {
+  const loaded = new Map<string, TextTable>([['english', english]]);
+  const loading = new Map<string, Promise<TextTable | undefined>>();
+
+  function loadBuiltInTable(name: string): Promise<TextTable | undefined> {
+    const table = loaded.get(name);
+    if (table) return Promise.resolve(table);
+    if (!Object.prototype.hasOwnProperty.call(loaders, name)) return Promise.resolve(undefined);
+    let pending = loading.get(name);
+    if (!pending) {
+      pending = loaders[name]()
+        .then((module) => {
+          const content = module.default ?? (module as TextTable);
+          loaded.set(name, content);
+          return content;
+        })
+        .catch(() => undefined)
+        .finally(() => loading.delete(name));
+      loading.set(name, pending);
+    }
+    return pending;
+  }
+
+  return { builtInEnglish: english, builtInTableNow: (name) => loaded.get(name), loadBuiltInTable };
+}
