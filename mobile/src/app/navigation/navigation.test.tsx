@@ -36,6 +36,33 @@ describe('route map', () => {
   });
 });
 
+describe('screen groups', () => {
+  const groups: Record<string, Record<string, unknown>> = {
+    accountScreens: require('./screenGroups/accountScreens'),
+    reportScreens: require('./screenGroups/reportScreens'),
+  };
+
+  test('each screen a group exports is the screen its registry entry names', () => {
+    const wrong = Object.entries(groups).flatMap(([groupName, group]) =>
+      Object.entries(group)
+        .filter(([key, component]) => {
+          const entry = screenRegistry[key as keyof typeof screenRegistry];
+          return !entry?.load || component !== require(path.join(SCREENS_DIR, entry.file)).default;
+        })
+        .map(([key]) => `${groupName}.${key}`),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  test('every lazily loaded screen is in a group', () => {
+    const grouped = new Set(Object.values(groups).flatMap((group) => Object.keys(group)));
+    const loose = Object.entries(screenRegistry)
+      .filter(([key, entry]) => entry.load && !grouped.has(key))
+      .map(([key]) => key);
+    expect(loose).toEqual([]);
+  });
+});
+
 describe('notifications button', () => {
   afterEach(() => {
     store.dispatch({ type: IS_NOTIFICATION_ON, isNotificationOn: false });

@@ -1,6 +1,11 @@
 // Which code draws each screen. Every entry names the file under src/screens/ that holds its
 // screen (default export); an entry without `load` or `component` shows "not available yet".
-// When you add a screen file, give its entry a `load` with a literal import() of that file.
+// When you add a screen file, export it from its area's group in screenGroups/ (a new area gets
+// a group of its own, with one literal import() below) and give its entry a `load` from there.
+//
+// Why groups: the web export moves every module that two lazily loaded files share into a file
+// loaded at start, before the first screen. Screens of one area share most of their helpers, so
+// one file per area keeps those helpers out of the first download.
 import type React from 'react';
 import InitApp from '../startup/InitApp';
 import SetLanguageScreen from '../../screens/account/SetLanguageScreen';
@@ -8,6 +13,14 @@ import RegisterScreen from '../../screens/account/RegisterScreen';
 import type { RouteName } from './routes';
 
 type Loader = () => Promise<{ default: React.ComponentType<any> }>;
+
+const accountScreens = () => import('./screenGroups/accountScreens');
+const reportScreens = () => import('./screenGroups/reportScreens');
+
+/** The loader of one screen of a group. */
+function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
+  return () => loadGroup().then((group) => ({ default: group[name] as React.ComponentType<any> }));
+}
 
 export interface ScreenEntry {
   /** Path below src/screens/, without the extension. */
@@ -28,33 +41,33 @@ export const startupScreen = InitApp;
 export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   SetLanguage: { file: 'account/SetLanguageScreen', component: SetLanguageScreen },
   Register: { file: 'account/RegisterScreen', component: RegisterScreen },
-  Verify: { file: 'account/VerifyScreen', load: () => import('../../screens/account/VerifyScreen') },
-  Profile: { file: 'account/ProfileScreen', load: () => import('../../screens/account/ProfileScreen') },
-  About: { file: 'account/AboutScreen', load: () => import('../../screens/account/AboutScreen') },
-  ProfileSetting: { file: 'account/ProfileSettingScreen', load: () => import('../../screens/account/ProfileSettingScreen') },
-  ChangePhoneNumber: { file: 'account/ChangePhoneNumberScreen', load: () => import('../../screens/account/ChangePhoneNumberScreen') },
-  ChangeVerify: { file: 'account/ChangeVerifyScreen', load: () => import('../../screens/account/ChangeVerifyScreen') },
-  TermsView: { file: 'account/TermsViewScreen', load: () => import('../../screens/account/TermsViewScreen') },
-  SideMenu: { file: 'account/SideMenu', load: () => import('../../screens/account/SideMenu') },
+  Verify: { file: 'account/VerifyScreen', load: inGroup(accountScreens, 'Verify') },
+  Profile: { file: 'account/ProfileScreen', load: inGroup(accountScreens, 'Profile') },
+  About: { file: 'account/AboutScreen', load: inGroup(accountScreens, 'About') },
+  ProfileSetting: { file: 'account/ProfileSettingScreen', load: inGroup(accountScreens, 'ProfileSetting') },
+  ChangePhoneNumber: { file: 'account/ChangePhoneNumberScreen', load: inGroup(accountScreens, 'ChangePhoneNumber') },
+  ChangeVerify: { file: 'account/ChangeVerifyScreen', load: inGroup(accountScreens, 'ChangeVerify') },
+  TermsView: { file: 'account/TermsViewScreen', load: inGroup(accountScreens, 'TermsView') },
+  SideMenu: { file: 'account/SideMenu', load: inGroup(accountScreens, 'SideMenu') },
 
-  GuideUserSelectAddress: { file: 'reporting/GuideUserSelectAddressScreen', load: () => import('../../screens/reporting/GuideUserSelectAddressScreen') },
-  ReportProblemSubmit: { file: 'reporting/ReportProblemSubmitScreen', load: () => import('../../screens/reporting/ReportProblemSubmitScreen') },
-  ReportSuccess: { file: 'reporting/ReportSuccessScreen', load: () => import('../../screens/reporting/ReportSuccessScreen') },
-  ChooseAddress: { file: 'reporting/ChooseAddressScreen', load: () => import('../../screens/reporting/ChooseAddressScreen') },
-  AddIssueType: { file: 'reporting/AddIssueTypeScreen', load: () => import('../../screens/reporting/AddIssueTypeScreen') },
-  CameraView: { file: 'reporting/CameraViewScreen', load: () => import('../../screens/reporting/CameraViewScreen') },
-  ImageViewer: { file: 'reporting/ImageViewerScreen', load: () => import('../../screens/reporting/ImageViewerScreen') },
-  VideoViewer: { file: 'reporting/VideoViewerScreen', load: () => import('../../screens/reporting/VideoViewerScreen') },
+  GuideUserSelectAddress: { file: 'reporting/GuideUserSelectAddressScreen', load: inGroup(reportScreens, 'GuideUserSelectAddress') },
+  ReportProblemSubmit: { file: 'reporting/ReportProblemSubmitScreen', load: inGroup(reportScreens, 'ReportProblemSubmit') },
+  ReportSuccess: { file: 'reporting/ReportSuccessScreen', load: inGroup(reportScreens, 'ReportSuccess') },
+  ChooseAddress: { file: 'reporting/ChooseAddressScreen', load: inGroup(reportScreens, 'ChooseAddress') },
+  AddIssueType: { file: 'reporting/AddIssueTypeScreen', load: inGroup(reportScreens, 'AddIssueType') },
+  CameraView: { file: 'reporting/CameraViewScreen', load: inGroup(reportScreens, 'CameraView') },
+  ImageViewer: { file: 'reporting/ImageViewerScreen', load: inGroup(reportScreens, 'ImageViewer') },
+  VideoViewer: { file: 'reporting/VideoViewerScreen', load: inGroup(reportScreens, 'VideoViewer') },
 
-  MyReports: { file: 'tracking/MyReportsScreen', load: () => import('../../screens/tracking/MyReportsScreen') },
-  ForAction: { file: 'tracking/ForActionScreen', load: () => import('../../screens/tracking/ForActionScreen') },
-  ReportFilterPanel: { file: 'tracking/ReportFilterPanel', load: () => import('../../screens/tracking/ReportFilterPanel') },
-  NotificationsPanel: { file: 'tracking/NotificationsPanel', load: () => import('../../screens/tracking/NotificationsPanel') },
+  MyReports: { file: 'tracking/MyReportsScreen', load: inGroup(reportScreens, 'MyReports') },
+  ForAction: { file: 'tracking/ForActionScreen', load: inGroup(reportScreens, 'ForAction') },
+  ReportFilterPanel: { file: 'tracking/ReportFilterPanel', load: inGroup(reportScreens, 'ReportFilterPanel') },
+  NotificationsPanel: { file: 'tracking/NotificationsPanel', load: inGroup(reportScreens, 'NotificationsPanel') },
   LandingMain: { file: 'tracking/LandingScreen' },
-  MyReportsContent: { file: 'tracking/MyReportsContentScreen', load: () => import('../../screens/tracking/MyReportsContentScreen') },
-  ForActionContent: { file: 'tracking/ForActionContentScreen', load: () => import('../../screens/tracking/ForActionContentScreen') },
-  ResolvedReport: { file: 'tracking/ResolvedReportScreen', load: () => import('../../screens/tracking/ResolvedReportScreen') },
-  ReportStatusSuccess: { file: 'tracking/ReportStatusSuccessScreen', load: () => import('../../screens/tracking/ReportStatusSuccessScreen') },
+  MyReportsContent: { file: 'tracking/MyReportsContentScreen', load: inGroup(reportScreens, 'MyReportsContent') },
+  ForActionContent: { file: 'tracking/ForActionContentScreen', load: inGroup(reportScreens, 'ForActionContent') },
+  ResolvedReport: { file: 'tracking/ResolvedReportScreen', load: inGroup(reportScreens, 'ResolvedReport') },
+  ReportStatusSuccess: { file: 'tracking/ReportStatusSuccessScreen', load: inGroup(reportScreens, 'ReportStatusSuccess') },
 
   SubmitTemperature: { file: 'health/SubmitTemperatureScreen' },
 
