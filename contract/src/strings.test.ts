@@ -38,6 +38,20 @@ const NOT_IN_MYANMAR: StringKey[] = [
   'CHECK_OUT_COMPLETED',
 ];
 
+// Messages of the report screens that came after the first 339 keys: the report kept on the
+// phone, failures of the pickers, the address search and the map, limits of typed text, photos
+// and dates, and the empty and failed states of the lists. Every table carries them.
+const REPORT_SCREEN_KEYS: StringKey[] = [
+  'TXT_NO_NOTIFICATIONS', 'TXT_REPORTS_LOAD_FAILED', 'TXT_TRY_AGAIN', 'TXT_TOO_LONG',
+  'REPORT_ISSUE_DRAFT_BANNER', 'REPORT_ISSUE_DRAFT_RESTORE_QUESTION', 'REPORT_ISSUE_DRAFT_DISCARD',
+  'REPORT_ISSUE_DRAFT_KEEP', 'REPORT_ISSUE_DRAFT_DISCARD_QUESTION', 'REPORT_ISSUE_DRAFT_KEPT',
+  'REPORT_ISSUE_ERROR_MSG_NOT_AN_IMAGE', 'REPORT_ISSUE_ERROR_MSG_VIDEO_UNREADABLE',
+  'REPORT_ISSUE_ERROR_MSG_NO_NETWORK', 'REPORT_ISSUE_VIDEO_PLAY_FAILED', 'REPORT_ISSUE_SEARCH_NOTHING',
+  'REPORT_ISSUE_SEARCH_FAILED', 'REPORT_ISSUE_USE_TYPED_ADDRESS', 'REPORT_ISSUE_MAP_DOWN',
+  'REPORT_ISSUE_SCAN_INVALID_FIN', 'REPORT_DETAILS_RESOLVE_TOO_MANY_PHOTOS',
+  'REPORT_DETAILS_DATE_OUT_OF_RANGE',
+];
+
 // Texts that are the same in every translated table: the app name, three messages kept in
 // English, and texts with nothing to translate (a single blank, an empty text).
 const SAME_AS_ENGLISH: StringKey[] = [
@@ -65,7 +79,9 @@ const without = (keys: readonly string[], ...lacking: readonly string[][]) =>
 describe('string tables', () => {
   it('are the five languages in their fixed order', () => {
     expect(Object.keys(stringTables)).toEqual([...LANGUAGE_TABLE_NAMES]);
-    expect(englishKeys).toHaveLength(339);
+    expect(without(englishKeys, REPORT_SCREEN_KEYS)).toHaveLength(339);
+    expect(englishKeys).toEqual(expect.arrayContaining(REPORT_SCREEN_KEYS));
+    expect(englishKeys).toHaveLength(339 + REPORT_SCREEN_KEYS.length);
   });
 
   it.each([
@@ -112,6 +128,11 @@ describe('string tables', () => {
     it("writes its translations in the language's own script", () => {
       const notInScript = translatable.filter((key) => !SCRIPT[name].test(table[key]!));
       expect(notInScript).toEqual([]);
+    });
+
+    it('keeps the "{name}" places the screens fill in, and no others', () => {
+      const places = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+      for (const key of translatable) expect(places(table[key]!), key).toEqual(places(english[key as StringKey]));
     });
 
     it('keeps the leading blank, line breaks and trailing blank of the English text', () => {

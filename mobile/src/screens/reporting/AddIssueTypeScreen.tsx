@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Button, Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { getIssueTypes } from '../../service';
-import { trackingTexts } from '../tracking/trackingTexts';
+import { tooLongText } from '../tracking/formChecks';
 import type { IssueTypeItem, IssueTypeRecord } from '../tracking/statusChange';
 import { done, OTHERS_TEXT_LIMIT, pickerItems, searchItems, toggleItem, toggleOthers } from './AddIssueTypeModel';
 import { GlyphIcon, SearchIcon } from './reportingIcons';
@@ -66,7 +66,7 @@ export default function AddIssueTypeScreen({ navigation, route }: Props): React.
   const onDone = () => {
     const outcome = done(working.current, isOthers, othersText);
     if (outcome.kind === 'refuse') {
-      return MyAlert(outcome.message === 'empty' ? t('ISSUE_TYPE_OTHER_EMPTY_MSG') : trackingTexts.tooLong(OTHERS_TEXT_LIMIT));
+      return MyAlert(outcome.message === 'empty' ? t('ISSUE_TYPE_OTHER_EMPTY_MSG') : tooLongText(OTHERS_TEXT_LIMIT, t));
     }
     getIssueType?.(outcome.result);
     navigation.goBack();

@@ -2,6 +2,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Loading, MyAlert } from '../../components';
+import { t } from '../../i18n';
 import { BarcodeScanner } from '../../platform/barcodeScanner';
 import { isValidFIN } from '../account/validation';
 
@@ -46,7 +47,7 @@ export default function CameraViewView({ navigation, route }: Props): React.JSX.
       route.params?.getBarcode?.(outcome.fin, false);
       navigation.goBack();
     } else {
-      MyAlert('Invalid FIN number', () => {
+      MyAlert(t('REPORT_ISSUE_SCAN_INVALID_FIN'), () => {
         handling.current = false;
       });
     }

@@ -8,7 +8,6 @@ import { searchAddress, searchPlaces } from '../../service';
 import type { OneMapResult, SiteAddress, SiteRecord } from './addressModel';
 import type { SearchResult } from './GuideUserSelectAddressView';
 import { GlyphIcon, PinIcon } from './reportingIcons';
-import { reportingFailureTexts } from './reportingTexts';
 
 const MIN_SEARCH_LENGTH = 3;
 
@@ -132,12 +131,12 @@ export default function ChooseAddressScreen({ navigation, route }: Props): React
       </View>
       {note !== 'none' && value.length >= MIN_SEARCH_LENGTH ? (
         <Text testID={`address-search-${note}`} style={styles.note}>
-          {note === 'nothing' ? reportingFailureTexts.searchNothing : reportingFailureTexts.searchFailed}
+          {note === 'nothing' ? t('REPORT_ISSUE_SEARCH_NOTHING') : t('REPORT_ISSUE_SEARCH_FAILED')}
         </Text>
       ) : null}
       {value.trim().length >= MIN_SEARCH_LENGTH ? (
         <Pressable testID="use-typed-address" accessibilityRole="button" style={styles.typed} onPress={useTypedAddress}>
-          <Text style={styles.typedText}>{reportingFailureTexts.typedAddress}: “{value.trim()}”</Text>
+          <Text style={styles.typedText}>{t('REPORT_ISSUE_USE_TYPED_ADDRESS')}: “{value.trim()}”</Text>
         </Pressable>
       ) : null}
       {showList ? (

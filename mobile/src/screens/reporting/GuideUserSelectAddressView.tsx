@@ -27,7 +27,6 @@ import {
 import { cutDecimals, ISLAND_REGION, placeRegion, type MapRegion, type Position } from './geo';
 import { cleanAddress, currentPosition, type PositionFailure } from './deviceAccess';
 import { GlyphIcon, LocateIcon, SearchIcon } from './reportingIcons';
-import { reportingFailureTexts } from './reportingTexts';
 
 const MAP_HEIGHT = 280;
 export const TILE_PATH = '/v3/Default/{z}/{x}/{y}.png';
@@ -361,7 +360,7 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
             </>
           )}
         </View>
-        {mapDown ? <Text testID="map-down" style={styles.mapDown}>{reportingFailureTexts.mapDown}</Text> : null}
+        {mapDown ? <Text testID="map-down" style={styles.mapDown}>{t('REPORT_ISSUE_MAP_DOWN')}</Text> : null}
         <Text style={styles.hint}>{t('REPORT_ISSUE_ADDRESS_LOCATION_CHECK_LONG_STRING')}</Text>
       </ScrollView>
       <Button testID="save-address" text={t('REPORT_ISSUE_ADDRESS_SAVE')} onPress={onSave} style={styles.save} />

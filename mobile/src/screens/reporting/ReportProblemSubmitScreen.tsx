@@ -29,7 +29,6 @@ import {
 } from './reportComposition';
 import { reportDrafts } from './reportDraft';
 import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from './reportingIcons';
-import { reportingDraftTexts, reportingFailureTexts } from './reportingTexts';
 
 const ADDRESS_CHECK_DELAY_MS = 400;
 const FAILURE_ALERT_DELAY_MS = 50;
@@ -50,7 +49,7 @@ type PreviewType = 'all' | 'image' | 'video';
 /** The failure text of a refused or unsent report, in words the user can act on. */
 export function submissionFailureText(failure: unknown): string {
   if (typeof failure !== 'string' || failure === '') return t('TXT_CATCH_ERROR');
-  if (/network error|timeout|ECONN|Failed to fetch|did not answer/i.test(failure)) return reportingFailureTexts.noNetwork;
+  if (/network error|timeout|ECONN|Failed to fetch|did not answer/i.test(failure)) return t('REPORT_ISSUE_ERROR_MSG_NO_NETWORK');
   return failure;
 }
 
@@ -92,7 +91,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         setDraftReady(true);
       };
       if (route.params.restoreDraft) return restore();
-      MyAlert(reportingDraftTexts.restoreQuestion, restore, true, () => {
+      MyAlert(t('REPORT_ISSUE_DRAFT_RESTORE_QUESTION'), restore, true, () => {
         void reportDrafts.discard();
         setDraftReady(true);
       });
@@ -122,7 +121,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
 
   const pickFailed = (outcome: PickOutcome): boolean => {
     if (outcome.kind === 'denied') MyAlert(t('PERMISSIONS_CAMERA_ERROR'));
-    else if (outcome.kind === 'failed') MyAlert(outcome.message);
+    else if (outcome.kind === 'failed') MyAlert(t('TXT_CATCH_ERROR'));
     return outcome.kind !== 'picked';
   };
 
@@ -139,7 +138,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         if (photo.bytes > MAX_PHOTO_BYTES) refusals.add(t('REPORT_ISSUE_PHOTO_PICKER_OVERSIZE_IMAGE'));
         else added.push({ uri: photo.uri, base64: photo.base64, width: photo.width, height: photo.height });
       } catch (error) {
-        refusals.add(error instanceof NotAnImageError ? reportingFailureTexts.notAnImage : t('TXT_CATCH_ERROR'));
+        refusals.add(t(error instanceof NotAnImageError ? 'REPORT_ISSUE_ERROR_MSG_NOT_AN_IMAGE' : 'TXT_CATCH_ERROR'));
       }
     }
     setPreparingPhotos(false);
@@ -155,7 +154,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
     if (pickFailed(outcome) || outcome.kind !== 'picked') return;
     const file = outcome.files[0];
     if (file.mimeType && !file.mimeType.startsWith('video/')) {
-      MyAlert(reportingFailureTexts.videoUnreadable);
+      MyAlert(t('REPORT_ISSUE_ERROR_MSG_VIDEO_UNREADABLE'));
       return;
     }
     setVideo({ uri: file.uri, width: file.width ?? 0, height: file.height ?? 0, size: file.fileSize ?? 0 });
@@ -179,7 +178,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         sending.current = false;
         navigation.navigate('ReportSuccess', { refNumber: answer });
       },
-      (failure) => failLater(`${submissionFailureText(failure)}\n\n${reportingDraftTexts.kept}`),
+      (failure) => failLater(`${submissionFailureText(failure)}\n\n${t('REPORT_ISSUE_DRAFT_KEPT')}`),
     );
   };
 
@@ -200,7 +199,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
       if (base64.length > MAX_VIDEO_BASE64_LENGTH) return failLater(t('REPORT_ISSUE_VIDEO_PICKER_OVERSIZE_VIDEO'));
       send(buildReport(place, { videoBase64: base64 }, context));
     } catch {
-      failLater(reportingFailureTexts.videoUnreadable);
+      failLater(t('REPORT_ISSUE_ERROR_MSG_VIDEO_UNREADABLE'));
     }
   };
 

@@ -28,7 +28,7 @@ export default function VideoViewerView({ navigation, route }: Props): React.JSX
       setVideoEnd(true);
     });
     const status = player.addListener('statusChange', ({ error }) => {
-      if (error) MyAlert(error.message);
+      if (error) MyAlert(t('REPORT_ISSUE_VIDEO_PLAY_FAILED'));
     });
     return () => {
       ended.remove();

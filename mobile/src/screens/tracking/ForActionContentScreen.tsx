@@ -18,7 +18,7 @@ import { ResolvePhotoStrip } from './ResolvePhotoStrip';
 import { ACKNOWLEDGED_REMARKS, buildStatusChange, isOthersType, sameCode, type IssueTypeItem } from './statusChange';
 import { resolvedDateBounds, targetDateBounds } from './targetDate';
 import { CalendarIcon } from './trackingIcons';
-import { trackingTexts } from './trackingTexts';
+import { fillIn } from './fillIn';
 import { useChosenPhotos } from './useChosenPhotos';
 import { useReportActions } from './useReportActions';
 import { useReportVideo } from './useReportVideo';
@@ -122,7 +122,7 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
     sendChange(REPORT_STATUS.RESOLVED, actionTaken);
   };
   const onComment = () => {
-    const { send: ok, message } = checkComment(commentText);
+    const { send: ok, message } = checkComment(commentText, t);
     if (message) MyAlert(message);
     if (ok) sendChange(REPORT_STATUS.COMMENT, commentText);
   };
@@ -228,7 +228,7 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
         title={t('REPORT_ISSUE_DATE_PICKER_TITLE')}
         confirmText={t('REPORT_ISSUE_DATE_PICKER_CONFIRM')}
         cancelText={t('REPORT_ISSUE_DATE_PICKER_CANCEL')}
-        outOfRangeText={trackingTexts.dateOutOfRange(MAX_DUE_DATE_DAYS)}
+        outOfRangeText={fillIn(t('REPORT_DETAILS_DATE_OUT_OF_RANGE'), { days: MAX_DUE_DATE_DAYS })}
         onConfirm={(date) => {
           setChosenDate(date);
           setPicker('none');

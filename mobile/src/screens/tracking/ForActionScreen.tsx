@@ -15,7 +15,6 @@ import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, rest
 import { freshListRequest } from './ReportFilterModel';
 import type { ReportSummary } from './reportModel';
 import { openReport } from './reportModelOpen';
-import { trackingTexts } from './trackingTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any };
@@ -128,10 +127,10 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
   if (reports.length === 0) {
     return (
       <View style={styles.empty} testID={failed ? 'for-action-failed' : 'for-action-empty'}>
-        <Text style={styles.centreText}>{failed ? trackingTexts.forActionFailed : t('FOR_ACTION_WELCOME_MSG')}</Text>
+        <Text style={styles.centreText}>{failed ? t('TXT_REPORTS_LOAD_FAILED') : t('FOR_ACTION_WELCOME_MSG')}</Text>
         {failed ? (
           <Text accessibilityRole="button" testID="for-action-retry" style={styles.retry} onPress={() => reloadFirstPage(false)}>
-            {trackingTexts.retry}
+            {t('TXT_TRY_AGAIN')}
           </Text>
         ) : null}
       </View>

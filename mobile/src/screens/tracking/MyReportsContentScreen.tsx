@@ -76,7 +76,7 @@ export default function MyReportsContentScreen({ navigation, route }: Props): Re
     sendChange(REPORT_STATUS.DISAGREED, disagreeText);
   };
   const onComment = () => {
-    const { send: ok, message } = checkComment(commentText);
+    const { send: ok, message } = checkComment(commentText, t);
     if (message) MyAlert(message);
     if (ok) sendChange(REPORT_STATUS.COMMENT, commentText);
   };

@@ -29,7 +29,7 @@ import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
 import { ReportCard } from './MyReportsCard';
 import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './MyReportsPaging';
-import { reportingDraftTexts } from '../reporting/reportingTexts';
+import { fillIn } from './fillIn';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any };
@@ -200,14 +200,14 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
       {draft ? (
         <View style={styles.draft} testID="report-draft-banner">
           <Text style={styles.draftText}>
-            {confirmDiscard ? reportingDraftTexts.discardQuestion : reportingDraftTexts.banner(renderDate(draft.savedAt))}
+            {confirmDiscard ? t('REPORT_ISSUE_DRAFT_DISCARD_QUESTION') : fillIn(t('REPORT_ISSUE_DRAFT_BANNER'), { when: renderDate(draft.savedAt) || '-' })}
           </Text>
           <View style={styles.draftButtons}>
-            <Text testID="report-draft-discard" accessibilityRole="button" style={styles.draftLink} onPress={onDiscardDraft}>{reportingDraftTexts.discard}</Text>
+            <Text testID="report-draft-discard" accessibilityRole="button" style={styles.draftLink} onPress={onDiscardDraft}>{t('REPORT_ISSUE_DRAFT_DISCARD')}</Text>
             {confirmDiscard ? (
-              <Text testID="report-draft-keep" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={() => setConfirmDiscard(false)}>{reportingDraftTexts.keep}</Text>
+              <Text testID="report-draft-keep" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={() => setConfirmDiscard(false)}>{t('REPORT_ISSUE_DRAFT_KEEP')}</Text>
             ) : (
-              <Text testID="report-draft-continue" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={onContinueDraft}>{reportingDraftTexts.continue}</Text>
+              <Text testID="report-draft-continue" accessibilityRole="button" style={[styles.draftLink, styles.draftContinue]} onPress={onContinueDraft}>{t('BUTTON_CONTINUE')}</Text>
             )}
           </View>
         </View>

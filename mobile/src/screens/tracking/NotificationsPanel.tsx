@@ -12,7 +12,6 @@ import { asShown, hasReport, markRead } from './notificationsModel';
 import { subscribeToPushOpens } from './pushOpens';
 import { renderDate } from './reportModel';
 import { OPEN_REPORT_DELAY_MS, reportDestination } from './reportModelOpen';
-import { trackingTexts } from './trackingTexts';
 
 function failureText(failure: unknown): unknown {
   if (failure && typeof failure === 'object' && 'data' in failure) return (failure as { data: unknown }).data;
@@ -114,7 +113,7 @@ export default function NotificationsPanel(): React.JSX.Element {
         <FlatList
           data={items}
           keyExtractor={(item) => String(item.NotificationId)}
-          ListEmptyComponent={<Text style={styles.empty} testID="notifications-empty">{trackingTexts.notificationsEmpty}</Text>}
+          ListEmptyComponent={<Text style={styles.empty} testID="notifications-empty">{t('TXT_NO_NOTIFICATIONS')}</Text>}
           renderItem={({ item }) => (
             <Pressable accessibilityRole="button" testID={`notification-${item.NotificationId}`} onPress={() => onTap(item)} style={styles.entry}>
               <NotificationIcon read={item.ReadStatus} />

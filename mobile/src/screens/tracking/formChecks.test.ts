@@ -34,7 +34,7 @@ describe('comment', () => {
     ['y'.repeat(200), { send: true, message: null }],
     ['y'.repeat(201), { send: false, message: tooLong(200) }],
   ])('%j', (text, outcome) => {
-    expect(checkComment(text)).toEqual(outcome);
+    expect(checkComment(text, translate)).toEqual(outcome);
   });
 });
 

@@ -2,14 +2,17 @@
 // is the only one reported. Each returns the text to show, or null when the form may be sent.
 import { MAX_REPORT_PHOTOS, TEXT_LIMITS } from '@bunkwise/contract';
 import type { TextKey, Translate } from './reportModel';
-import { trackingTexts } from './trackingTexts';
+import { fillIn } from './fillIn';
+
+/** The too-long message for a text limit. */
+export const tooLongText = (limit: number, translate: Translate): string => fillIn(translate('TXT_TOO_LONG'), { limit });
 
 export const isBlank = (text: string | null | undefined): boolean => !text || text.trim() === '';
 
 /** A typed reason or comment: not blank, and within its limit (pasted text can exceed it). */
 export function checkTypedText(text: string, emptyKey: TextKey, limit: number, translate: Translate): string | null {
   if (isBlank(text)) return translate(emptyKey);
-  if (text.length > limit) return trackingTexts.tooLong(limit);
+  if (text.length > limit) return tooLongText(limit, translate);
   return null;
 }
 
@@ -26,9 +29,9 @@ export const checkRejectReason = (text: string, translate: Translate) =>
  * A comment: blank sends nothing silently (null text, `send` false); too long is refused with a
  * message.
  */
-export function checkComment(text: string): { send: boolean; message: string | null } {
+export function checkComment(text: string, translate: Translate): { send: boolean; message: string | null } {
   if (isBlank(text)) return { send: false, message: null };
-  if (text.length > TEXT_LIMITS.statusRemarks) return { send: false, message: trackingTexts.tooLong(TEXT_LIMITS.statusRemarks) };
+  if (text.length > TEXT_LIMITS.statusRemarks) return { send: false, message: tooLongText(TEXT_LIMITS.statusRemarks, translate) };
   return { send: true, message: null };
 }
 
@@ -42,6 +45,6 @@ export function checkResolve(actionTaken: string, chosenDate: Date | null, photo
   if (typed) return typed;
   if (!chosenDate) return translate('REPORT_ISSUE_ERROR_MSG_EMPTY_DATE');
   if (photoCount < 1) return translate('REPORT_DETAILS_RESOLVE_EMPTY_PHOTO');
-  if (photoCount > MAX_REPORT_PHOTOS) return trackingTexts.tooManyPhotos(MAX_REPORT_PHOTOS);
+  if (photoCount > MAX_REPORT_PHOTOS) return fillIn(translate('REPORT_DETAILS_RESOLVE_TOO_MANY_PHOTOS'), { limit: MAX_REPORT_PHOTOS });
   return null;
 }

@@ -6,7 +6,6 @@ import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos } from '../../platform/imagePickerReport';
-import { reportingFailureTexts } from '../reporting/reportingTexts';
 import type { ChosenPhoto } from './statusChange';
 
 export interface ChosenPhotos {
@@ -33,10 +32,10 @@ export function useChosenPhotos(): ChosenPhotos {
       const outcome = await pickReportPhotos(room);
       if (outcome.kind === 'denied') return MyAlert(t('PERMISSIONS_CAMERA_ERROR'));
       setStripShown(true);
-      if (outcome.kind === 'failed') return MyAlert(outcome.message);
+      if (outcome.kind === 'failed') return MyAlert(t('TXT_CATCH_ERROR'));
       if (outcome.kind !== 'picked') return;
       const files = outcome.files.slice(0, room);
-      if (files.some((file) => !isImageFile(file))) MyAlert(reportingFailureTexts.notAnImage);
+      if (files.some((file) => !isImageFile(file))) MyAlert(t('REPORT_ISSUE_ERROR_MSG_NOT_AN_IMAGE'));
       setPreparing(true);
       const ready: ChosenPhoto[] = [];
       for (const [index, file] of files.filter(isImageFile).entries()) {
@@ -44,7 +43,7 @@ export function useChosenPhotos(): ChosenPhotos {
           const small = await downscalePhoto(file.uri);
           ready.push({ uri: small.uri, id: Date.now() + index, base64: small.base64 });
         } catch (error) {
-          MyAlert(error instanceof NotAnImageError ? reportingFailureTexts.notAnImage : error instanceof Error ? error.message : undefined);
+          MyAlert(t(error instanceof NotAnImageError ? 'REPORT_ISSUE_ERROR_MSG_NOT_AN_IMAGE' : 'TXT_CATCH_ERROR'));
         }
       }
       setPreparing(false);
