@@ -1,7 +1,9 @@
 // The app's one state store: the `user` and `appState` slices. Actions are plain records
 // `{ type, <field> }`; each slice copies the payload field of the types it handles into the
 // field of the same name. `IS_LOGOUT` returns everything to the state built at creation.
-import { combineReducers, configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+// Plain Redux: the store needs no more than reducers and one middleware, and Redux Toolkit would
+// bring immer, reselect and thunks into the browser's first download for nothing.
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer, type Store, type UnknownAction } from 'redux';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { SESSION_SENTINELS } from '@bunkwise/contract';
 import * as types from './actionTypes';
@@ -110,23 +112,15 @@ export interface StoreOptions {
 }
 
 /** Builds a store; the initial state (and so the reset state) is fixed at this moment. */
-export function createAppStore({ logActions = isDebugBuild() }: StoreOptions = {}) {
+export function createAppStore({ logActions = isDebugBuild() }: StoreOptions = {}): AppStore {
   const initialState: RootState = combined(undefined, { type: '@@bunkwise/INIT' });
   const rootReducer: Reducer<RootState, UnknownAction> = (state, action) =>
     combined(action.type === types.IS_LOGOUT ? initialState : state, action);
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: initialState,
-    middleware: (getDefault) => {
-      // Records from the service (photos as base64, long lists) make the dev checks slow.
-      const defaults = getDefault({ serializableCheck: false, immutableCheck: false });
-      return logActions ? defaults.concat(createStoreLogger()) : defaults;
-    },
-    devTools: false,
-  });
+  const enhancer = logActions ? applyMiddleware(createStoreLogger()) : undefined;
+  return createStore(rootReducer, initialState, enhancer);
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
+export type AppStore = Store<RootState, UnknownAction>;
 
 export const store: AppStore = createAppStore();
 

@@ -1,6 +1,6 @@
 // The store's logger: every applied action, in development builds only. Session tokens, the
 // temporary registration token, OTPs and map tokens are replaced before anything is printed.
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 
 declare const __DEV__: boolean | undefined;
 
