@@ -25,6 +25,12 @@ export interface DbOptions {
 export function openDb(options: DbOptions): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle client whose connection the server ends (restart, fail-over, idle timeout) is
+    // dropped from the pool and replaced on the next query; unhandled, the error would end the
+    // process.
+    pool.on('error', (error) => {
+      console.warn(`PostgreSQL connection lost (${(error as { code?: string }).code ?? error.message}); it will be replaced.`);
+    });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, engine: 'postgres', close: () => kysely.destroy() };
   }
