@@ -1,10 +1,23 @@
 import '../../service/testing/filesMock';
-import { screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 import { getLanguage, setLanguage } from '../../app/storage';
 import { getActiveLanguage, t } from '../../i18n';
 import { restoreBuiltInTables } from '../../i18n/strings';
 import SetLanguageScreen from './SetLanguageScreen';
-import { press, renderScreen } from './testing/renderScreen';
+import { press, renderScreen, watchAlerts } from './testing/renderScreen';
+
+/** Presses the hardware back button: the latest listener first, until one consumes the press. */
+function watchBackButton() {
+  const listen = jest.spyOn(BackHandler, 'addEventListener');
+  return {
+    press: () =>
+      act(() => {
+        const listeners = listen.mock.calls.map((call) => call[1] as () => boolean | null | undefined);
+        for (const listener of listeners.reverse()) if (listener()) return;
+      }),
+  };
+}
 
 beforeEach(async () => {
   restoreBuiltInTables();
@@ -36,5 +49,27 @@ describe('SetLanguageScreen', () => {
     expect(getActiveLanguage()).toBe('english');
     expect(t('SET_LANGUAGE_TITLE')).toBe('Select language');
     expect(screen.getByText('route:ProfileSetting')).toBeTruthy();
+  });
+
+  describe('the back button', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('on first run asks before closing the app and stays', async () => {
+      const back = watchBackButton();
+      const alerts = watchAlerts();
+      await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen });
+      await back.press();
+      expect(alerts.last().message).toBe('Are you sure you want to exit?');
+      expect(screen.getByText(/Select language/)).toBeTruthy();
+    });
+
+    it('from the profile settings goes back as usual', async () => {
+      const back = watchBackButton();
+      const alerts = watchAlerts();
+      await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen, params: { setLang: jest.fn() }, below: ['ProfileSetting'] });
+      await back.press();
+      expect(alerts.count()).toBe(0);
+      expect(screen.getByText('route:ProfileSetting')).toBeTruthy();
+    });
   });
 });

@@ -1,7 +1,6 @@
 // The hardware back button on a first screen asks before closing the app.
-import { useCallback } from 'react';
-import { BackHandler, Platform } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { BackHandler } from 'react-native';
+import { useAndroidBack } from '../../app/navigation/AndroidBackHandler';
 import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 
@@ -10,14 +9,10 @@ export function askToExit(): boolean {
   return true;
 }
 
-/** While the screen has focus, the back button asks whether to close the app. */
+/**
+ * While the screen has focus, the back button asks whether to close the app; when not
+ * `enabled` it goes back as usual. Browsers have no such button, so nothing listens there.
+ */
 export function useExitOnBack(enabled = true): void {
-  useFocusEffect(
-    useCallback(() => {
-      // A browser has no hardware back button (react-native-web's BackHandler only complains).
-      if (!enabled || Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', askToExit);
-      return () => subscription.remove();
-    }, [enabled]),
-  );
+  useAndroidBack(() => (enabled ? askToExit() : false));
 }
