@@ -1,27 +1,25 @@
 // The operator's view of an assigned report: media, details and history as the complainant sees
 // them, and the operator's actions: acknowledge with a target date, reject, resolve with photos,
 // and comment.
-import React, { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MAX_DUE_DATE_DAYS, REPORT_STATUS, TEXT_LIMITS } from '@bunkwise/contract';
-import { Button, Loading, LoadingModal, MyAlert, colors } from '../../components';
+import { Button, Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
-import { useAppSelector } from '../../app/store';
 import { DateTimePicker } from '../../platform/dateTimePicker';
-import { checkAcknowledge, checkComment, checkRejectReason, checkResolve } from './formChecks';
+import { checkAcknowledge, checkRejectReason, checkResolve } from './formChecks';
 import { IssueTypeSection } from './IssueTypeChips';
 import { isAvailableForComments, operatorActions } from './reportActions';
-import { ActionToggle, CommentBar, DetailBlock, DueDateLine, History, IssueHeader, MediaArea, reportMedia, reportStyles } from './ReportDetailParts';
-import { renderDate, type MediaItem, type ReportDetail } from './reportModel';
-import { reportVideo } from './reportModelVideo';
+import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
+import { renderDate, type ReportDetail } from './reportModel';
+import { ReportScreenFrame } from './ReportScreenFrame';
 import { ResolvePhotoStrip } from './ResolvePhotoStrip';
 import { ACKNOWLEDGED_REMARKS, buildStatusChange, isOthersType, sameCode, type IssueTypeItem } from './statusChange';
 import { resolvedDateBounds, targetDateBounds } from './targetDate';
 import { CalendarIcon } from './trackingIcons';
 import { fillIn } from './fillIn';
 import { useChosenPhotos } from './useChosenPhotos';
-import { useReportActions } from './useReportActions';
-import { useReportVideo } from './useReportVideo';
+import { useOpenedReport } from './useOpenedReport';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any; route: { params: { data?: ReportDetail; reportId: number | string } } };
@@ -31,9 +29,7 @@ type Picker = 'none' | 'target' | 'resolved';
 export default function ForActionContentScreen({ navigation, route }: Props): React.JSX.Element {
   useStrings();
   const { data, reportId } = route.params;
-  const userId = useAppSelector((state) => state.user.userId);
-  const [report, setReport] = useState<ReportDetail | null>(data ?? null);
-  const [detailsOpen, setDetailsOpen] = useState(false);
+  const { userId, report, busy, commentText, setCommentText, sendChange: send, sendComment } = useOpenedReport(data, reportId);
   const [rejectOpen, setRejectOpen] = useState(false);
   const [ackOpen, setAckOpen] = useState(false);
   const [resolveOpen, setResolveOpen] = useState(false);
@@ -41,21 +37,13 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
   const [picker, setPicker] = useState<Picker>('none');
   const [actionTaken, setActionTaken] = useState('');
   const [rejectText, setRejectText] = useState('');
-  const [commentText, setCommentText] = useState('');
   const [issueTypes, setIssueTypes] = useState<IssueTypeItem[]>([]);
   const [othersText, setOthersText] = useState('');
   const chosenPhotos = useChosenPhotos();
-  const { busy, send, reload } = useReportActions();
-  const videoSource = useReportVideo(report ? reportVideo(report) : null);
   // The target-date bounds start from when the picker opens.
   const pickerBounds = useMemo(() => (picker === 'target' ? targetDateBounds(new Date()) : resolvedDateBounds), [picker]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const pickerStart = useMemo(() => chosenDate ?? new Date(), [picker]);
-
-  useEffect(() => {
-    if (!data) reload(userId, reportId, setReport);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   if (!report) return <Loading />;
 
@@ -64,13 +52,10 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
   const reject = rejectOpen && actions.reject;
   const acknowledge = ackOpen && actions.acknowledge;
   const resolve = resolveOpen && actions.resolve;
-  const media = reportMedia(report);
   const commentsOffered = isAvailableForComments(report.Status, reject || acknowledge || resolve);
   const reportHasIssueTypes = (report.IssueTypeList?.length ?? 0) > 0;
   const showIssueTypes = acknowledge || (resolve && !reportHasIssueTypes);
 
-  const openImage = (images: MediaItem[], index: number) => navigation.navigate('ImageViewer', { images, previewImage: index, online: true });
-  const openVideo = (source: string) => navigation.navigate('VideoViewer', { videoSource: source });
   const openChosenPhoto = (index: number) =>
     navigation.navigate('ImageViewer', { images: chosenPhotos.photos.map((photo) => ({ uri: photo.uri })), previewImage: index, online: false });
 
@@ -96,14 +81,9 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
       issueTypes: statusTypeId === REPORT_STATUS.RESOLVED && reportHasIssueTypes ? [] : issueTypes,
       othersText,
     });
-    send(request, (sent) => {
-      if (sent.StatusTypeId === REPORT_STATUS.COMMENT) {
-        setCommentText('');
-        reload(userId, reportId, setReport);
-        return;
-      }
-      navigation.navigate('ReportStatusSuccess', { StatusTypeId: sent.StatusTypeId, refNumber: reportId, isFromForAction: true });
-    });
+    send(request, (sent) =>
+      navigation.navigate('ReportStatusSuccess', { StatusTypeId: sent.StatusTypeId, refNumber: reportId, isFromForAction: true }),
+    );
   };
 
   const onReject = () => {
@@ -120,11 +100,6 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
     const problem = checkResolve(actionTaken, chosenDate, chosenPhotos.photos.length, t);
     if (problem) return MyAlert(problem);
     sendChange(REPORT_STATUS.RESOLVED, actionTaken);
-  };
-  const onComment = () => {
-    const { send: ok, message } = checkComment(commentText, t);
-    if (message) MyAlert(message);
-    if (ok) sendChange(REPORT_STATUS.COMMENT, commentText);
   };
   const onCommentChange = (text: string) => {
     setCommentText(text);
@@ -144,98 +119,94 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
   const datePlaceholder = resolve ? t('REPORT_DETAILS_PLACEHOLDER_RESOLVED_DATE') : t('REPORT_DETAILS_PLACEHOLDER_TARGET_RESOLVED_DATE');
   const openPicker = () => setPicker(resolve ? 'resolved' : 'target');
 
+  const datePicker = (
+    <DateTimePicker
+      testID="date-picker"
+      visible={picker !== 'none'}
+      value={pickerStart}
+      minimumDate={pickerBounds.minimumDate}
+      maximumDate={pickerBounds.maximumDate}
+      title={t('REPORT_ISSUE_DATE_PICKER_TITLE')}
+      confirmText={t('REPORT_ISSUE_DATE_PICKER_CONFIRM')}
+      cancelText={t('REPORT_ISSUE_DATE_PICKER_CANCEL')}
+      outOfRangeText={fillIn(t('REPORT_DETAILS_DATE_OUT_OF_RANGE'), { days: MAX_DUE_DATE_DAYS })}
+      onConfirm={(date) => {
+        setChosenDate(date);
+        setPicker('none');
+      }}
+      onCancel={() => setPicker('none')}
+    />
+  );
+
   return (
-    <KeyboardAvoidingView style={reportStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="for-action-content">
-      <LoadingModal modalVisible={busy} />
-      <ScrollView contentContainerStyle={reportStyles.scroll} keyboardShouldPersistTaps="handled">
-        <MediaArea media={media} videoSource={videoSource} onOpenImage={openImage} onOpenVideo={openVideo} />
-        <IssueHeader reportId={reportId} status={report.Status} detailsOpen={detailsOpen} onToggle={() => setDetailsOpen((open) => !open)} />
-        {detailsOpen ? <DetailBlock report={report} /> : null}
-        <DueDateLine dueDate={report.DueDate} />
+    <ReportScreenFrame
+      testID="for-action-content"
+      navigation={navigation}
+      report={report}
+      reportId={reportId}
+      busy={busy}
+      comment={{ offered: commentsOffered, text: commentText, onChangeText: onCommentChange, onSend: () => sendComment(sendChange) }}
+      overlay={datePicker}
+    >
+      {actions.reject || actions.acknowledge ? (
+        <View style={reportStyles.actionsRow}>
+          <ActionToggle testID="action-reject" glyph="?" discColor={colors.mainYellow} text={t('REPORT_DETAILS_INVALID_BTN')} textColor={colors.mainFont} dimmed={acknowledge} onPress={toggleReject} />
+          <ActionToggle testID="action-acknowledge" glyph={'\u2713'} discColor="#008D00" text={t('REPORT_DETAILS_ACK_BTN')} textColor={colors.mainFont} dimmed={reject} onPress={toggleAcknowledge} />
+        </View>
+      ) : null}
+      {actions.resolve ? (
+        <View style={reportStyles.actionsRow}>
+          <ActionToggle testID="action-resolve" glyph={'\u2713'} discColor="#008D00" text={t('REPORT_DETAILS_RESOLVE_BTN')} textColor={colors.mainFont} dimmed={false} onPress={() => setResolveOpen((open) => !open)} />
+        </View>
+      ) : null}
 
-        {actions.reject || actions.acknowledge ? (
-          <View style={reportStyles.actionsRow}>
-            <ActionToggle testID="action-reject" glyph="?" discColor={colors.mainYellow} text={t('REPORT_DETAILS_INVALID_BTN')} textColor={colors.mainFont} dimmed={acknowledge} onPress={toggleReject} />
-            <ActionToggle testID="action-acknowledge" glyph={'\u2713'} discColor="#008D00" text={t('REPORT_DETAILS_ACK_BTN')} textColor={colors.mainFont} dimmed={reject} onPress={toggleAcknowledge} />
-          </View>
-        ) : null}
-        {actions.resolve ? (
-          <View style={reportStyles.actionsRow}>
-            <ActionToggle testID="action-resolve" glyph={'\u2713'} discColor="#008D00" text={t('REPORT_DETAILS_RESOLVE_BTN')} textColor={colors.mainFont} dimmed={false} onPress={() => setResolveOpen((open) => !open)} />
-          </View>
-        ) : null}
+      {acknowledge || resolve ? (
+        <View style={reportStyles.form} testID={acknowledge ? 'acknowledge-form' : 'resolve-form'}>
+          {resolve ? (
+            <>
+              <Text style={reportStyles.formLabel}>{t('REPORT_DETAILS_RESOLVE_LABEL_ACTION_TAKEN')}</Text>
+              <TextInput
+                testID="resolve-action-taken"
+                style={[reportStyles.input, styles.tall]}
+                multiline
+                maxLength={TEXT_LIMITS.resolveRemarks}
+                placeholder={t('REPORT_DETAILS_RESOLVE_PLACEHOLDER_ACTION_TAKEN')}
+                placeholderTextColor={colors.inputTitle}
+                value={actionTaken}
+                onChangeText={setActionTaken}
+              />
+            </>
+          ) : null}
+          {showIssueTypes ? <IssueTypeSection chosen={issueTypes} othersText={othersText} onRemove={removeIssueType} onPick={openIssueTypePicker} /> : null}
+          <Text style={reportStyles.formLabel}>{dateLabel}</Text>
+          <Pressable accessibilityRole="button" testID="date-field" onPress={openPicker} style={styles.dateField}>
+            <Text style={chosenDate ? styles.dateText : styles.datePlaceholder} testID="date-field-text">
+              {chosenDate ? renderDate(chosenDate) : datePlaceholder}
+            </Text>
+            <CalendarIcon />
+          </Pressable>
+          {acknowledge ? <Button testID="acknowledge-submit" text={t('REPORT_DETAILS_ACK_BTN_SUBMIT')} onPress={onAcknowledge} disabled={busy} /> : null}
+          {resolve ? (
+            <>
+              <ResolvePhotoStrip chosen={chosenPhotos} onOpen={openChosenPhoto} />
+              <Button testID="resolve-submit" text={t('REPORT_DETAILS_RESOLVE_BTN_SUBMIT')} onPress={onResolve} disabled={busy || chosenPhotos.preparing} />
+            </>
+          ) : null}
+        </View>
+      ) : null}
 
-        {acknowledge || resolve ? (
-          <View style={reportStyles.form} testID={acknowledge ? 'acknowledge-form' : 'resolve-form'}>
-            {resolve ? (
-              <>
-                <Text style={reportStyles.formLabel}>{t('REPORT_DETAILS_RESOLVE_LABEL_ACTION_TAKEN')}</Text>
-                <TextInput
-                  testID="resolve-action-taken"
-                  style={[reportStyles.input, styles.tall]}
-                  multiline
-                  maxLength={TEXT_LIMITS.resolveRemarks}
-                  placeholder={t('REPORT_DETAILS_RESOLVE_PLACEHOLDER_ACTION_TAKEN')}
-                  placeholderTextColor={colors.inputTitle}
-                  value={actionTaken}
-                  onChangeText={setActionTaken}
-                />
-              </>
-            ) : null}
-            {showIssueTypes ? <IssueTypeSection chosen={issueTypes} othersText={othersText} onRemove={removeIssueType} onPick={openIssueTypePicker} /> : null}
-            <Text style={reportStyles.formLabel}>{dateLabel}</Text>
-            <Pressable accessibilityRole="button" testID="date-field" onPress={openPicker} style={styles.dateField}>
-              <Text style={chosenDate ? styles.dateText : styles.datePlaceholder} testID="date-field-text">
-                {chosenDate ? renderDate(chosenDate) : datePlaceholder}
-              </Text>
-              <CalendarIcon />
-            </Pressable>
-            {acknowledge ? <Button testID="acknowledge-submit" text={t('REPORT_DETAILS_ACK_BTN_SUBMIT')} onPress={onAcknowledge} disabled={busy} /> : null}
-            {resolve ? (
-              <>
-                <ResolvePhotoStrip chosen={chosenPhotos} onOpen={openChosenPhoto} />
-                <Button testID="resolve-submit" text={t('REPORT_DETAILS_RESOLVE_BTN_SUBMIT')} onPress={onResolve} disabled={busy || chosenPhotos.preparing} />
-              </>
-            ) : null}
-          </View>
-        ) : null}
-
-        {reject ? (
-          <View style={reportStyles.form} testID="reject-form">
-            <TextInput
-              testID="reject-reason"
-              style={reportStyles.input}
-              multiline
-              maxLength={TEXT_LIMITS.statusRemarks}
-              placeholder={t('REPORT_DETAILS_INVALID_PLACEHOLDER')}
-              placeholderTextColor={colors.inputTitle}
-              value={rejectText}
-              onChangeText={setRejectText}
-            />
-            <Button testID="reject-submit" text={t('REPORT_DETAILS_INVALID_BTN_SUBMIT')} onPress={onReject} disabled={busy} />
-          </View>
-        ) : null}
-
-        <History report={report} onOpenImage={openImage} />
-      </ScrollView>
-      {commentsOffered ? <CommentBar value={commentText} onChangeText={onCommentChange} onSend={onComment} busy={busy} /> : null}
-      <DateTimePicker
-        testID="date-picker"
-        visible={picker !== 'none'}
-        value={pickerStart}
-        minimumDate={pickerBounds.minimumDate}
-        maximumDate={pickerBounds.maximumDate}
-        title={t('REPORT_ISSUE_DATE_PICKER_TITLE')}
-        confirmText={t('REPORT_ISSUE_DATE_PICKER_CONFIRM')}
-        cancelText={t('REPORT_ISSUE_DATE_PICKER_CANCEL')}
-        outOfRangeText={fillIn(t('REPORT_DETAILS_DATE_OUT_OF_RANGE'), { days: MAX_DUE_DATE_DAYS })}
-        onConfirm={(date) => {
-          setChosenDate(date);
-          setPicker('none');
-        }}
-        onCancel={() => setPicker('none')}
-      />
-    </KeyboardAvoidingView>
+      {reject ? (
+        <ReasonForm
+          name="reject"
+          placeholder={t('REPORT_DETAILS_INVALID_PLACEHOLDER')}
+          value={rejectText}
+          onChangeText={setRejectText}
+          submitText={t('REPORT_DETAILS_INVALID_BTN_SUBMIT')}
+          onSubmit={onReject}
+          busy={busy}
+        />
+      ) : null}
+    </ReportScreenFrame>
   );
 }
 

@@ -1,109 +1,48 @@
 // The "For Action" tab: the reports the service assigned to the signed-in operator, as cards.
 // A tap opens the operator's view of the report.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { GridList, Loading, LoadingModal, MyAlert, colors } from '../../components';
+import { GridList, Loading, LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
-import { resetAction } from '../../app/navigation/navigationService';
-import { removeValues } from '../../app/storage';
 import { getForActon, getReportData, setForActFreshFlag, setRequestData } from '../../service';
 import { SERVICE_MEDIA } from '../../service/transport';
 import { cleanAddress } from '../reporting/deviceAccess';
 import { ReportCard } from './MyReportsCard';
-import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './MyReportsPaging';
+import { reportOpenFailed } from './openFailure';
 import { freshListRequest } from './ReportFilterModel';
 import type { ReportSummary } from './reportModel';
 import { openReport } from './reportModelOpen';
+import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any };
-type ListRequest = Record<string, unknown> & { PageNumber: number };
 
-const EXPIRED_MSG = 3;
-const FAILURE_DELAY_MS = 50;
-
-function failureText(failure: unknown): unknown {
-  if (failure && typeof failure === 'object' && 'data' in failure) return (failure as { data: unknown }).data;
-  return failure;
-}
+const fetchForAction: FetchReportPage = (request, onList, onFailure) => getForActon(request as never, onList, onFailure);
 
 export default function ForActionScreen({ navigation }: Props): React.JSX.Element {
   useStrings();
   const user = useAppSelector((state) => state.user);
   const forActionReFresh = useAppSelector((state) => state.appState.forActionReFresh);
-  const [reports, setReports] = useState<ReportSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [paging, setPagingState] = useState<PagingState>(initialPaging);
-  const pagingRef = useRef<PagingState>(initialPaging);
   const [modalVisible, setModalVisible] = useState(false);
-  const requestRef = useRef<() => ListRequest>(() => ({ PageNumber: 1 }));
-  requestRef.current = () => ((user.requestData as ListRequest | null | undefined) ?? freshListRequest(user.userId)) as ListRequest;
-
-  const setPaging = (next: PagingState) => {
-    pagingRef.current = next;
-    setPagingState(next);
-  };
-
-  const load = useCallback((request: ListRequest) => {
-    getForActon(
-      request as never,
-      (list) => {
-        setReports(Array.isArray(list) ? (list as unknown as ReportSummary[]) : []);
-        setLoading(false);
-        setFailed(false);
-        setPaging(loadEnded(pagingRef.current));
-      },
-      (message) => {
-        setLoading(false);
-        setFailed(true);
-        setReports([]);
-        setPaging(loadEnded(pagingRef.current));
-        MyAlert(message);
-      },
-    );
-  }, []);
+  const storedRequest = (): ListRequest => ((user.requestData as ListRequest | null | undefined) ?? freshListRequest(user.userId)) as ListRequest;
+  const { reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = useReportList(fetchForAction, storedRequest);
 
   // First show: this list's own page 1 of the shared request.
   useEffect(() => {
-    const request = { ...requestRef.current(), PageNumber: 1 };
+    const request = { ...storedRequest(), PageNumber: 1 };
     setRequestData(request as never);
     load(request);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
 
   // Reload when the filter panel applied a new filter.
   useEffect(() => {
     if (!forActionReFresh) return;
-    setLoading(true);
-    setPaging(restart(pagingRef.current, false));
-    load({ ...requestRef.current(), PageNumber: 1 });
+    reloadFirstPage(false);
     setForActFreshFlag(false);
-  }, [forActionReFresh, load]);
-
-  const reloadFirstPage = (refreshing: boolean) => {
-    if (!refreshing) setLoading(true);
-    setPaging(restart(pagingRef.current, refreshing));
-    load({ ...requestRef.current(), PageNumber: 1 });
-  };
-
-  const onEndReached = () => {
-    const page = nextPageToLoad(pagingRef.current);
-    if (page === null || reports.length === 0) return;
-    setPaging(startMore(pagingRef.current, page));
-    getForActon(
-      { ...requestRef.current(), PageNumber: page } as never,
-      (list) => {
-        const more = Array.isArray(list) ? (list as unknown as ReportSummary[]) : [];
-        if (more.length) setReports((shown) => [...shown, ...more]);
-        setPaging(moreArrived(pagingRef.current, more.length));
-      },
-      (message) => {
-        setPaging(moreFailed(pagingRef.current));
-        MyAlert(message);
-      },
-    );
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [forActionReFresh]);
 
   const onOpen = (report: ReportSummary) => {
     if (modalVisible) return;
@@ -113,13 +52,7 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
       showModal: () => setModalVisible(true),
       hideModal: () => setModalVisible(false),
       navigate: (screen, params) => navigation.navigate(screen, params),
-      onFailure: (failure) => {
-        if (failure && typeof failure === 'object' && (failure as { msg?: unknown }).msg === EXPIRED_MSG) {
-          void removeValues().then(() => setTimeout(() => resetAction('Register', { isExpired: true }), FAILURE_DELAY_MS));
-          return;
-        }
-        setTimeout(() => MyAlert(failureText(failure)), FAILURE_DELAY_MS);
-      },
+      onFailure: reportOpenFailed,
     });
   };
 

@@ -1,12 +1,10 @@
 // The "Problems Reported" tab: the signed-in user's reports as cards, the filter panel, and the
 // button that starts a new report.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, GridList, Loading, LoadingModal, MyAlert, colors } from '../../components';
+import { Button, GridList, Loading, LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
-import { resetAction } from '../../app/navigation/navigationService';
-import { removeValues } from '../../app/storage';
 import {
   getAddressFromSever,
   getMyReports,
@@ -28,22 +26,17 @@ import { renderDate, type ReportSummary } from './reportModel';
 import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
 import { ReportCard } from './MyReportsCard';
-import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './MyReportsPaging';
 import { fillIn } from './fillIn';
+import { reportOpenFailed } from './openFailure';
+import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any };
 
-type ListRequest = Record<string, unknown> & { PageNumber: number };
 type ListRequestBody = Parameters<typeof getMyReports>[0];
 
-const EXPIRED_MSG = 3;
-const FAILURE_DELAY_MS = 50;
-
-function failureText(failure: unknown): unknown {
-  if (failure && typeof failure === 'object' && 'data' in failure) return (failure as { data: unknown }).data;
-  return failure;
-}
+const fetchMyReports: FetchReportPage = (request, onList, onFailure) =>
+  getMyReports(request as unknown as ListRequestBody, onList, onFailure);
 
 export default function MyReportsScreen({ navigation }: Props): React.JSX.Element {
   useStrings();
@@ -51,39 +44,11 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
   const isRefresh = useAppSelector((state) => state.appState.isRefresh);
   const isForActionPage = useAppSelector((state) => state.appState.isForActionPage);
 
-  const [reports, setReports] = useState<ReportSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [success, setSuccess] = useState(true);
-  const [paging, setPagingState] = useState<PagingState>(initialPaging);
-  const pagingRef = useRef<PagingState>(initialPaging);
   const [modalVisible, setModalVisible] = useState(false);
   const [draft, setDraft] = useState<ReportDraft | null>(null);
-
-  const setPaging = (next: PagingState) => {
-    pagingRef.current = next;
-    setPagingState(next);
-  };
   const storedRequest = (): ListRequest =>
     ((user.requestData as ListRequest | null | undefined) ?? freshListRequest(user.userId)) as ListRequest;
-
-  const load = useCallback((request: ListRequest) => {
-    getMyReports(
-      request as unknown as ListRequestBody,
-      (list: ReportSummary[] | null) => {
-        setReports(Array.isArray(list) ? list : []);
-        setLoading(false);
-        setSuccess(true);
-        setPaging(loadEnded(pagingRef.current));
-      },
-      (message: unknown) => {
-        setLoading(false);
-        setSuccess(false);
-        setReports([]);
-        setPaging(loadEnded(pagingRef.current));
-        MyAlert(message);
-      },
-    );
-  }, []);
+  const { reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = useReportList(fetchMyReports, storedRequest);
 
   // First show.
   useEffect(() => {
@@ -112,36 +77,15 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
   // Reload when the filter panel applied a new filter.
   useEffect(() => {
     if (!isRefresh) return;
-    setLoading(true);
-    setPaging(restart(pagingRef.current, false));
-    load({ ...storedRequest(), PageNumber: 1 });
+    reloadFirstPage(false);
     setFreshFlag(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isRefresh]);
 
   const onRefresh = () => {
-    setPaging(restart(pagingRef.current, true));
     const request = { ...storedRequest(), PageNumber: 1 };
     setRequestData(request as unknown as ListRequestBody);
-    load(request);
-  };
-
-  const onEndReached = () => {
-    const page = nextPageToLoad(pagingRef.current);
-    if (page === null || reports.length === 0) return;
-    setPaging(startMore(pagingRef.current, page));
-    getMyReports(
-      { ...storedRequest(), PageNumber: page } as unknown as ListRequestBody,
-      (list: ReportSummary[] | null) => {
-        const more = Array.isArray(list) ? list : [];
-        if (more.length) setReports((shown) => [...shown, ...more]);
-        setPaging(moreArrived(pagingRef.current, more.length));
-      },
-      (message: unknown) => {
-        setPaging(moreFailed(pagingRef.current));
-        MyAlert(message);
-      },
-    );
+    reloadFirstPage(true, request);
   };
 
   const onOpen = (report: ReportSummary) => {
@@ -150,13 +94,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
       showModal: () => setModalVisible(true),
       hideModal: () => setModalVisible(false),
       navigate: (screen, params) => navigation.navigate(screen, params),
-      onFailure: (failure) => {
-        if (failure && typeof failure === 'object' && (failure as { msg?: unknown }).msg === EXPIRED_MSG) {
-          void removeValues().then(() => setTimeout(() => resetAction('Register', { isExpired: true }), FAILURE_DELAY_MS));
-          return;
-        }
-        setTimeout(() => MyAlert(failureText(failure)), FAILURE_DELAY_MS);
-      },
+      onFailure: reportOpenFailed,
     });
   };
 
@@ -186,7 +124,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
   };
 
   if (loading) return <Loading />;
-  if (!success) {
+  if (failed) {
     return (
       <View style={styles.offline} testID="my-reports-offline">
         <Text style={styles.centreText}>{t('TXT_REFRESH')}</Text>

@@ -11,12 +11,8 @@ import { getReportData, getUserNotifications, REQUEST_TIMEOUT_MS, updateReadStat
 import { asShown, hasReport, markRead } from './notificationsModel';
 import { subscribeToPushOpens } from './pushOpens';
 import { renderDate } from './reportModel';
+import { failureText } from './openFailure';
 import { OPEN_REPORT_DELAY_MS, reportDestination } from './reportModelOpen';
-
-function failureText(failure: unknown): unknown {
-  if (failure && typeof failure === 'object' && 'data' in failure) return (failure as { data: unknown }).data;
-  return failure;
-}
 
 /** An envelope: blue with a yellow dot while new, grey once read. */
 function NotificationIcon({ read }: { read: boolean }): React.JSX.Element {

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { REPORT_STATUS, TEXT_LIMITS } from '@bunkwise/contract';
-import { colors } from '../../components';
+import { Button, colors } from '../../components';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
@@ -204,6 +204,34 @@ export function CommentBar({ value, onChangeText, onSend, busy }: CommentBarProp
       <Pressable testID="comment-send" accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={onSend} style={styles.send}>
         {busy ? <ActivityIndicator size="small" color={colors.mainBlue} /> : <Text style={styles.sendText}>{t('REPORT_DETAILS_REMARKS_BTN_SUBMIT')}</Text>}
       </Pressable>
+    </View>
+  );
+}
+
+/** A reason the report's status change needs (withdraw, disagree, reject), with its send button. */
+export function ReasonForm({ name, placeholder, value, onChangeText, submitText, onSubmit, busy }: {
+  /** Prefix of the test ids: `<name>-form`, `<name>-reason`, `<name>-submit`. */
+  name: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  submitText: string;
+  onSubmit: () => void;
+  busy: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={reportStyles.form} testID={`${name}-form`}>
+      <TextInput
+        testID={`${name}-reason`}
+        style={reportStyles.input}
+        multiline
+        maxLength={TEXT_LIMITS.statusRemarks}
+        placeholder={placeholder}
+        placeholderTextColor={colors.inputTitle}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      <Button testID={`${name}-submit`} text={submitText} onPress={onSubmit} disabled={busy} />
     </View>
   );
 }

@@ -1,0 +1,53 @@
+// The report a report screen shows: as handed over by the list, or fetched once when the screen
+// was opened without it; status changes and comments sent for it, one at a time.
+import { useEffect, useState } from 'react';
+import { REPORT_STATUS, type StatusChangeRequest } from '@bunkwise/contract';
+import { MyAlert } from '../../components';
+import { t } from '../../i18n';
+import { useAppSelector } from '../../app/store';
+import { checkComment } from './formChecks';
+import type { ReportDetail } from './reportModel';
+import { useReportActions } from './useReportActions';
+
+export interface OpenedReport {
+  userId: string;
+  /** Null until a fetched report arrives. */
+  report: ReportDetail | null;
+  busy: boolean;
+  commentText: string;
+  setCommentText(text: string): void;
+  /**
+   * Sends a change. A sent comment empties the comment bar and fetches the report again;
+   * any other change goes on to `onChanged`.
+   */
+  sendChange(request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void): void;
+  /** The comment bar's send: a blank comment sends nothing, a too long one is refused. */
+  sendComment(sendStatus: (statusTypeId: number, remarks: string) => void): void;
+}
+
+export function useOpenedReport(data: ReportDetail | undefined, reportId: number | string): OpenedReport {
+  const userId = useAppSelector((state) => state.user.userId);
+  const [report, setReport] = useState<ReportDetail | null>(data ?? null);
+  const [commentText, setCommentText] = useState('');
+  const { busy, send, reload } = useReportActions();
+
+  useEffect(() => {
+    if (!data) reload(userId, reportId, setReport);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sendChange = (request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void) =>
+    send(request, (sent) => {
+      if (sent.StatusTypeId !== REPORT_STATUS.COMMENT) return onChanged(sent);
+      setCommentText('');
+      reload(userId, reportId, setReport);
+    });
+
+  const sendComment = (sendStatus: (statusTypeId: number, remarks: string) => void) => {
+    const { send: ok, message } = checkComment(commentText, t);
+    if (message) MyAlert(message);
+    if (ok) sendStatus(REPORT_STATUS.COMMENT, commentText);
+  };
+
+  return { userId, report, busy, commentText, setCommentText, sendChange, sendComment };
+}
