@@ -1,6 +1,8 @@
-// A PDF document in the browser: its built-in viewer in a frame filling the given box.
+// A PDF document in the browser: its built-in viewer in a frame filling the given box, under a
+// link that opens the document in a new tab. Phone browsers often draw no PDF inside a page, so
+// the link is the way that always works.
 import React, { useEffect, useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Asset } from 'expo-asset';
 
 export interface PdfViewProps {
@@ -8,14 +10,49 @@ export interface PdfViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const linkStyle: React.CSSProperties = {
+  display: 'inline-block',
+  backgroundColor: '#006EAB',
+  textDecoration: 'none',
+  borderRadius: 6,
+  padding: '12px 24px',
+};
+
+/** The document's address. A packaged file is an asset id on the phone but its address here. */
+function addressOf(source: PdfViewProps['source'] | string): string | null {
+  if (typeof source === 'string') return source || null;
+  if (typeof source === 'number') return Asset.fromModule(source).uri || null;
+  return source?.uri || null;
+}
+
 export function PdfView({ source, style }: PdfViewProps): React.JSX.Element {
-  const [uri, setUri] = useState<string | null>(typeof source === 'number' ? null : source.uri);
+  const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
-    setUri(typeof source === 'number' ? Asset.fromModule(source).uri : source.uri);
+    setUri(addressOf(source));
   }, [source]);
   return (
-    <View style={style}>
-      {uri ? React.createElement('iframe', { src: uri, title: 'Document', style: { border: 0, width: '100%', height: '100%' } }) : null}
+    <View style={[styles.box, style]}>
+      {uri ? (
+        <>
+          <View style={styles.bar}>
+            {React.createElement(
+              'a',
+              { href: uri, target: '_blank', rel: 'noopener noreferrer', role: 'button', 'data-testid': 'pdf-open', style: linkStyle },
+              <Text style={styles.linkText}>Open document</Text>,
+            )}
+          </View>
+          <View style={styles.frame}>
+            {React.createElement('iframe', { src: uri, title: 'Document', style: { border: 0, width: '100%', height: '100%' } })}
+          </View>
+        </>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'column' },
+  bar: { alignItems: 'center', paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#E1E4E8' },
+  linkText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  frame: { flex: 1 },
+});
