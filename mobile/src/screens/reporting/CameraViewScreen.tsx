@@ -1,13 +1,4 @@
 // The barcode scanner screen; the camera code is loaded only when the screen is opened.
-import React, { Suspense } from 'react';
-import { Loading } from '../../components';
+import { lazyScreen } from '../../app/navigation/LazyScreen';
 
-const CameraViewView = React.lazy(() => import('./CameraViewView'));
-
-export default function CameraViewScreen(props: React.ComponentProps<typeof CameraViewView>): React.JSX.Element {
-  return (
-    <Suspense fallback={<Loading />}>
-      <CameraViewView {...props} />
-    </Suspense>
-  );
-}
+export default lazyScreen(() => import('./CameraViewView'), 'CameraView');

@@ -265,31 +265,22 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.label}>{t('REPORT_ISSUE_LABEL_ISSUE_DESCRIPTION')}</Text>
-          <TextInput
+          <ReportTextField
             testID="issue-description"
-            style={styles.input}
-            multiline
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            maxLength={MAX_DESCRIPTION_LENGTH}
+            label={t('REPORT_ISSUE_LABEL_ISSUE_DESCRIPTION')}
             placeholder={t('REPORT_ISSUE_PLACEHOLDER_DESCRIPTION')}
+            maxLength={MAX_DESCRIPTION_LENGTH}
             value={issueDescription}
             onChangeText={setIssueDescription}
-            blurOnSubmit
-            returnKeyType="done"
           />
-          <Text style={[styles.label, { marginTop: 12 }]}>{t('REPORT_ISSUE_LABEL_DETAIL')}</Text>
-          <TextInput
+          <ReportTextField
             testID="issue-location"
-            style={styles.input}
-            multiline
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            maxLength={MAX_LOCATION_LENGTH}
+            label={t('REPORT_ISSUE_LABEL_DETAIL')}
             placeholder={t('REPORT_ISSUE_PLACEHOLDER_DETAILS')}
+            maxLength={MAX_LOCATION_LENGTH}
             value={location}
             onChangeText={setLocationText}
-            blurOnSubmit
-            returnKeyType="done"
+            spaced
           />
         </View>
         <View style={styles.notice}>
@@ -325,6 +316,36 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         </View>
       </Modal>
     </View>
+  );
+}
+
+/** A labelled text of the report: several lines, within its length, closed by the return key. */
+function ReportTextField({ testID, label, placeholder, maxLength, value, onChangeText, spaced = false }: {
+  testID: string;
+  label: string;
+  placeholder: string;
+  maxLength: number;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Set apart from the field above it. */
+  spaced?: boolean;
+}): React.JSX.Element {
+  return (
+    <>
+      <Text style={[styles.label, spaced && { marginTop: 12 }]}>{label}</Text>
+      <TextInput
+        testID={testID}
+        style={styles.input}
+        multiline
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        blurOnSubmit
+        returnKeyType="done"
+      />
+    </>
   );
 }
 

@@ -1,13 +1,4 @@
 // The video player screen; the player code is loaded only when the screen is opened.
-import React, { Suspense } from 'react';
-import { Loading } from '../../components';
+import { lazyScreen } from '../../app/navigation/LazyScreen';
 
-const VideoViewerView = React.lazy(() => import('./VideoViewerView'));
-
-export default function VideoViewerScreen(props: React.ComponentProps<typeof VideoViewerView>): React.JSX.Element {
-  return (
-    <Suspense fallback={<Loading />}>
-      <VideoViewerView {...props} />
-    </Suspense>
-  );
-}
+export default lazyScreen(() => import('./VideoViewerView'), 'VideoViewer');

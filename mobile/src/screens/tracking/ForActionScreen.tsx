@@ -1,15 +1,13 @@
 // The "For Action" tab: the reports the service assigned to the signed-in operator, as cards.
 // A tap opens the operator's view of the report.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { GridList, Loading, LoadingModal, colors } from '../../components';
+import { StyleSheet, Text, View } from 'react-native';
+import { Loading, LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { getForActon, getReportData, setForActFreshFlag, setRequestData } from '../../service';
-import { SERVICE_MEDIA } from '../../service/transport';
-import { cleanAddress } from '../reporting/deviceAccess';
-import { ReportCard } from './MyReportsCard';
 import { reportOpenFailed } from './openFailure';
+import { ReportCardGrid } from './ReportCardGrid';
 import { freshListRequest } from './ReportFilterModel';
 import type { ReportSummary } from './reportModel';
 import { openReport } from './reportModelOpen';
@@ -72,20 +70,7 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
   return (
     <View style={styles.container} testID="for-action">
       <LoadingModal modalVisible={modalVisible} />
-      <GridList
-        testID="for-action-list"
-        data={reports}
-        numColumns={2}
-        itemsPerRow={2}
-        keyExtractor={(report) => String(report.ReportId)}
-        renderItem={(report) => (
-          <ReportCard report={report} mediaBase={SERVICE_MEDIA} userId={user.userId} token={user.token} clean={cleanAddress} onPress={onOpen} />
-        )}
-        refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => reloadFirstPage(true)} />}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.2}
-        ListFooterComponent={paging.loadingMore ? <ActivityIndicator style={{ margin: 10 }} color={colors.mainBlue} /> : null}
-      />
+      <ReportCardGrid testID="for-action-list" reports={reports} paging={paging} onOpen={onOpen} onRefresh={() => reloadFirstPage(true)} onEndReached={onEndReached} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 // The "Problems Reported" tab: the signed-in user's reports as cards, the filter panel, and the
 // button that starts a new report.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, GridList, Loading, LoadingModal, colors } from '../../components';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, Loading, LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import {
@@ -16,7 +16,6 @@ import {
   setRequestData,
   setServerLocation,
 } from '../../service';
-import { SERVICE_MEDIA } from '../../service/transport';
 import { calculateDistance } from '../reporting/geo';
 import { markerFromSite, type DormitoryMarker, type SiteRecord } from '../reporting/addressModel';
 import { cleanAddress, currentPositionCut } from '../reporting/deviceAccess';
@@ -25,9 +24,9 @@ import { reportDrafts, type ReportDraft } from '../reporting/reportDraft';
 import { renderDate, type ReportSummary } from './reportModel';
 import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
-import { ReportCard } from './MyReportsCard';
 import { fillIn } from './fillIn';
 import { reportOpenFailed } from './openFailure';
+import { ReportCardGrid } from './ReportCardGrid';
 import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -151,20 +150,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
         </View>
       ) : null}
       {reports.length > 0 ? (
-        <GridList
-          testID="my-reports-list"
-          data={reports}
-          numColumns={2}
-          itemsPerRow={2}
-          keyExtractor={(report) => String(report.ReportId)}
-          renderItem={(report) => (
-            <ReportCard report={report} mediaBase={SERVICE_MEDIA} userId={user.userId} token={user.token} clean={cleanAddress} onPress={onOpen} />
-          )}
-          refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={onRefresh} />}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.2}
-          ListFooterComponent={paging.loadingMore ? <ActivityIndicator style={{ margin: 10 }} color={colors.mainBlue} /> : null}
-        />
+        <ReportCardGrid testID="my-reports-list" reports={reports} paging={paging} onOpen={onOpen} onRefresh={onRefresh} onEndReached={onEndReached} />
       ) : (
         <View style={styles.empty} testID="my-reports-empty">
           <Text style={styles.centreText}>{t('MY_ISSUES_WELCOME_MSG')}</Text>

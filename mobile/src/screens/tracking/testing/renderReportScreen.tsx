@@ -1,17 +1,12 @@
-// Renders one report screen inside the real store and a real navigation stack. Every other route
-// is a stand-in that names itself and shows its parameters, so a test sees where the screen went.
-import React from 'react';
-import { Alert, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { store } from '../../../app/store';
+// Report screens under test: rendered above the dashboard with stand-ins for every screen they
+// lead to (showing the parameters they were given), and report fixtures.
+import type React from 'react';
 import type { RootStackParamList, RouteName } from '../../../app/navigation/routes';
-import { settle } from '../../../service/testing/fakeService';
+import { renderScreen } from '../../../testing/renderScreen';
 import type { ReportDetail, StatusEntry } from '../reportModel';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export { press, shown, typeInto, watchAlerts } from '../../../testing/renderScreen';
+
 const STAND_INS: RouteName[] = [
   'Dashboard',
   'Register',
@@ -24,66 +19,10 @@ const STAND_INS: RouteName[] = [
   'AddIssueType',
 ];
 
-function StandIn({ route }: { route: { name: string; params?: Record<string, unknown> } }): React.JSX.Element {
-  const shown = Object.fromEntries(Object.entries(route.params ?? {}).filter(([, value]) => typeof value !== 'function' && typeof value !== 'object'));
-  return <Text testID="stand-in">{`route:${route.name} ${JSON.stringify(shown)}`}</Text>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function renderReportScreen<Name extends RouteName>(name: Name, component: React.ComponentType<any>, params: RootStackParamList[Name]) {
+  return renderScreen({ name, component, params, below: ['Dashboard'], standIns: STAND_INS, standInsShowParams: true });
 }
-
-export async function renderReportScreen<Name extends RouteName>(name: Name, component: React.ComponentType<any>, params: RootStackParamList[Name]) {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const routes = [{ name: 'Dashboard' }, { name, params }];
-  await render(
-    <Provider store={store}>
-      <NavigationContainer initialState={{ index: 1, routes } as never}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name={name} component={component} initialParams={params as never} />
-          {STAND_INS.filter((route) => route !== name).map((route) => (
-            <Stack.Screen key={route} name={route} component={StandIn} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await act(() => settle());
-}
-
-/** Records the system alerts the screen opens. */
-export function watchAlerts() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  const last = () => {
-    const call = spy.mock.calls[spy.mock.calls.length - 1];
-    if (!call) throw new Error('no alert was shown');
-    return { message: call[1], buttons: call[2] ?? [] };
-  };
-  return {
-    messages: () => spy.mock.calls.map((call) => call[1]),
-    last,
-    /** Presses the latest alert's button with this text. */
-    async answer(text: string) {
-      const button = last().buttons.find((candidate) => candidate.text === text);
-      if (!button) throw new Error(`no button ${text}`);
-      await act(async () => {
-        button.onPress?.();
-        await settle();
-      });
-    },
-  };
-}
-
-export async function typeInto(testID: string, text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId(testID), text);
-  });
-}
-
-export async function press(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-    await settle();
-  });
-}
-
-export const shown = (testID: string): boolean => screen.queryByTestId(testID) !== null;
 
 const entry = (StatusId: number, StatusTypeId: number, extra: Partial<StatusEntry> = {}): StatusEntry => ({
   StatusId,
