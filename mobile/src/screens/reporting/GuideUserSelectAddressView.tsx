@@ -11,6 +11,7 @@ import { MAP_HOST } from '../../config';
 import {
   dormitoryAtPostalCode,
   firstGeocode,
+  cleanAddress,
   geocodeLabel,
   isKnownDormitory,
   markerFromOneMap,
@@ -25,7 +26,7 @@ import {
   type SiteRecord,
 } from './addressModel';
 import { cutDecimals, ISLAND_REGION, placeRegion, type MapRegion, type Position } from './geo';
-import { cleanAddress, currentPosition, type PositionFailure } from './deviceAccess';
+import { currentPosition, type PositionFailure } from './deviceAccess';
 import { GlyphIcon, LocateIcon, SearchIcon } from './reportingIcons';
 
 const MAP_HEIGHT = 280;

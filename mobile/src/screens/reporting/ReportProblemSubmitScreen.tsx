@@ -11,8 +11,7 @@ import { saveReport } from '../../service';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos, pickReportVideo, type PickOutcome } from '../../platform/imagePickerReport';
 import { compressVideo, readVideoBase64 } from '../../platform/video';
-import type { DormitoryMarker } from './addressModel';
-import { cleanAddress } from './deviceAccess';
+import { cleanAddress, type DormitoryMarker } from './addressModel';
 import {
   buildReport,
   MAX_DESCRIPTION_LENGTH,

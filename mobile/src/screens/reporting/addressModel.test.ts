@@ -1,4 +1,5 @@
 import {
+  cleanAddress,
   dormitoryAtPostalCode,
   firstGeocode,
   geocodeLabel,
@@ -109,5 +110,12 @@ describe('reverse geocode of a pressed point', () => {
     expect(dormitoryAtPostalCode(dorms, '123')).toBeNull();
     expect(samePostalCode('', 0)).toBe(true);
     expect(samePostalCode('abc', 'abc')).toBe(false);
+  });
+});
+
+describe('cleanAddress', () => {
+  it("is the app's address cleaner, with an empty text for no text", () => {
+    expect(cleanAddress('BLK 5, NULL, JURONG, SINGAPORE 123456')).toBe('BLK 5, JURONG, Singapore 123456');
+    expect(cleanAddress('')).toBe('');
   });
 });

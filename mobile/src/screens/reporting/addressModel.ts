@@ -1,5 +1,6 @@
 // Places on the dormitory address map: markers built from the service's sites, from map-service
 // search results and from the reverse geocode of a pressed point.
+import { checkIsNull } from '../../app/startup/checkIsNull';
 import { calculateDistance, type Position } from './geo';
 
 type Field = string | number | null | undefined;
@@ -68,6 +69,9 @@ export interface GeocodeInfo {
 }
 
 export type AddressCleaner = (text: string) => string;
+
+/** The app's address cleaner (`checkIsNull`) for display, where no text is an empty text. */
+export const cleanAddress: AddressCleaner = (text) => (text ? checkIsNull(text) ?? '' : '');
 
 const asText = (value: Field): string => (value === null || value === undefined ? '' : String(value));
 

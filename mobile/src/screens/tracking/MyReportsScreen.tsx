@@ -17,8 +17,8 @@ import {
   setServerLocation,
 } from '../../service';
 import { calculateDistance } from '../reporting/geo';
-import { markerFromSite, type DormitoryMarker, type SiteRecord } from '../reporting/addressModel';
-import { cleanAddress, currentPositionCut } from '../reporting/deviceAccess';
+import { cleanAddress, markerFromSite, type DormitoryMarker, type SiteRecord } from '../reporting/addressModel';
+import { currentPositionCut } from '../reporting/deviceAccess';
 import { CameraIcon } from '../reporting/reportingIcons';
 import { reportDrafts, type ReportDraft } from '../reporting/reportDraft';
 import { renderDate, type ReportSummary } from './reportModel';

@@ -5,7 +5,7 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { GridList, colors } from '../../components';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service/transport';
-import { cleanAddress } from '../reporting/deviceAccess';
+import { cleanAddress } from '../reporting/addressModel';
 import { ReportCard } from './MyReportsCard';
 import type { PagingState } from './MyReportsPaging';
 import type { ReportSummary } from './reportModel';

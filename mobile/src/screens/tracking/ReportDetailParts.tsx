@@ -18,7 +18,7 @@ import { Button, colors } from '../../components';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
-import { cleanAddress } from '../reporting/deviceAccess';
+import { cleanAddress } from '../reporting/addressModel';
 import { MediaImage } from '../reporting/MediaImage';
 import { PlayIcon } from '../reporting/reportingIcons';
 import { historyRemarksLine, historyText, renderDate, statusTextKey, type MediaItem, type ReportDetail, type StatusEntry } from './reportModel';
