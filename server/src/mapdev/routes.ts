@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { MapSearchQuerySchema, ReverseGeocodeQuerySchema } from '@bunkwise/contract/src/schemas';
 import type { MapSearchQuery, ReverseGeocodeQuery } from '@bunkwise/contract/src/schemas';
 import { reverseGeocode, searchAddresses } from './places.js';
-import { isValidTile, renderTile, TileCache } from './tiles.js';
+import { isValidTile, MapTiles } from './tiles.js';
 import { isValidMapToken } from './token.js';
 
 /** The map service answers with its own small error records, not the API envelope. */
@@ -15,8 +15,7 @@ const mapError = (error: string) => ({ error });
 const mapdevRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.kysely;
   const { config } = app;
-  const tiles = new TileCache();
-
+  const tiles = new MapTiles(db);
 
   app.get<{ Querystring: MapSearchQuery }>(
     '/commonapi/search',
@@ -55,7 +54,7 @@ const mapdevRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^[0-9]{1,7}$/.test(v) ? Number(v) : NaN)) as [number, number, number];
       if (!isValidTile(z, x, y)) return reply.code(404).type('text/plain').send('No such tile');
-      const { png, etag } = await tiles.get(`${z}/${x}/${y}`, Date.now(), () => renderTile(db, z, x, y));
+      const { png, etag } = await tiles.tile(z, x, y);
       reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       return reply.type('image/png').send(png);
