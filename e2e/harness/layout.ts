@@ -35,12 +35,14 @@ export async function measureLayout(page: Page, within?: string): Promise<Layout
     const onScreen = (box: Box) => box.right > 0 && box.left < viewportWidth && box.bottom > 0 && box.top < viewportHeight;
     const shown = (element: Element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
 
-    const coveredByOther = (element: Element, box: Box) => {
+    const holdsText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+    /** What lies on top of the middle of a text, when that is something else. */
+    const coveringOf = (element: Element, box: Box): Element | null => {
       const x = (box.left + box.right) / 2;
       const y = (box.top + box.bottom) / 2;
-      if (x < 0 || x >= viewportWidth || y < 0 || y >= viewportHeight) return false;
+      if (x < 0 || x >= viewportWidth || y < 0 || y >= viewportHeight) return null;
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && !element.contains(hit) && !hit.contains(element);
+      return hit !== null && !element.contains(hit) && !hit.contains(element) ? hit : null;
     };
 
     // Every visible text node, with the boxes of its lines.
@@ -58,8 +60,11 @@ export async function measureLayout(page: Page, within?: string): Promise<Layout
       const box = union(lines);
       // Drawers parked beside the screen are not part of what the user sees.
       if (!onScreen(box)) continue;
-      // Nor is a text scrolled under the header or lying under a dialog's veil.
-      if (coveredByOther(element, box)) continue;
+      // Nor is a text scrolled under the header or lying under a dialog's veil; but a text
+      // under another text is a fault.
+      const covering = coveringOf(element, box);
+      if (covering && holdsText(covering)) problems.push(`${label(text)} lies under ${label(covering.textContent ?? '')}`);
+      if (covering) continue;
       texts.push({ element, text, lines, box });
     }
 

@@ -40,6 +40,8 @@ const LAYOUT_USERS: Record<'bengali' | 'tamil', { mobile: string; newMobile: str
   tamil: { mobile: '93200001', newMobile: '93200002', name: 'Karthikeyan Subramaniam' },
 };
 
+const PHONE_VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+const RESEND_INTERVAL_MS = 3_000;
 const MENU_ENTRY = (key: string) => `side-menu-${key}`;
 
 const visibleTestId = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -61,6 +63,14 @@ async function alertMessage(page: Page): Promise<string> {
 async function confirmAlert(page: Page): Promise<void> {
   await page.getByTestId('alert-dialog').locator('[data-testid^="alert-button-"]').last().click();
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Waits until the service may send `mobile` another OTP. */
+async function waitOutResendInterval(system: RunningSystem, mobile: string): Promise<void> {
+  const sent = (await readSms(system.dataDir)).filter((sms) => sms.to.endsWith(mobile));
+  const last = sent.length > 0 ? Date.parse(sent[sent.length - 1].at) : 0;
+  const wait = last + RESEND_INTERVAL_MS + 250 - Date.now();
+  if (wait > 0) await new Promise((done) => setTimeout(done, wait));
 }
 
 async function smsCount(system: RunningSystem, mobile: string): Promise<number> {
@@ -175,7 +185,7 @@ describe('account and profile in the browser', () => {
 
   beforeAll(async () => {
     // A short resend interval, so that the second device of one journey need not wait a minute.
-    system = await startSystem({ name: 'account', env: { OTP_RESEND_INTERVAL_SECONDS: '3' } });
+    system = await startSystem({ name: 'account', env: { OTP_RESEND_INTERVAL_SECONDS: String(RESEND_INTERVAL_MS / 1000) } });
     browser = await launchBrowser();
   });
 
@@ -187,6 +197,44 @@ describe('account and profile in the browser', () => {
     }
     await browser?.close();
     await system?.stop();
+  });
+
+  // The layout measurement must find the faults it looks for, or the language screens below
+  // would pass whatever they show.
+  it.each([
+    {
+      fault: 'a button text wider than its button',
+      html: '<div role="button" style="width:80px;overflow:hidden"><div style="white-space:nowrap">செயல்படுத்தவும் தொடர்க</div></div>',
+      found: /sticks out of its button|cut off at the side/,
+    },
+    {
+      fault: 'two texts drawn over each other',
+      html: '<div style="position:relative;height:40px"><div style="position:absolute;top:0">Enter your name</div><div style="position:absolute;top:2px">உங்கள் பெயர்</div></div>',
+      found: /overlap|lies under/,
+    },
+    {
+      fault: 'a text shortened with an ellipsis',
+      html: '<div style="width:120px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">আপনার কি ওয়ার্ক পাস আছে? আপনার কি ওয়ার্ক পাস আছে?</div>',
+      found: /is shortened/,
+    },
+    {
+      fault: 'a placeholder wider than its field',
+      html: '<input style="width:90px;font-size:16px;padding:4px" placeholder="மின்னஞ்சல் முகவரியை உள்ளிடவும்">',
+      found: /wider than its field/,
+    },
+  ])('finds $fault', async ({ html, found }) => {
+    const { page } = await newPhone();
+    await page.setContent(`${PHONE_VIEWPORT}<body style="margin:0;font-family:sans-serif">${html}</body>`);
+    const report = await measureLayout(page);
+    expect(report.problems.join('\n')).toMatch(found);
+  });
+
+  it('passes a layout that fits and reports a page wider than the phone', async () => {
+    const { page } = await newPhone();
+    await page.setContent(`${PHONE_VIEWPORT}<body style="margin:0;font-family:sans-serif"><div role="button" style="width:300px;padding:8px">தொடர்க</div><input style="width:300px" placeholder="Enter OTP"></body>`);
+    expect(await measureLayout(page)).toMatchObject({ problems: [], scrollWidth: 360, textsMeasured: 1 });
+    await page.setContent(`${PHONE_VIEWPORT}<body style="margin:0"><div style="width:500px">Bunkwise</div></body>`);
+    expect((await measureLayout(page)).scrollWidth).toBe(500);
   });
 
   it('takes a new user in Tamil from the first screen to the dashboard, with a photo from the file chooser', async () => {
@@ -316,6 +364,7 @@ describe('account and profile in the browser', () => {
       await completeProfile(first.page, TWO_DEVICE_USER);
 
       second = await newPhone();
+      await waitOutResendInterval(system, TWO_DEVICE_USER.mobile);
       await signInToProfile(second.page, system, TWO_DEVICE_USER.mobile, 'english');
       expect(await visibleTestId(second.page, 'profile-name').inputValue()).toBe(TWO_DEVICE_USER.name);
       await completeProfile(second.page, TWO_DEVICE_USER);
