@@ -9,7 +9,7 @@ import { useAppSelector } from '../../app/store';
 import { navigate } from '../../app/navigation/navigationService';
 import { getReportData, getUserNotifications, REQUEST_TIMEOUT_MS, updateReadStatus } from '../../service';
 import { asShown, hasReport, markRead } from './notificationsModel';
-import { subscribeToPushOpens } from './pushOpens';
+import { subscribeToPushOpens } from '../../platform/pushOpens';
 import { renderDate } from './reportModel';
 import { failureText } from './openFailure';
 import { OPEN_REPORT_DELAY_MS, reportDestination } from './reportModelOpen';

@@ -1,12 +1,9 @@
 // Taps on push messages on the phone, including the one that started the app. The message's data
 // names the notification and its report.
-// expo-notifications is used here directly until the platform push adapter offers taps.
 import * as Notifications from 'expo-notifications';
+import type { PushOpen } from './pushOpensTypes';
 
-export interface PushOpen {
-  NotificationId: number | null;
-  ReportId: number | null;
-}
+export type { PushOpen };
 
 const numberOrNull = (value: unknown): number | null => {
   const n = Number(value);
@@ -18,6 +15,7 @@ function opened(response: Notifications.NotificationResponse): PushOpen {
   return { NotificationId: numberOrNull(data.NotificationId), ReportId: numberOrNull(data.ReportId) };
 }
 
+/** Calls `handler` for every tapped message, first for the one that opened the app; gives the unsubscribe. */
 export function subscribeToPushOpens(handler: (open: PushOpen) => void): () => void {
   let active = true;
   void Notifications.getLastNotificationResponseAsync()
