@@ -41,22 +41,14 @@ export interface RunningService {
 let bundlePath: string | undefined;
 
 /**
- * Bundles server/src/main.ts (with the contract) into bench/dist/service.mjs with esbuild, leaving
- * the npm packages external: the service as a deployment would run it, without the TypeScript
- * loader in memory.
+ * Builds the service to plain JavaScript with its own build (`server/build.mjs`, as
+ * `npm run build -w server` does) and gives the bundle: the service as `start:prod` runs it.
  */
 export function bundleService(): string {
   if (bundlePath) return bundlePath;
-  const serverPackage = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const externals = Object.keys(serverPackage.dependencies)
-    .filter((name) => !name.startsWith('@bunkwise/'))
-    .flatMap((name) => [`--external:${name}`, `--external:${name}/*`]);
-  const out = path.join(repoRoot, 'bench', 'dist', 'service.mjs');
-  execFileSync(path.join(repoRoot, 'node_modules', '.bin', 'esbuild'), [
-    serverMain, '--bundle', '--platform=node', '--format=esm', '--target=node20', '--sourcemap', `--outfile=${out}`, '--log-level=warning', ...externals,
-  ], { stdio: 'inherit' });
-  bundlePath = out;
-  return out;
+  execFileSync(process.execPath, [path.join(repoRoot, 'server', 'build.mjs')], { stdio: ['ignore', 'ignore', 'inherit'] });
+  bundlePath = path.join(repoRoot, 'server', 'dist', 'main.js');
+  return bundlePath;
 }
 
 function exited(proc: ChildProcess): Promise<void> {

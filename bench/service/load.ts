@@ -1,8 +1,9 @@
 // Load benchmarks of the service against a bare Fastify baseline in the same run, on the same
 // seeded database (10,000 sites, 100,000 reports): the own-reports list, the nearby-places search,
 // insertreport with 4 × 400 KB photos, and the service's memory at idle and under load.
-// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--bundled] [--only=nearby,own,insert]
-// --bundled runs the service as a plain-JavaScript bundle instead of under tsx (as npm start does).
+// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--tsx] [--only=nearby,own,insert]
+// The service runs as its plain-JavaScript build (server/build.mjs, as `start:prod` runs it);
+// --tsx runs the TypeScript sources under tsx instead.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { seedBulk } from './seed.js';
 
 const argv = process.argv.slice(2);
 const engines = (['sqlite', 'postgres'] as const).filter((e) => !argv.some((a) => a === 'sqlite' || a === 'postgres') || argv.includes(e));
-const bundled = argv.includes('--bundled');
+const bundled = !argv.includes('--tsx');
 const durationSeconds = Number(argv.find((a) => a.startsWith('--duration='))?.split('=')[1] ?? 5);
 /** Baseline and service take turns this many times; the median round counts. */
 const ROUNDS = Number(argv.find((a) => a.startsWith('--rounds='))?.split('=')[1] ?? 3);
@@ -156,7 +157,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL; service ${bundled ? 'bundled to plain JavaScript' : 'under tsx, as npm start runs it'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
+  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL; service ${bundled ? 'built to plain JavaScript' : 'under tsx'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
   let allWithin = true;
   for (const engine of engines) allWithin = (await runEngine(engine)) && allWithin;
   process.stdout.write(allWithin ? '\nAll goals met.\n' : '\nSome goals were missed (see above).\n');

@@ -1,8 +1,22 @@
 import { randomUUID } from 'node:crypto';
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 import type { MediaLimits } from '../config.js';
 import { Refusal } from '../http/envelope.js';
 import { MalformedMp4Error, stripMp4Metadata } from './mp4Metadata.js';
+
+// Every upload is a new picture: libvips' cache of operations and their results would only hold
+// memory.
+sharp.cache(false);
+
+/**
+ * Photos re-encoded at one time, across all requests. Each holds its decoded pixels (a phone's
+ * photo decodes to tens of MB) and grows the native heap of a worker thread; unbounded, a burst of
+ * uploads took all four of libuv's threads and most of the service's memory. Two keep one photo
+ * per 4 × 400 KB upload at about 30 uploads/s, more than the event loop parses.
+ */
+const PHOTOS_AT_ONCE = 2;
+const photoSlot = pLimit(PHOTOS_AT_ONCE);
 
 export type MediaKind = 'image' | 'video' | 'profile';
 
@@ -24,13 +38,38 @@ export interface PreparedMedia {
   key: string;
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const DATA_URL_PREFIX = /^data:[a-z/+.-]+;base64,/i;
+const WHITESPACE = /\s+/g;
+const PAD = 0x3d; // '='
 
-/** Decodes base64 (a data: prefix and line breaks are tolerated); refuses anything else. */
+/** Length of the text without its '=' padding (at most two, looked for at the end). */
+function unpaddedLength(text: string): number {
+  let end = text.length;
+  while (end > 0 && text.length - end < 2 && text.charCodeAt(end - 1) === PAD) end -= 1;
+  return end;
+}
+
+/** Whether the decoder read every character of the text: it skips those it does not know. */
+function decodedWhole(text: string, bytes: Buffer): boolean {
+  const length = unpaddedLength(text);
+  // n characters carry floor(6n / 8) bytes; one left over carries none and is malformed.
+  return length > 0 && length % 4 !== 1 && bytes.length === Math.floor((length * 3) / 4);
+}
+
+/**
+ * Decodes base64 (standard or URL alphabet; a data: prefix and line breaks are tolerated) and
+ * refuses anything else. Node's decoder skips characters it does not know and so gives fewer
+ * bytes than the text's length promises; that check costs nothing, where a regular expression or
+ * a second encoding over a photo's megabyte of text cost more than the rest of its handling on the
+ * event loop.
+ */
 export function decodeBase64(data: string): Buffer {
-  const body = data.replace(/^data:[a-z/+.-]+;base64,/i, '').replace(/\s+/g, '');
-  if (body.length === 0 || body.length % 4 === 1 || !BASE64.test(body)) throw new Refusal(MEDIA_TEXTS.notBase64);
-  return Buffer.from(body, 'base64');
+  const text = data.replace(DATA_URL_PREFIX, '');
+  const bytes = Buffer.from(text, 'base64');
+  if (decodedWhole(text, bytes)) return bytes;
+  // Rare: line-wrapped base64.
+  if (decodedWhole(text.replace(WHITESPACE, ''), bytes)) return bytes;
+  throw new Refusal(MEDIA_TEXTS.notBase64);
 }
 
 export function isJpeg(b: Buffer): boolean {
@@ -51,6 +90,10 @@ export function isMp4(b: Buffer): boolean {
  * a JPEG. sharp writes no metadata unless asked, so location and camera data are gone.
  */
 export async function normalisePhoto(bytes: Buffer, maxEdge: number): Promise<Buffer> {
+  return photoSlot(() => reencodePhoto(bytes, maxEdge));
+}
+
+async function reencodePhoto(bytes: Buffer, maxEdge: number): Promise<Buffer> {
   try {
     return await sharp(bytes, { failOn: 'error', limitInputPixels: 100_000_000 })
       .rotate()

@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+// Builds the service to plain JavaScript: src/main.ts with the workspace's contract bundled into
+// dist/main.js (ESM, Node 20, with a source map). npm packages stay external and load from
+// node_modules as usual: the native ones (better-sqlite3, sharp, pg) cannot be bundled, and the
+// rest gain nothing from it. Running the bundle spares the TypeScript loader's memory and start-up.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url));
+const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8'));
+const external = Object.keys({ ...manifest.dependencies, ...manifest.optionalDependencies })
+  .filter((name) => !name.startsWith('@bunkwise/'))
+  .flatMap((name) => [name, `${name}/*`]);
+
+const outfile = path.join(serverDir, 'dist', 'main.js');
+const started = performance.now();
+await build({
+  entryPoints: [path.join(serverDir, 'src', 'main.ts')],
+  outfile,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  external,
+  logLevel: 'warning',
+  legalComments: 'none',
+});
+process.stdout.write(`Service built: ${path.relative(process.cwd(), outfile)} in ${Math.round(performance.now() - started)} ms\n`);
