@@ -3,3 +3,4 @@ export { launchBrowser, openPhone, screenshot, findChromium, type PhonePage } fr
 export { readSms, waitForOtp, otpOf, smsOutboxPath, type SentSms } from './outbox.js';
 export { stringTable, text, type LanguageName } from './strings.js';
 export { repoRoot, testOutputDir } from './paths.js';
+export { measureLayout, type LayoutReport } from './layout.js';

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
+  measureLayout,
   openPhone,
   readSms,
   screenshot,
@@ -17,7 +18,6 @@ import {
   type PhonePage,
   type RunningSystem,
 } from '../harness/index.js';
-import { measureLayout } from '../harness/layout.js';
 
 const API = '/bunkwise/fe/api/';
 const KEYS = {
