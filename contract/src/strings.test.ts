@@ -40,7 +40,8 @@ const NOT_IN_MYANMAR: StringKey[] = [
 
 // Messages of the report screens that came after the first 339 keys: the report kept on the
 // phone, failures of the pickers, the address search and the map, limits of typed text, photos
-// and dates, and the empty and failed states of the lists. Every table carries them.
+// and dates, the empty and failed states of the lists, and the spoken labels of icon buttons.
+// Every table carries them.
 const REPORT_SCREEN_KEYS: StringKey[] = [
   'TXT_NO_NOTIFICATIONS', 'TXT_REPORTS_LOAD_FAILED', 'TXT_TRY_AGAIN', 'TXT_TOO_LONG',
   'REPORT_ISSUE_DRAFT_BANNER', 'REPORT_ISSUE_DRAFT_RESTORE_QUESTION', 'REPORT_ISSUE_DRAFT_DISCARD',
@@ -50,6 +51,13 @@ const REPORT_SCREEN_KEYS: StringKey[] = [
   'REPORT_ISSUE_SEARCH_FAILED', 'REPORT_ISSUE_USE_TYPED_ADDRESS', 'REPORT_ISSUE_MAP_DOWN',
   'REPORT_ISSUE_SCAN_INVALID_FIN', 'REPORT_DETAILS_RESOLVE_TOO_MANY_PHOTOS',
   'REPORT_DETAILS_DATE_OUT_OF_RANGE',
+  // Spoken labels of the icon buttons.
+  'TXT_CLOSE', 'TXT_NOTIFICATION_NEW', 'TXT_NOTIFICATION_READ', 'REPORT_ISSUE_CLEAR_SEARCH',
+  'REPORT_ISSUE_SEARCH_ADDRESS', 'REPORT_ISSUE_CLEAR_ADDRESS', 'REPORT_ISSUE_SHOW_MY_POSITION',
+  'REPORT_ISSUE_CHANGE_ADDRESS', 'REPORT_ISSUE_ADD_PHOTOS', 'REPORT_ISSUE_ADD_VIDEO',
+  'REPORT_ISSUE_REMOVE_PHOTO', 'REPORT_ISSUE_REMOVE_VIDEO', 'REPORT_ISSUE_PLAY_VIDEO',
+  'REPORT_ISSUE_PREVIOUS_PHOTO', 'REPORT_ISSUE_NEXT_PHOTO', 'REPORT_DETAILS_SHOW_DETAILS',
+  'REPORT_DETAILS_HIDE_DETAILS', 'REPORT_DETAILS_REMOVE_ISSUE_TYPE',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in

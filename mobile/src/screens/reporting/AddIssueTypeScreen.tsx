@@ -78,7 +78,7 @@ export default function AddIssueTypeScreen({ navigation, route }: Props): React.
         <SearchIcon />
         <TextInput testID="issue-type-search" style={styles.searchInput} value={search} onChangeText={setSearch} autoCorrect={false} />
         {search ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" testID="issue-type-search-clear" onPress={() => setSearch('')}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('REPORT_ISSUE_CLEAR_SEARCH')} testID="issue-type-search-clear" onPress={() => setSearch('')}>
             <GlyphIcon glyph={'\u2715'} size={18} />
           </Pressable>
         ) : null}

@@ -124,7 +124,7 @@ export default function ChooseAddressScreen({ navigation, route }: Props): React
           autoCorrect={false}
         />
         {value !== '' ? (
-          <Pressable testID="address-search-clear" accessibilityLabel="Clear" onPress={() => { latestText.current = ''; setValue(''); setNote('none'); }} hitSlop={8}>
+          <Pressable testID="address-search-clear" accessibilityLabel={t('REPORT_ISSUE_CLEAR_SEARCH')} onPress={() => { latestText.current = ''; setValue(''); setNote('none'); }} hitSlop={8}>
             <GlyphIcon glyph="✕" />
           </Pressable>
         ) : null}

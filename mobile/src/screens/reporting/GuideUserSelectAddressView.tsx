@@ -328,11 +328,11 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
             </Pressable>
           )}
           {isPlaceholder ? (
-            <Pressable testID="address-search" accessibilityLabel="Search address" onPress={() => openSearch(true)} hitSlop={8}>
+            <Pressable testID="address-search" accessibilityLabel={t('REPORT_ISSUE_SEARCH_ADDRESS')} onPress={() => openSearch(true)} hitSlop={8}>
               <SearchIcon />
             </Pressable>
           ) : (
-            <Pressable testID="address-clear" accessibilityLabel="Clear address" onPress={onClear} hitSlop={8}>
+            <Pressable testID="address-clear" accessibilityLabel={t('REPORT_ISSUE_CLEAR_ADDRESS')} onPress={onClear} hitSlop={8}>
               <GlyphIcon glyph="✕" />
             </Pressable>
           )}
@@ -355,7 +355,7 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
                 onMapPress={onMapPress}
                 onTilesFailed={() => setMapDown(true)}
               />
-              <Pressable testID="locate-me" accessibilityLabel="Show my position" style={styles.locate} onPress={onLocate}>
+              <Pressable testID="locate-me" accessibilityLabel={t('REPORT_ISSUE_SHOW_MY_POSITION')} style={styles.locate} onPress={onLocate}>
                 <LocateIcon />
               </Pressable>
             </>

@@ -213,7 +213,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
               <Text style={styles.label}>{t('REPORT_ISSUE_LABEL_ADDRESS')}</Text>
               <Text testID="report-address" style={styles.address}>{selectedDormitory?.address}</Text>
             </View>
-            <Pressable testID="edit-address" accessibilityLabel="Change address" hitSlop={8} onPress={() => openAddressSelection(true)}>
+            <Pressable testID="edit-address" accessibilityLabel={t('REPORT_ISSUE_CHANGE_ADDRESS')} hitSlop={8} onPress={() => openAddressSelection(true)}>
               <GlyphIcon glyph="✎" size={24} color={colors.mainBlue} />
             </Pressable>
           </View>
@@ -223,10 +223,10 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
           <Text style={styles.label}>{t('REPORT_ISSUE_PLACEHOLDER_ADDPHOTO_VIDEO')}</Text>
           {previewType === 'all' ? (
             <View style={styles.tiles}>
-              <Pressable testID="add-photos" accessibilityLabel="Add photos" style={[styles.tile, styles.darkTile]} onPress={addPhotos}>
+              <Pressable testID="add-photos" accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.darkTile]} onPress={addPhotos}>
                 <CameraIcon />
               </Pressable>
-              <Pressable testID="add-video" accessibilityLabel="Add a video" style={[styles.tile, styles.darkTile]} onPress={addVideo}>
+              <Pressable testID="add-video" accessibilityLabel={t('REPORT_ISSUE_ADD_VIDEO')} style={[styles.tile, styles.darkTile]} onPress={addVideo}>
                 <VideoCameraIcon />
               </Pressable>
             </View>
@@ -239,12 +239,12 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
                     <Pressable testID={`photo-${index}`} style={StyleSheet.absoluteFill} onPress={() => navigation.navigate('ImageViewer', { images, previewImage: index, online: false })}>
                       <Image source={{ uri: photo.uri }} style={styles.thumbnail} resizeMode="cover" />
                     </Pressable>
-                    <Pressable testID={`remove-photo-${index}`} accessibilityLabel="Remove photo" style={styles.remove} onPress={() => removePhoto(index)}>
+                    <Pressable testID={`remove-photo-${index}`} accessibilityLabel={t('REPORT_ISSUE_REMOVE_PHOTO')} style={styles.remove} onPress={() => removePhoto(index)}>
                       <Text style={styles.removeText}>✕</Text>
                     </Pressable>
                   </View>
                 ) : (
-                  <Pressable key={index} testID={`add-photo-tile-${index}`} accessibilityLabel="Add photos" style={[styles.tile, styles.emptyTile]} onPress={addPhotos}>
+                  <Pressable key={index} testID={`add-photo-tile-${index}`} accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.emptyTile]} onPress={addPhotos}>
                     <GlyphIcon glyph="+" size={28} color={colors.fontLight} />
                   </Pressable>
                 );
@@ -252,10 +252,10 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
             </View>
           ) : (
             <View style={[styles.tile, styles.videoTile]}>
-              <Pressable testID="play-video" accessibilityLabel="Play video" style={styles.videoVeil} onPress={() => navigation.navigate('VideoViewer', { videoSource: video!.uri })}>
+              <Pressable testID="play-video" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} style={styles.videoVeil} onPress={() => navigation.navigate('VideoViewer', { videoSource: video!.uri })}>
                 <PlayIcon />
               </Pressable>
-              <Pressable testID="remove-video" accessibilityLabel="Remove video" style={styles.remove} onPress={() => setVideo(null)}>
+              <Pressable testID="remove-video" accessibilityLabel={t('REPORT_ISSUE_REMOVE_VIDEO')} style={styles.remove} onPress={() => setVideo(null)}>
                 <Text style={styles.removeText}>✕</Text>
               </Pressable>
             </View>

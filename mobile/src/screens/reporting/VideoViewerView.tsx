@@ -57,7 +57,7 @@ export default function VideoViewerView({ navigation, route }: Props): React.JSX
       <Pressable testID="video-toggle" style={StyleSheet.absoluteFill} onPress={toggle} />
       {paused ? (
         <View style={styles.veil}>
-          <Pressable testID="video-play" accessibilityLabel="Play" onPress={resume}>
+          <Pressable testID="video-play" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} onPress={resume}>
             <PlayIcon size={64} />
           </Pressable>
           <Text testID="video-close" accessibilityRole="button" style={styles.close} onPress={() => navigation.goBack()}>

@@ -23,7 +23,7 @@ export function IssueTypeSection({ chosen, othersText, onRemove, onPick }: {
           {chosen.map((item) => (
             <View key={String(item.data.CodeValueId)} style={styles.chip} testID={`issue-chip-${item.data.CodeValueId}`}>
               <Text style={styles.chipText} numberOfLines={1}>{chipText(item, othersText)}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove issue type" onPress={() => onRemove(item)} style={styles.chipRemove}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('REPORT_DETAILS_REMOVE_ISSUE_TYPE')} onPress={() => onRemove(item)} style={styles.chipRemove}>
                 <Text style={styles.chipRemoveText}>{'\u2715'}</Text>
               </Pressable>
             </View>

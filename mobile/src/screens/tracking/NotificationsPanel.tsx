@@ -18,7 +18,7 @@ import { OPEN_REPORT_DELAY_MS, reportDestination } from './reportModelOpen';
 function NotificationIcon({ read }: { read: boolean }): React.JSX.Element {
   const tone = read ? '#B8BEC4' : colors.mainBlue;
   return (
-    <View style={styles.icon} accessibilityLabel={read ? 'read' : 'new'} testID={read ? 'notification-read' : 'notification-new'}>
+    <View style={styles.icon} accessibilityLabel={t(read ? 'TXT_NOTIFICATION_READ' : 'TXT_NOTIFICATION_NEW')} testID={read ? 'notification-read' : 'notification-new'}>
       <View style={[styles.envelope, { borderColor: tone }]}>
         <View style={[styles.flap, { borderTopColor: tone }]} />
       </View>

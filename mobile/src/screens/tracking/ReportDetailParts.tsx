@@ -76,7 +76,7 @@ export function MediaArea({ media, videoSource, onOpenImage, onOpenVideo }: Medi
   if (media[0].IsImage) return <PhotoCarousel testID="report-media" media={media} height={240} onOpen={(index) => onOpenImage(media, index)} />;
   if (videoSource) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Play video" testID="report-video" style={styles.videoTile} onPress={() => onOpenVideo(videoSource)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} testID="report-video" style={styles.videoTile} onPress={() => onOpenVideo(videoSource)}>
         <View style={styles.videoVeil} />
         <PlayIcon size={56} />
       </Pressable>
@@ -93,7 +93,7 @@ export function MediaArea({ media, videoSource, onOpenImage, onOpenVideo }: Medi
 export function IssueHeader({ reportId, status, detailsOpen, onToggle }: { reportId: number | string; status: number; detailsOpen: boolean; onToggle: () => void }): React.JSX.Element {
   return (
     <View style={styles.section}>
-      <Pressable accessibilityRole="button" accessibilityLabel={detailsOpen ? 'Hide details' : 'Show details'} testID="report-details-toggle" onPress={onToggle} style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t(detailsOpen ? 'REPORT_DETAILS_HIDE_DETAILS' : 'REPORT_DETAILS_SHOW_DETAILS')} testID="report-details-toggle" onPress={onToggle} style={styles.row}>
         <Text style={styles.label}>
           {t('REPORT_DETAILS_LABEL_ISSUE_ID')}
           <Text style={styles.value} testID="report-id">{String(reportId)}</Text>

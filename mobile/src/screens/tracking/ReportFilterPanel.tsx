@@ -135,7 +135,7 @@ export default function ReportFilterPanel(): React.JSX.Element {
   return (
     shown ? (
       <Animated.View style={[styles.veil, { opacity }]}>
-        <Pressable accessibilityLabel="Filter close" style={styles.outside} onPress={() => showFilterPage(false)} />
+        <Pressable accessibilityLabel={t('TXT_CLOSE')} style={styles.outside} onPress={() => showFilterPage(false)} />
         <View style={styles.panel} testID="report-filter">
           {openList === null ? (
             <>

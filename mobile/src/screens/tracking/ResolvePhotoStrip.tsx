@@ -26,7 +26,7 @@ export function ResolvePhotoStrip({ chosen, onOpen }: { chosen: ChosenPhotos; on
             <Pressable accessibilityRole="imagebutton" testID={`resolve-photo-${index}`} onPress={() => onOpen(index)}>
               <Image source={{ uri: photo.uri }} style={styles.thumb} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Remove photo" testID={`resolve-photo-remove-${index}`} onPress={() => remove(photo.id)} style={styles.remove}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('REPORT_ISSUE_REMOVE_PHOTO')} testID={`resolve-photo-remove-${index}`} onPress={() => remove(photo.id)} style={styles.remove}>
               <Text style={styles.removeText}>{'\u2715'}</Text>
             </Pressable>
           </View>
@@ -36,7 +36,7 @@ export function ResolvePhotoStrip({ chosen, onOpen }: { chosen: ChosenPhotos; on
             <ActivityIndicator color={colors.mainBlue} />
           </View>
         ) : photos.length < MAX_REPORT_PHOTOS ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Add photo" testID="resolve-photo-add" onPress={add} style={[styles.thumb, styles.addTile]}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} testID="resolve-photo-add" onPress={add} style={[styles.thumb, styles.addTile]}>
             <Text style={styles.plus}>+</Text>
           </Pressable>
         ) : null}
