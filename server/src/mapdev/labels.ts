@@ -126,10 +126,16 @@ export class LabelLayer {
 }
 
 /**
- * Labels along a polyline (world pixels): on straight stretches long enough for the text, at
- * least `spacing` apart along the line.
+ * Labels along a polyline (world pixels): on straight stretches long enough for the text (the
+ * first of `texts` that fits), at least `spacing` apart along the line.
  */
-export function placeAlong(layer: LabelLayer, points: readonly Point[], make: (at: Point, angle: number) => Label, spacing: number): void {
+export function placeAlong(
+  layer: LabelLayer,
+  points: readonly Point[],
+  texts: readonly string[],
+  make: (text: string, at: Point, angle: number) => Label,
+  spacing: number,
+): void {
   let travelled = 0;
   let lastAt = -Infinity;
   for (let i = 1; i < points.length; i++) {
@@ -137,16 +143,23 @@ export function placeAlong(layer: LabelLayer, points: readonly Point[], make: (a
     const [bx, by] = points[i]!;
     const length = Math.hypot(bx - ax, by - ay);
     const angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
-    const probe = make([ax, ay], angle);
-    const room = length - 2 * probe.halfLength - 16;
-    if (room >= 0) {
+    const fitting = texts.map((t) => make(t, [ax, ay], angle)).find((probe) => length - 2 * probe.halfLength - 16 >= 0);
+    if (fitting) {
+      const probe = fitting;
       const count = Math.max(1, Math.floor(length / spacing));
+      const margin = (probe.halfLength + 8) / length;
       for (let k = 0; k < count; k++) {
-        const margin = (probe.halfLength + 8) / length;
-        const t = Math.min(1 - margin, Math.max(margin, (k + 0.5) / count));
-        const along = travelled + t * length;
-        if (along - lastAt < spacing) continue;
-        if (layer.place(make([ax + t * (bx - ax), ay + t * (by - ay)], angle))) lastAt = along;
+        // A lone label may move along its stretch to get clear of another one.
+        const tries = count === 1 ? [0.5, 0.3, 0.7, 0.15, 0.85] : [(k + 0.5) / count];
+        for (const wanted of tries) {
+          const t = Math.min(1 - margin, Math.max(margin, wanted));
+          const along = travelled + t * length;
+          if (along - lastAt < spacing) continue;
+          if (layer.place(make(probe.text, [ax + t * (bx - ax), ay + t * (by - ay)], angle))) {
+            lastAt = along;
+            break;
+          }
+        }
       }
     }
     travelled += length;

@@ -19,7 +19,11 @@ export interface Building {
   corners: readonly LonLat[];
 }
 
+export type EstateKind = 'industrial' | 'residential';
+
 export interface Neighbourhood {
+  /** The ground the neighbourhood covers, tinted by its use. */
+  estate: { kind: EstateKind; corners: readonly LonLat[] };
   roads: Road[];
   buildings: Building[];
 }
@@ -112,9 +116,9 @@ function street(frame: Frame, v: number, u0: number, u1: number, name: string, r
 }
 
 /** A cross street from v0 to v1 at u (the same as `street`, turned a quarter). */
-function crossStreet(frame: Frame, u: number, v0: number, v1: number): Road | undefined {
+function crossStreet(frame: Frame, u: number, v0: number, v1: number, roadClass: Road['roadClass']): Road | undefined {
   const turned: Frame = { origin: frame.origin, angle: frame.angle + Math.PI / 2 };
-  return street(turned, -u, v0, v1, '', 'service');
+  return street(turned, -u, v0, v1, '', roadClass);
 }
 
 function building(frame: Frame, kind: BuildingKind, u0: number, v0: number, u1: number, v1: number, label?: string): Building | undefined {
@@ -123,12 +127,40 @@ function building(frame: Frame, kind: BuildingKind, u0: number, v0: number, u1: 
   return label === undefined ? { kind, corners } : { kind, corners, label };
 }
 
+function estate(frame: Frame, kind: EstateKind, u0: number, v0: number, u1: number, v1: number): Neighbourhood['estate'] {
+  return { kind, corners: [at(frame, u0, v0), at(frame, u1, v0), at(frame, u1, v1), at(frame, u0, v1)] };
+}
+
 const present = <T>(items: (T | undefined)[]): T[] => items.filter((i): i is T => i !== undefined);
 
 /**
- * A dormitory compound: the main block at the dormitory's own position (where the app puts its
- * marker), a second block behind it, a service road loop, the named street in front and sheds of
- * the neighbouring plots.
+ * Buildings filling the plots between street lines: each plot between consecutive `us` and `vs`
+ * (except those listed in `skip`) holds one or, when large, two or four buildings.
+ */
+function plots(frame: Frame, seed: string, us: readonly number[], vs: readonly number[], skip: (u: number, v: number) => boolean): Building[] {
+  const found: (Building | undefined)[] = [];
+  for (let i = 1; i < us.length; i++) {
+    for (let j = 1; j < vs.length; j++) {
+      // Plots differ a little, the way real ones do: some empty, some split, set back unevenly.
+      const h = hash(`${seed}/${i}/${j}`);
+      const inset = 14 + (h % 4) * 6;
+      const [u0, u1, v0, v1] = [us[i - 1]! + inset, us[i]! - inset, vs[j - 1]! + inset, vs[j]! - inset];
+      if (h % 7 === 0 || u1 - u0 < 20 || v1 - v0 < 20 || skip((u0 + u1) / 2, (v0 + v1) / 2)) continue;
+      const uSplit = u1 - u0 > 150 && (h >> 3) % 3 !== 0 ? [u0, (u0 + u1) / 2 - 9, (u0 + u1) / 2 + 9, u1] : [u0, u1];
+      const vSplit = v1 - v0 > 150 && (h >> 5) % 3 === 0 ? [v0, (v0 + v1) / 2 - 9, (v0 + v1) / 2 + 9, v1] : [v0, v1];
+      const kind: BuildingKind = 'shed';
+      for (let a = 0; a < uSplit.length; a += 2) {
+        for (let b = 0; b < vSplit.length; b += 2) found.push(building(frame, kind, uSplit[a]!, vSplit[b]!, uSplit[a + 1]!, vSplit[b + 1]!));
+      }
+    }
+  }
+  return present(found);
+}
+
+/**
+ * A dormitory compound in an industrial estate: the main block at the dormitory's own position
+ * (where the app puts its marker) and a second block behind it inside a service road loop, the
+ * named street in front, and a grid of estate roads with sheds on the neighbouring plots.
  */
 export function dormitoryNeighbourhood(d: Dormitory): Neighbourhood {
   const place: LonLat = [d.lon, d.lat];
@@ -137,38 +169,47 @@ export function dormitoryNeighbourhood(d: Dormitory): Neighbourhood {
   const frame: Frame = { origin: place, angle: named ? facing(named, place) : angleFromName(d.street) };
   // The front street runs 48 m from the block, or where the drawn street passes.
   const front = named ? -Math.max(named.d, 30) : -48;
+  const back = 300;
+  const far = front - 240;
   const roads = present([
-    named ? undefined : street(frame, front, -260, 260, displayName(d.street), 'local'),
-    crossStreet(frame, -115, front, 140),
-    crossStreet(frame, 115, front, 140),
+    named ? undefined : street(frame, front, -480, 480, displayName(d.street), 'local'),
+    street(frame, far, -480, 480, '', 'local'),
+    street(frame, back, -480, 480, '', 'local'),
+    ...[-330, -115, 115, 330].map((u) => crossStreet(frame, u, far, back, Math.abs(u) === 115 ? 'service' : 'local')),
     street(frame, 140, -115, 115, '', 'service'),
   ]);
-  const across = [front - 102, front - 30] as const;
+  const inCompound = (u: number, v: number) => Math.abs(u) < 115 && v > front && v < 140;
   const buildings = present([
     building(frame, 'dormitory', -40, -18, 40, 18, d.name),
     building(frame, 'dormitory', -32, 55, 32, 95),
-    building(frame, 'shed', -235, -5, -140, 105),
-    building(frame, 'shed', 140, -5, 235, 105),
-    ...[[-235, -140], [-90, -10], [10, 90], [140, 235]].map(([u0, u1]) => building(frame, 'shed', u0!, across[0], u1!, across[1])),
+    ...plots(frame, d.name, [-480, -330, -115, 115, 330, 480], [far - 150, far, front, 140, back], inCompound),
   ]);
-  return { roads, buildings };
+  return { estate: estate(frame, 'industrial', -490, far - 160, 490, back + 10), roads, buildings };
 }
 
 /**
  * A street known to address search: the street through its point (unless it is one of the main
- * roads, already drawn), two side roads and housing blocks on both sides, the known block
- * labelled with its number.
+ * roads, already drawn), side roads and rows of housing blocks, the known block labelled with
+ * its number.
  */
 export function streetNeighbourhood(s: StreetPoint): Neighbourhood {
   const place: LonLat = [s.lon, s.lat];
   const named = sameNamedRoadNear(s.road, place, 300);
   const frame: Frame = named ? { origin: named.point, angle: facing(named, place) } : { origin: place, angle: angleFromName(s.road) };
   const roads = present([
-    named ? undefined : street(frame, 0, -320, 320, displayName(s.road), 'local'),
-    crossStreet(frame, -160, -130, 130),
-    crossStreet(frame, 160, -130, 130),
+    named ? undefined : street(frame, 0, -330, 330, displayName(s.road), 'local'),
+    street(frame, 140, -330, 330, '', 'local'),
+    street(frame, -140, -330, 330, '', 'local'),
+    crossStreet(frame, -200, -140, 140, 'local'),
+    crossStreet(frame, 200, -140, 140, 'local'),
   ]);
-  const blocks: [number, number, string?][] = [[0, 32, s.block], [-80, 32], [80, 32], [0, -32], [-80, -32], [80, -32]];
-  const buildings = present(blocks.map(([u, v, label]) => building(frame, 'block', u - 24, v - 9, u + 24, v + 9, label)));
-  return { roads, buildings };
+  const blocks: Building[] = [];
+  for (const v of [32, -32, 95, -95]) {
+    for (const u of [-260, -120, -60, 0, 60, 120, 260]) {
+      const label = u === 0 && v === 32 ? s.block : undefined;
+      const b = building(frame, 'block', u - 24, v - 9, u + 24, v + 9, label);
+      if (b) blocks.push(b);
+    }
+  }
+  return { estate: estate(frame, 'residential', -340, -150, 340, 150), roads, buildings: blocks };
 }

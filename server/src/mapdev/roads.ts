@@ -5,45 +5,47 @@ export type RoadClass = 'expressway' | 'major' | 'local' | 'service';
 
 export interface Road {
   name: string;
+  /** The short name everyone uses (PIE, AYE...), written where the full name does not fit. */
+  code?: string;
   roadClass: RoadClass;
   points: readonly LonLat[];
 }
 
-const expressway = (name: string, points: readonly LonLat[]): Road => ({ name, roadClass: 'expressway', points });
+const expressway = (name: string, code: string, points: readonly LonLat[]): Road => ({ name, code, roadClass: 'expressway', points });
 const major = (name: string, points: readonly LonLat[]): Road => ({ name, roadClass: 'major', points });
 
 /** The expressways and the main roads, as simplified polylines along their real courses. */
 export const ROADS: readonly Road[] = [
-  expressway('Pan-Island Expressway', [
+  expressway('Pan-Island Expressway', 'PIE', [
     [103.69, 1.343], [103.705, 1.345], [103.72, 1.345], [103.735, 1.342], [103.75, 1.34], [103.765, 1.337],
     [103.78, 1.338], [103.795, 1.333], [103.81, 1.328], [103.825, 1.326], [103.845, 1.327], [103.862, 1.333],
     [103.878, 1.336], [103.895, 1.334], [103.91, 1.333], [103.925, 1.334], [103.94, 1.338], [103.955, 1.345],
     [103.97, 1.352], [103.985, 1.358],
   ]),
-  expressway('Ayer Rajah Expressway', [
+  expressway('Ayer Rajah Expressway', 'AYE', [
     [103.636, 1.348], [103.645, 1.335], [103.655, 1.327], [103.67, 1.318], [103.685, 1.313], [103.7, 1.313],
     [103.715, 1.316], [103.73, 1.319], [103.745, 1.318], [103.76, 1.311], [103.772, 1.302], [103.785, 1.296],
     [103.8, 1.288], [103.815, 1.282], [103.83, 1.276], [103.842, 1.273],
   ]),
-  expressway('Marina Coastal Expressway', [[103.842, 1.273], [103.855, 1.272], [103.865, 1.277], [103.871, 1.286]]),
-  expressway('East Coast Parkway', [
+  expressway('Marina Coastal Expressway', 'MCE', [[103.842, 1.273], [103.855, 1.272], [103.865, 1.277], [103.871, 1.286]]),
+  expressway('East Coast Parkway', 'ECP', [
     [103.855, 1.284], [103.865, 1.29], [103.878, 1.296], [103.895, 1.3], [103.915, 1.303], [103.935, 1.308],
     [103.955, 1.316], [103.975, 1.325], [103.99, 1.333], [104.0, 1.345], [104.002, 1.357],
   ]),
-  expressway('Central Expressway', [
+  expressway('Central Expressway', 'CTE', [
     [103.838, 1.285], [103.843, 1.295], [103.846, 1.31], [103.848, 1.325], [103.852, 1.34], [103.858, 1.355],
     [103.862, 1.37], [103.866, 1.385], [103.868, 1.394],
   ]),
-  expressway('Bukit Timah Expressway', [
+  expressway('Bukit Timah Expressway', 'BKE', [
     [103.78, 1.338], [103.778, 1.355], [103.78, 1.375], [103.782, 1.395], [103.778, 1.415], [103.772, 1.435], [103.768, 1.447],
   ]),
-  expressway('Kranji Expressway', [[103.72, 1.345], [103.732, 1.358], [103.745, 1.37], [103.76, 1.378], [103.772, 1.384], [103.781, 1.386]]),
-  expressway('Seletar Expressway', [[103.778, 1.418], [103.795, 1.415], [103.812, 1.41], [103.83, 1.405], [103.85, 1.398], [103.868, 1.394]]),
-  expressway('Tampines Expressway', [
+  expressway('Kranji Expressway', 'KJE', [[103.72, 1.345], [103.732, 1.358], [103.745, 1.37], [103.76, 1.378], [103.772, 1.384], [103.781, 1.386]]),
+  expressway('Seletar Expressway', 'SLE', [[103.778, 1.418], [103.795, 1.415], [103.812, 1.41], [103.83, 1.405], [103.85, 1.398], [103.868, 1.394]]),
+  expressway('Tampines Expressway', 'TPE', [
     [103.868, 1.394], [103.885, 1.392], [103.9, 1.388], [103.915, 1.383], [103.93, 1.376], [103.945, 1.368],
     [103.96, 1.362], [103.975, 1.358], [103.985, 1.358],
   ]),
-  expressway('Kallang-Paya Lebar Expressway', [
+  expressway('Kallang-Paya Lebar Expressway', 'KPE', [
     [103.873, 1.296], [103.878, 1.305], [103.885, 1.318], [103.888, 1.33], [103.893, 1.345], [103.897, 1.36],
     [103.9, 1.375], [103.903, 1.387],
   ]),
@@ -67,7 +69,7 @@ export const ROADS: readonly Road[] = [
   major('Nicoll Highway', [[103.855, 1.292], [103.862, 1.3], [103.87, 1.307]]),
   major('Serangoon Road', [[103.851, 1.305], [103.8565, 1.3105], [103.862, 1.32], [103.868, 1.332]]),
   major('Upper Serangoon Road', [[103.868, 1.332], [103.875, 1.345], [103.885, 1.36], [103.895, 1.375], [103.9, 1.39]]),
-  major('Geylang Road', [[103.865, 1.3105], [103.875, 1.3115], [103.8836, 1.3128], [103.893, 1.316]]),
+  major('Geylang Road', [[103.858, 1.3075], [103.865, 1.3105], [103.875, 1.3115], [103.8836, 1.3128], [103.893, 1.316]]),
   major('Changi Road', [[103.893, 1.316], [103.905, 1.318], [103.92, 1.322]]),
   major('New Upper Changi Road', [[103.92, 1.322], [103.935, 1.326], [103.95, 1.33], [103.965, 1.336], [103.98, 1.345]]),
   major('Tampines Road', [[103.885, 1.36], [103.9, 1.362], [103.915, 1.365], [103.928, 1.37]]),

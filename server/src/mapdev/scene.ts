@@ -1,6 +1,7 @@
 import { GREEN_AREAS, ISLANDS, RESERVOIRS, STREETS, type Area, type LonLat } from './geography.js';
 import { LabelLayer, makeLabel, placeAlong, type Label } from './labels.js';
-import { dormitoryNeighbourhood, streetNeighbourhood, type Building, type Dormitory } from './neighbourhood.js';
+import { dormitoryNeighbourhood, streetNeighbourhood, type Building, type Dormitory, type Neighbourhood } from './neighbourhood.js';
+import { GridIndex, lineNearPolygon, polygonsNear } from './shapes.js';
 import { metresPerPixel, worldPixel, type Point } from './projection.js';
 import { ROADS, type Road } from './roads.js';
 
@@ -45,10 +46,54 @@ export function roadLabelSize(roadClass: Road['roadClass'], z: number): number {
   return (roadClass === 'expressway' ? 11 : 10) + (z >= 16 ? 1 : 0);
 }
 
+/** Half the width of a road on the ground, in metres, for keeping buildings clear of it. */
+const ROAD_HALF_WIDTH: Record<Road['roadClass'], number> = { expressway: 16, major: 11, local: 6, service: 4 };
+
+/**
+ * Neighbourhoods of places close together overlap. Keeps what matters when they do: the main
+ * roads, the dormitory blocks and the known housing blocks, the named streets; then drops
+ * unnamed roads running through those blocks, and filler buildings on any road or building.
+ */
+function resolveConflicts(around: readonly Neighbourhood[]): { roads: Road[]; buildings: Building[] } {
+  const segments = new GridIndex<{ line: [LonLat, LonLat]; roadClass: Road['roadClass'] }>();
+  const addRoad = (r: Road) => {
+    for (let i = 1; i < r.points.length; i++) {
+      const line: [LonLat, LonLat] = [r.points[i - 1]!, r.points[i]!];
+      segments.add(line, { line, roadClass: r.roadClass });
+    }
+  };
+  const placed = new GridIndex<Building>();
+  const buildings: Building[] = [];
+  const addBuilding = (b: Building) => {
+    buildings.push(b);
+    placed.add(b.corners, b);
+  };
+  const allRoads = around.flatMap((n) => n.roads);
+  const allBuildings = around.flatMap((n) => n.buildings);
+  const isKey = (b: Building) => b.kind === 'dormitory' || b.label !== undefined;
+  allBuildings.filter(isKey).forEach(addBuilding);
+
+  const roads: Road[] = [...ROADS, ...allRoads.filter((r) => r.name)];
+  roads.forEach(addRoad);
+  for (const r of allRoads.filter((r) => !r.name)) {
+    const blocked = placed.near(r.points, 0.0005).some((b) => lineNearPolygon(r.points, b.corners, ROAD_HALF_WIDTH[r.roadClass] + 3));
+    if (blocked) continue;
+    roads.push(r);
+    addRoad(r);
+  }
+  for (const b of allBuildings.filter((b) => !isKey(b))) {
+    const onRoad = segments.near(b.corners, 0.0004).some((s) => lineNearPolygon(s.line, b.corners, ROAD_HALF_WIDTH[s.roadClass] + 2));
+    if (onRoad || placed.near(b.corners, 0.0001).some((o) => polygonsNear(o.corners, b.corners, 6))) continue;
+    addBuilding(b);
+  }
+  return { roads, buildings };
+}
+
 export class Scene {
   readonly areas: Bounded<Area & { kind: AreaKind }>[];
   readonly roads: Bounded<Road>[];
   readonly buildings: Bounded<Building>[];
+  readonly estates: Bounded<Neighbourhood['estate']>[];
   private readonly labelLayers = new Map<number, LabelLayer>();
 
   constructor(dormitories: readonly Dormitory[]) {
@@ -57,12 +102,12 @@ export class Scene {
       ...GREEN_AREAS.map((a) => bounded({ ...a, kind: 'green' as const })),
       ...RESERVOIRS.map((a) => bounded({ ...a, kind: 'water' as const })),
     ];
-    const around = [...STREETS.map(streetNeighbourhood), ...dormitories.map(dormitoryNeighbourhood)];
+    const around = [...dormitories.map(dormitoryNeighbourhood), ...STREETS.map(streetNeighbourhood)];
+    this.estates = around.map((n) => bounded(n.estate));
+    const { roads, buildings } = resolveConflicts(around);
     // Narrow roads first, so that wider ones are drawn over them where they meet.
-    this.roads = [...ROADS, ...around.flatMap((n) => n.roads)]
-      .map((r) => bounded(r))
-      .sort((a, b) => ROAD_ORDER[a.roadClass] - ROAD_ORDER[b.roadClass]);
-    this.buildings = around.flatMap((n) => n.buildings).map((b) => bounded(b));
+    this.roads = roads.map((r) => bounded(r)).sort((a, b) => ROAD_ORDER[a.roadClass] - ROAD_ORDER[b.roadClass]);
+    this.buildings = buildings.map((b) => bounded(b));
   }
 
   /** The labels of zoom `z` that reach into tile (x, y). */
@@ -114,7 +159,8 @@ export class Scene {
         for (const road of named.filter((r) => r.roadClass === roadClass)) {
           const size = roadLabelSize(roadClass, z);
           const style = roadClass === 'expressway' ? 'expressway' : 'road';
-          placeAlong(layer, road.points.map(project), (at, angle) => makeLabel(road.name, style, at, angle, size, roadClass === 'expressway'), 600);
+          const texts = road.code ? [road.name, road.code] : [road.name];
+          placeAlong(layer, road.points.map(project), texts, (text, at, angle) => makeLabel(text, style, at, angle, size, roadClass === 'expressway'), 600);
         }
       }
     }

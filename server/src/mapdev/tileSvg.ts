@@ -1,6 +1,6 @@
 import type { LonLat } from './geography.js';
 import type { Label } from './labels.js';
-import type { BuildingKind } from './neighbourhood.js';
+import type { BuildingKind, EstateKind } from './neighbourhood.js';
 import { TILE_SIZE, tileBounds, worldPixel } from './projection.js';
 import type { RoadClass } from './roads.js';
 import { overlaps, type AreaKind, type Box, type Scene } from './scene.js';
@@ -10,6 +10,7 @@ const COLOURS = {
   sea: '#aad3df',
   coast: '#8fb8c6',
   area: { land: '#f2efe9', green: '#c8e3a9', water: '#aad3df' } satisfies Record<AreaKind, string>,
+  estate: { industrial: '#ece4ea', residential: '#e8e3dc' } satisfies Record<EstateKind, string>,
   building: {
     dormitory: ['#c9b8a6', '#9c8672'],
     block: ['#d9d0c9', '#bfb3a8'],
@@ -65,11 +66,17 @@ export function tileSvg(scene: Scene, z: number, x: number, y: number): string {
       .join('') + (close ? 'Z' : '');
 
   const parts: string[] = [`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.sea}"/>`];
-  for (const a of scene.areas) {
-    if (!overlaps(a.box, view)) continue;
-    const coast = a.kind === 'land' ? ` stroke="${COLOURS.coast}" stroke-width="1"` : '';
-    parts.push(`<path d="${d(a.points, true)}" fill="${COLOURS.area[a.kind]}"${coast}/>`);
+  const areas = scene.areas.filter((a) => overlaps(a.box, view));
+  const land = areas.filter((a) => a.kind === 'land').map((a) => d(a.points, true));
+  for (const path of land) parts.push(`<path d="${path}" fill="${COLOURS.area.land}" stroke="${COLOURS.coast}" stroke-width="1"/>`);
+  const estates = z >= 13 ? scene.estates.filter((e) => overlaps(e.box, view)) : [];
+  if (estates.length > 0 && land.length > 0) {
+    // Estates are rectangles; near the coast they must not tint the sea.
+    parts.push(`<clipPath id="land"><path d="${land.join('')}"/></clipPath><g clip-path="url(#land)">`);
+    for (const e of estates) parts.push(`<path d="${d(e.corners, true)}" fill="${COLOURS.estate[e.kind]}"/>`);
+    parts.push('</g>');
   }
+  for (const a of areas) if (a.kind !== 'land') parts.push(`<path d="${d(a.points, true)}" fill="${COLOURS.area[a.kind]}"/>`);
   if (z >= MIN_BUILDING_ZOOM) {
     for (const b of scene.buildings) {
       if (!overlaps(b.box, view)) continue;
