@@ -12,13 +12,11 @@ const MESSAGE_KEY: Record<number, TextKey> = {
   [REPORT_STATUS.CLOSED]: 'CASE_STATUS_CLOSED',
 };
 
-/** The resolve message starts with "Status: " in every language. */
-const RESOLVED_PREFIX = 'Status: ';
-
 export function getAckMessage(statusTypeId: number | string, translate: Translate): string {
   const code = Number(statusTypeId);
   if (code === REPORT_STATUS.RESOLVED) {
-    return `${RESOLVED_PREFIX}${translate('CASE_STATUS_RESOLVED')}, ${translate('REPORT_DETAILS_RESOLVE_SUCCESS_MSG')}`;
+    // The status label ("Status: " in English) in the user's language, not English in every one.
+    return `${translate('REPORT_DETAILS_LABEL_ISSUE_STATUS')}${translate('CASE_STATUS_RESOLVED')}, ${translate('REPORT_DETAILS_RESOLVE_SUCCESS_MSG')}`;
   }
   return translate(MESSAGE_KEY[code] ?? 'CASE_STATUS_UNKNOWN');
 }
