@@ -381,19 +381,14 @@ describe('account and profile in the browser', () => {
       await visibleTestId(page, 'alert-button-0').click();
     });
 
-    // Known fault: after OK the same message comes a second time (two expired answers of the
-    // dashboard's requests each reset to the registration). Remove `.fails` once it is shown once.
-    it.fails('shows the expired-session message only once', async () => {
+    // The dashboard's requests all answer msg 3; only the first ends the session.
+    it('shows the expired-session message only once', async () => {
       await first.page.waitForTimeout(1_500);
       expect(await first.page.getByTestId('alert-dialog').count()).toBe(0);
     });
 
     it('keeps only the number on the first device, which the registration offers again, while the second carries on', async () => {
       const { page } = first;
-      while ((await page.getByTestId('alert-dialog').count()) > 0) {
-        await visibleTestId(page, 'alert-button-0').click();
-        await page.waitForTimeout(500);
-      }
       expect(await signInValues(page)).toEqual({ [KEYS.mobile]: TWO_DEVICE_USER.mobile });
       expect(await visibleTestId(page, 'register-mobile').inputValue()).toBe(TWO_DEVICE_USER.mobile);
       await screenshot(page, 'account-3c-first-device-register');

@@ -1,7 +1,9 @@
 // Every answer pattern against every kind of answer, through real operations and a fake HTTP layer.
 import './testing/filesMock';
 import type { ReportListRequest, StatusChangeRequest } from '@bunkwise/contract';
+import { SET_TOKEN } from '../app/actionTypes';
 import { resetAction } from '../app/navigation/navigationService';
+import { store } from '../app/store';
 import {
   getCorpPassSitesForUser,
   getForActon,
@@ -88,7 +90,11 @@ const cases = Object.entries(table).flatMap(([pattern, outcomes]) =>
   Object.keys(answers).map((answer, column) => [pattern, answer, outcomes[column]] as const),
 );
 
-beforeEach(() => jest.mocked(resetAction).mockClear());
+beforeEach(() => {
+  jest.mocked(resetAction).mockClear();
+  // A signed-in store: an expiry answer only ends a session that the store still holds.
+  store.dispatch({ type: SET_TOKEN, token: 'session-token' });
+});
 
 test.each(cases)('%s answered with %s', async (pattern, answer, expected) => {
   service.answer(() => answers[answer]!);

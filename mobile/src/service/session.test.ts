@@ -254,4 +254,18 @@ describe('session expiry', () => {
     expect(store.getState()).toEqual(initialState);
     expect(resetAction).toHaveBeenCalledWith('Register', { isExpired: true });
   });
+
+  test('an expiry answer that arrives after the session has ended changes nothing', async () => {
+    await signIn();
+    answerByPath({ 'report/getreportsbyuser': { msg: 3, data: 'Signed in elsewhere' } });
+    getMyReports({ UserID: '42', AppId: '1111', PageNumber: 1, Count: 10 }, jest.fn(), jest.fn());
+    await settle();
+    expect(resetAction).toHaveBeenCalledTimes(1);
+
+    // A request of the old session answers late, when registration is already on screen.
+    getMyReports({ UserID: '42', AppId: '1111', PageNumber: 2, Count: 10 }, jest.fn(), jest.fn());
+    await settle();
+    expect(resetAction).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toEqual(initialState);
+  });
 });
