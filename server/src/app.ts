@@ -10,11 +10,15 @@ import { fail, TEXTS } from './http/envelope.js';
 import { installErrorHandling } from './http/errors.js';
 import mapdevRoutes from './mapdev/routes.js';
 import { createProviders, type Providers } from './providers/index.js';
+import groupRoutes from './routes/group.js';
 import healthRoutes from './routes/health.js';
+import officerRoutes from './routes/kovofficer.js';
 import languageRoutes from './routes/language.js';
 import mediaRoutes from './routes/media.js';
 import notificationRoutes from './routes/notification.js';
+import operatorRoutes from './routes/operator.js';
 import reportRoutes from './routes/report.js';
+import residentRoutes from './routes/resident.js';
 import serviceHealthRoutes from './routes/serviceHealth.js';
 import siteRoutes from './routes/site.js';
 import userRoutes from './routes/user.js';
@@ -45,6 +49,10 @@ const AREAS: Record<string, FastifyPluginAsync> = {
   report: reportRoutes,
   notification: notificationRoutes,
   health: healthRoutes,
+  group: groupRoutes,
+  operator: operatorRoutes,
+  kovofficer: officerRoutes,
+  resident: residentRoutes,
 };
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {

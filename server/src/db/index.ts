@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, 
 import pg from 'pg';
 import type { Engine } from './engine.js';
 import { initialMigration } from './migrations/0001_initial.js';
+import { administrationMigration } from './migrations/0002_administration.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -75,6 +76,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
 function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(engine),
+    '0002_administration': administrationMigration(engine),
   };
 }
 

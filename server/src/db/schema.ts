@@ -83,6 +83,10 @@ export interface SitesTable {
   longitude: number;
   /** Dormitory group that manages the site; null for an unmanaged site. */
   group_id: number | null;
+  /** Shown to operators on the dormitory list; empty when not known. */
+  dormitory_type: Generated<string>;
+  /** 1 when the nominal roll is kept in the Tenant Management System (no registration here). */
+  roll_in_tms: Generated<number>;
   created: string;
 }
 
@@ -232,7 +236,7 @@ export interface TemperatureAnswersTable {
   answer: string;
 }
 
-/** Register of residents: one row per registration in or out of a dormitory. */
+/** Register of residents: one row per stay of a worker in a dormitory. */
 export interface ResidentsTable {
   id: Generated<number>;
   site_id: number;
@@ -242,7 +246,10 @@ export interface ResidentsTable {
   unit_number: string;
   is_clean_block: number;
   remarks: string;
+  /** 1 while the stay is open (registered in, not yet out); one open stay per FIN. */
   is_register_in: number;
+  register_in_at: string | null;
+  register_out_at: string | null;
   created_by: number;
   created: string;
   updated: string;
@@ -264,6 +271,7 @@ export interface UploadedIdsTable {
   fin: string;
   name: string;
   scanned: number;
+  file_name: Generated<string>;
   created: string;
 }
 
@@ -282,6 +290,28 @@ export interface IdentityScansTable {
   source_street_name: string;
   source_building_name: string;
   destination: string | null;
+  name: string;
+  remarks: string;
+  destination_site_id: number | null;
+  destination_address: string;
+  destination_postal_code: string;
+  destination_block_number: string;
+  destination_floor_number: string;
+  destination_unit_number: string;
+  destination_street_name: string;
+  destination_building_name: string;
+  destination_is_clean_block: number;
+  created: string;
+}
+
+/** Addresses of a dormitory that get a Dwellpass QR code. */
+export interface DwellpassAddressesTable {
+  id: Generated<number>;
+  site_id: number;
+  block_number: string;
+  floor_number: string;
+  unit_number: string;
+  uploaded_by: number;
   created: string;
 }
 
@@ -330,6 +360,7 @@ export interface Database {
   uploaded_ids: UploadedIdsTable;
   identity_scans: IdentityScansTable;
   sheet_uploads: SheetUploadsTable;
+  dwellpass_addresses: DwellpassAddressesTable;
   job_leases: JobLeasesTable;
 }
 

@@ -1,0 +1,425 @@
+// The register of residents (one row per stay of a worker in a dormitory) and the daily check in
+// and out of registered residents.
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { CheckRecord, DormitorySummary, RegisterRecord } from '@bunkwise/contract/src/schemas';
+import type { Caller } from '../auth/guard.js';
+import type { Database, Site } from '../db/schema.js';
+import { Refusal } from '../http/envelope.js';
+import { containsPattern } from './sites.js';
+import { isValidFin, normalizeFin } from './residentsFin.js';
+
+type Q = Kysely<Database> | Transaction<Database>;
+
+export const RESIDENT_TEXTS = {
+  invalidFin: 'You have entered an invalid FIN number',
+  notRegisteredHere: 'This FIN number is not registered in this dormitory.',
+  registeredElsewhere: 'This FIN number is registered in another dormitory.',
+  finTaken: 'This FIN number is already registered in a dormitory.',
+  unknownRecord: 'This register record no longer exists. Please search again.',
+  rollInTms:
+    'As you are using Tenant Management System (TMS) to update the nominal roll (NR) for your residents, this feature on Bunkwise is disabled.',
+} as const;
+
+/** Singapore has kept UTC+8 all year since 1982; "today" is the Singapore day. */
+const SINGAPORE_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+export function singaporeDayStart(now: Date): string {
+  const local = now.getTime() + SINGAPORE_OFFSET_MS;
+  return new Date(local - (local % DAY_MS) - SINGAPORE_OFFSET_MS).toISOString();
+}
+
+/** A FIN from a request in its stored form; refused when its check letter does not match. */
+export function requireFin(text: string): string {
+  const fin = normalizeFin(text);
+  if (!isValidFin(fin)) throw new Refusal(RESIDENT_TEXTS.invalidFin);
+  return fin;
+}
+
+export function assertRegisterKeptHere(site: Site): void {
+  if (site.roll_in_tms) throw new Refusal(RESIDENT_TEXTS.rollInTms);
+}
+
+type StayRow = {
+  id: number;
+  site_id: number;
+  fin: string;
+  block_number: string;
+  floor_number: string;
+  unit_number: string;
+  is_clean_block: number;
+  remarks: string;
+  is_register_in: number;
+  register_in_at: string | null;
+  register_out_at: string | null;
+};
+
+const STAY_COLUMNS = [
+  'id',
+  'site_id',
+  'fin',
+  'block_number',
+  'floor_number',
+  'unit_number',
+  'is_clean_block',
+  'remarks',
+  'is_register_in',
+  'register_in_at',
+  'register_out_at',
+] as const;
+
+export function toRegisterRecord(stay: StayRow): RegisterRecord {
+  return {
+    RegisterId: stay.id,
+    SiteId: stay.site_id,
+    Fin: stay.fin,
+    BlockNo: stay.block_number,
+    FloorNo: stay.floor_number,
+    UnitNo: stay.unit_number,
+    Remarks: stay.remarks,
+    IsCleanBlock: Boolean(Number(stay.is_clean_block)),
+    RegisterInDate: stay.register_in_at,
+    RegisterOutDate: stay.register_out_at,
+  };
+}
+
+/** The open stays of these FINs, wherever they are. */
+export async function openStays(db: Q, fins: string[]): Promise<Map<string, StayRow>> {
+  const found = new Map<string, StayRow>();
+  if (fins.length === 0) return found;
+  const rows = await db
+    .selectFrom('residents')
+    .select(STAY_COLUMNS)
+    .where('fin', 'in', fins)
+    .where('is_register_in', '=', 1)
+    .execute();
+  for (const row of rows) found.set(row.fin, row);
+  return found;
+}
+
+export interface Registration {
+  fin: string;
+  block: string;
+  floor: string;
+  unit: string;
+  isCleanBlock: boolean;
+  remarks: string;
+}
+
+export type RegisterInOutcome = 'registered' | 'updated' | 'moved';
+
+/**
+ * Registers a worker into a dormitory. Registered here already: the stay takes the new unit and
+ * remarks. Registered in another dormitory (the operator has confirmed the move): that stay ends
+ * now and a new one begins here, so a worker is never counted in two dormitories.
+ */
+export async function registerIn(
+  db: Q,
+  siteId: number,
+  entry: Registration,
+  by: number,
+  now: string,
+  /** The FIN's open stay when already looked up (null: none). */
+  known?: StayRow | null,
+): Promise<{ record: RegisterRecord; outcome: RegisterInOutcome }> {
+  const current = known === undefined ? (await openStays(db, [entry.fin])).get(entry.fin) : (known ?? undefined);
+  const values = {
+    block_number: entry.block,
+    floor_number: entry.floor,
+    unit_number: entry.unit,
+    is_clean_block: entry.isCleanBlock ? 1 : 0,
+    remarks: entry.remarks,
+  };
+  if (current && current.site_id === siteId) {
+    await db.updateTable('residents').set({ ...values, updated: now }).where('id', '=', current.id).execute();
+    return { record: toRegisterRecord({ ...current, ...values }), outcome: 'updated' };
+  }
+  if (current) {
+    await db
+      .updateTable('residents')
+      .set({ is_register_in: 0, register_out_at: now, updated: now })
+      .where('id', '=', current.id)
+      .execute();
+  }
+  const row = await db
+    .insertInto('residents')
+    .values({
+      site_id: siteId,
+      fin: entry.fin,
+      ...values,
+      is_register_in: 1,
+      register_in_at: now,
+      register_out_at: null,
+      created_by: by,
+      created: now,
+      updated: now,
+    })
+    .returning(STAY_COLUMNS)
+    .executeTakeFirstOrThrow();
+  return { record: toRegisterRecord(row), outcome: current ? 'moved' : 'registered' };
+}
+
+/** Ends the worker's stay in this dormitory; remarks given replace the stay's remarks. */
+export async function registerOut(
+  db: Q,
+  siteId: number,
+  fin: string,
+  remarks: string,
+  now: string,
+  known?: StayRow | null,
+): Promise<RegisterRecord> {
+  const current = known === undefined ? (await openStays(db, [fin])).get(fin) : (known ?? undefined);
+  if (!current || current.site_id !== siteId) throw new Refusal(RESIDENT_TEXTS.notRegisteredHere);
+  const changes = {
+    is_register_in: 0,
+    register_out_at: now,
+    ...(remarks.trim() !== '' ? { remarks: remarks.trim() } : {}),
+  };
+  await db.updateTable('residents').set({ ...changes, updated: now }).where('id', '=', current.id).execute();
+  return toRegisterRecord({ ...current, ...changes });
+}
+
+export async function findStay(db: Q, registerId: number): Promise<StayRow | undefined> {
+  return db.selectFrom('residents').select(STAY_COLUMNS).where('id', '=', registerId).executeTakeFirst();
+}
+
+/** Corrects a register record; a changed FIN must be valid and not open elsewhere. */
+export async function updateStay(db: Q, stay: StayRow, entry: Registration, now: string): Promise<RegisterRecord> {
+  if (entry.fin !== stay.fin && stay.is_register_in === 1) {
+    const other = (await openStays(db, [entry.fin])).get(entry.fin);
+    if (other) throw new Refusal(RESIDENT_TEXTS.finTaken);
+  }
+  const values = {
+    fin: entry.fin,
+    block_number: entry.block,
+    floor_number: entry.floor,
+    unit_number: entry.unit,
+    is_clean_block: entry.isCleanBlock ? 1 : 0,
+    remarks: entry.remarks,
+  };
+  await db.updateTable('residents').set({ ...values, updated: now }).where('id', '=', stay.id).execute();
+  return toRegisterRecord({ ...stay, ...values });
+}
+
+/**
+ * Whether a FIN is registered in, and where. A stay in a dormitory the caller does not operate
+ * names only that dormitory: the unit and remarks are another operator's register.
+ */
+export async function registrationOf(db: Q, fin: string, callerSiteIds: number[]) {
+  const stay = (await openStays(db, [fin])).get(fin);
+  if (!stay) return { IsRegistered: false, Record: null };
+  const record = toRegisterRecord(stay);
+  if (callerSiteIds.includes(stay.site_id)) return { IsRegistered: true, Record: record };
+  return {
+    IsRegistered: true,
+    Record: { ...record, BlockNo: '', FloorNo: '', UnitNo: '', Remarks: '', IsCleanBlock: false },
+  };
+}
+
+export async function residentCount(db: Q, siteId: number): Promise<number> {
+  const row = await db
+    .selectFrom('residents')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('site_id', '=', siteId)
+    .where('is_register_in', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface Page {
+  page: number;
+  count: number;
+}
+
+const offsetOf = (p: Page) => (p.page - 1) * p.count;
+
+/** The workers registered in now, latest registration first. */
+export async function registeredPage(db: Q, siteId: number, page: Page): Promise<RegisterRecord[]> {
+  const rows = await db
+    .selectFrom('residents')
+    .select(STAY_COLUMNS)
+    .where('site_id', '=', siteId)
+    .where('is_register_in', '=', 1)
+    .orderBy('register_in_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.count)
+    .offset(offsetOf(page))
+    .execute();
+  return rows.map(toRegisterRecord);
+}
+
+export interface RegisterSearch {
+  fin: string;
+  block: string;
+  floor: string;
+  unit: string;
+}
+
+/**
+ * Register records of a dormitory, in and out, whose FIN, block, floor and unit contain the given
+ * texts (ignoring case; an empty text matches all). Open stays first, then the latest.
+ */
+export async function searchStays(db: Q, siteId: number, search: RegisterSearch, page: Page): Promise<RegisterRecord[]> {
+  let query = db.selectFrom('residents').select(STAY_COLUMNS).where('site_id', '=', siteId);
+  const fields: [keyof RegisterSearch, 'fin' | 'block_number' | 'floor_number' | 'unit_number'][] = [
+    ['fin', 'fin'],
+    ['block', 'block_number'],
+    ['floor', 'floor_number'],
+    ['unit', 'unit_number'],
+  ];
+  for (const [key, column] of fields) {
+    const text = search[key].trim();
+    if (text === '') continue;
+    query = query.where(sql<boolean>`lower(${sql.ref(column)}) like ${containsPattern(text)} escape '\\'`);
+  }
+  const rows = await query
+    .orderBy('is_register_in', 'desc')
+    .orderBy('updated', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.count)
+    .offset(offsetOf(page))
+    .execute();
+  return rows.map(toRegisterRecord);
+}
+
+interface SiteCounts {
+  total: number;
+  registeredIn: number;
+  registeredOut: number;
+  checkedIn: number;
+  checkedOut: number;
+}
+
+/** The caller's dormitories with today's figures, by name. */
+export async function dormitorySummaries(db: Q, caller: Caller, now: Date): Promise<DormitorySummary[]> {
+  if (caller.groupIds.length === 0) return [];
+  const sites = await db
+    .selectFrom('sites')
+    .selectAll()
+    .where('group_id', 'in', caller.groupIds)
+    .orderBy('name')
+    .orderBy('id')
+    .execute();
+  if (sites.length === 0) return [];
+  const ids = sites.map((s) => s.id);
+  const today = singaporeDayStart(now);
+  const counts = new Map<number, SiteCounts>(
+    ids.map((id) => [id, { total: 0, registeredIn: 0, registeredOut: 0, checkedIn: 0, checkedOut: 0 }]),
+  );
+  const stays = await db
+    .selectFrom('residents')
+    .select((eb) => [
+      'site_id',
+      eb.fn.sum<number>(eb.case().when('is_register_in', '=', 1).then(1).else(0).end()).as('total'),
+      eb.fn.sum<number>(eb.case().when('register_in_at', '>=', today).then(1).else(0).end()).as('reg_in'),
+      eb.fn.sum<number>(eb.case().when('register_out_at', '>=', today).then(1).else(0).end()).as('reg_out'),
+    ])
+    .where('site_id', 'in', ids)
+    .where((eb) => eb.or([eb('is_register_in', '=', 1), eb('register_in_at', '>=', today), eb('register_out_at', '>=', today)]))
+    .groupBy('site_id')
+    .execute();
+  for (const s of stays) {
+    const c = counts.get(s.site_id);
+    if (!c) continue;
+    c.total = Number(s.total);
+    c.registeredIn = Number(s.reg_in);
+    c.registeredOut = Number(s.reg_out);
+  }
+  const checks = await db
+    .selectFrom('check_ins')
+    .select((eb) => ['site_id', 'is_check_in', eb.fn.countAll().as('n')])
+    .where('site_id', 'in', ids)
+    .where('created', '>=', today)
+    .groupBy(['site_id', 'is_check_in'])
+    .execute();
+  for (const row of checks) {
+    const c = counts.get(row.site_id);
+    if (!c) continue;
+    if (Number(row.is_check_in) === 1) c.checkedIn = Number(row.n);
+    else c.checkedOut = Number(row.n);
+  }
+  return sites.map((site) => {
+    const c = counts.get(site.id)!;
+    return {
+      SiteId: site.id,
+      DormitoryType: site.dormitory_type,
+      Address: site.address,
+      TotalResidents: c.total,
+      RegisteredIn: c.registeredIn,
+      RegisteredOut: c.registeredOut,
+      CheckedIn: c.checkedIn,
+      CheckedOut: c.checkedOut,
+      BlockNumber: site.blk_house_no,
+      DormIdExists: !site.roll_in_tms,
+    };
+  });
+}
+
+type CheckRow = { fin: string; is_check_in: number; created: string };
+
+function toCheckRecord(row: CheckRow): CheckRecord {
+  const isIn = Number(row.is_check_in) === 1;
+  return {
+    Fin: row.fin,
+    Created: row.created,
+    CheckInDate: isIn ? row.created : null,
+    CheckOutDate: isIn ? null : row.created,
+  };
+}
+
+/** Records a check in or out of a worker registered in this dormitory. */
+export async function recordCheck(
+  db: Q,
+  siteId: number,
+  fin: string,
+  isCheckIn: boolean,
+  by: number,
+  now: string,
+): Promise<CheckRecord[]> {
+  const stay = (await openStays(db, [fin])).get(fin);
+  if (!stay || stay.site_id !== siteId) throw new Refusal(RESIDENT_TEXTS.notRegisteredHere);
+  const row = { site_id: siteId, fin, is_check_in: isCheckIn ? 1 : 0, created_by: by, created: now };
+  await db.insertInto('check_ins').values(row).execute();
+  return [toCheckRecord(row)];
+}
+
+/** Today's check records of a dormitory, newest first. */
+export async function todaysChecks(db: Q, siteId: number, now: Date, page: Page): Promise<CheckRecord[]> {
+  const rows = await db
+    .selectFrom('check_ins')
+    .select(['fin', 'is_check_in', 'created'])
+    .where('site_id', '=', siteId)
+    .where('created', '>=', singaporeDayStart(now))
+    .orderBy('created', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.count)
+    .offset(offsetOf(page))
+    .execute();
+  return rows.map(toCheckRecord);
+}
+
+export async function todaysCheckCount(db: Q, siteId: number, now: Date): Promise<number> {
+  const row = await db
+    .selectFrom('check_ins')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('site_id', '=', siteId)
+    .where('created', '>=', singaporeDayStart(now))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The latest check records of one FIN in a dormitory (all of the dormitory's for an empty FIN). */
+export async function checksOfFin(db: Q, siteId: number, fin: string, page: Page): Promise<CheckRecord[]> {
+  let query = db.selectFrom('check_ins').select(['fin', 'is_check_in', 'created']).where('site_id', '=', siteId);
+  const wanted = normalizeFin(fin);
+  if (wanted !== '') query = query.where('fin', '=', wanted);
+  const rows = await query
+    .orderBy('created', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.count)
+    .offset(offsetOf(page))
+    .execute();
+  return rows.map(toCheckRecord);
+}
+
+export type { StayRow };

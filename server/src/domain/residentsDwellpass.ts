@@ -1,0 +1,92 @@
+// Dwellpass QR codes: the unit addresses of a dormitory, uploaded as a sheet; their codes are sent
+// to the operator's e-mail address.
+import type { Kysely, Transaction } from 'kysely';
+import type { UploadCount } from '@bunkwise/contract/src/schemas';
+import type { Database, Site } from '../db/schema.js';
+import type { EmailMessage } from '../providers/email.js';
+import { Refusal } from '../http/envelope.js';
+import { checkUnitAddress, type UnitAddress } from './residentsFin.js';
+import { cellAt, locateColumns, type Deadline, type Sheet } from './spreadsheets.js';
+
+type Q = Kysely<Database> | Transaction<Database>;
+
+export const DWELLPASS_TEXTS = {
+  noEmail: 'The generated QR Code will be sent to your email, please update your email address.',
+  badRow: (row: number, rule: string) => `Row ${row}: ${rule}. Please correct the sheet and upload it again.`,
+} as const;
+
+export const ADDRESS_SHEET_COLUMNS = {
+  block: { name: 'Block', aliases: ['Blk', 'Block No'], required: true },
+  floor: { name: 'Floor', aliases: ['Floor No', 'Level'], required: true },
+  unit: { name: 'Unit', aliases: ['Unit No', 'Room', 'Unit / Room'], required: true },
+};
+
+/** The text a Dwellpass QR code carries for one unit. */
+export function dwellpassCode(siteId: number, a: UnitAddress): string {
+  return ['DWELLPASS', siteId, a.block, a.floor, a.unit].join('|');
+}
+
+/** Reads and checks every row first: a sheet with a bad row is refused whole, naming the row. */
+export function addressesOf(sheet: Sheet): UnitAddress[] {
+  const col = locateColumns(sheet.header, ADDRESS_SHEET_COLUMNS);
+  return sheet.rows.map((row) => {
+    const checked = checkUnitAddress({ block: cellAt(row, col.block), floor: cellAt(row, col.floor), unit: cellAt(row, col.unit) });
+    if (!checked.ok) throw new Refusal(DWELLPASS_TEXTS.badRow(row.rowNumber, checked.text));
+    return checked.address;
+  });
+}
+
+/** Stores the addresses of a dormitory; an address stored before (or twice in the sheet) counts as existing. */
+export async function storeAddresses(
+  db: Q,
+  siteId: number,
+  addresses: UnitAddress[],
+  by: number,
+  now: string,
+  deadline: Deadline,
+): Promise<UploadCount> {
+  const key = (a: UnitAddress) => `${a.block}\u0000${a.floor}\u0000${a.unit}`;
+  const known = new Set(
+    (
+      await db
+        .selectFrom('dwellpass_addresses')
+        .select(['block_number as block', 'floor_number as floor', 'unit_number as unit'])
+        .where('site_id', '=', siteId)
+        .execute()
+    ).map(key),
+  );
+  const fresh: UnitAddress[] = [];
+  for (const a of addresses) {
+    if (known.has(key(a))) continue;
+    known.add(key(a));
+    fresh.push(a);
+  }
+  for (let start = 0; start < fresh.length; start += 500) {
+    deadline.check();
+    await db
+      .insertInto('dwellpass_addresses')
+      .values(
+        fresh.slice(start, start + 500).map((a) => ({
+          site_id: siteId,
+          block_number: a.block,
+          floor_number: a.floor,
+          unit_number: a.unit,
+          uploaded_by: by,
+          created: now,
+        })),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+  return { InsertedCount: fresh.length, ExistingIdCount: addresses.length - fresh.length };
+}
+
+/** The e-mail with the codes of every address of the sheet. */
+export function dwellpassEmail(to: string, site: Site, addresses: UnitAddress[]): EmailMessage {
+  const lines = addresses.map((a) => `Block ${a.block}, floor ${a.floor}, unit ${a.unit}: ${dwellpassCode(site.id, a)}`);
+  return {
+    to: [to],
+    subject: `Dwellpass QR codes for ${site.name}`,
+    text: [`Dwellpass QR codes for ${site.name} (${site.address}), one per unit:`, '', ...lines].join('\n'),
+  };
+}

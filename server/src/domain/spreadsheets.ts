@@ -1,0 +1,189 @@
+// Spreadsheets in and out: the streaming reader and writer of exceljs, so a sheet of 100,000 rows
+// costs seconds and a few hundred MB rather than the whole workbook in memory.
+import { PassThrough, Readable, type Writable } from 'node:stream';
+import ExcelJS from 'exceljs';
+import { Refusal } from '../http/envelope.js';
+
+export const SHEET_TEXTS = {
+  notReadable: 'The file could not be read as an Excel sheet. Please save it as .xlsx and upload it again.',
+  empty: 'The sheet has no rows to upload.',
+  tooManyRows: (max: number) => `The sheet has more than ${max} rows. Please upload your file in batches.`,
+  missingColumn: (name: string) => `The sheet has no "${name}" column. Please use the template file.`,
+  timedOut: 'Request failed with timeout error. Please upload your file in batches.',
+} as const;
+
+/** Rows accepted in one upload; larger sheets go in batches. */
+export const MAX_SHEET_ROWS = 100_000;
+
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** Thrown when an upload runs past its time limit; answered with HTTP 504 and rolled back. */
+export class UploadTimedOut extends Error {
+  constructor() {
+    super('upload took too long');
+    this.name = 'UploadTimedOut';
+  }
+}
+
+/** A time limit on the clock the service runs on (tests move it by hand). */
+export class Deadline {
+  private readonly end: number;
+  constructor(
+    private readonly now: () => Date,
+    limitMs: number,
+  ) {
+    this.end = now().getTime() + limitMs;
+  }
+  check(): void {
+    if (this.now().getTime() > this.end) throw new UploadTimedOut();
+  }
+}
+
+export interface SheetRow {
+  /** Row number in the sheet, for messages. */
+  rowNumber: number;
+  /** Cell texts by column, trimmed; missing cells are "". */
+  cells: string[];
+}
+
+export interface Sheet {
+  header: string[];
+  rows: SheetRow[];
+}
+
+/** The text a cell shows, whatever kind of value it holds. */
+export function cellText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object') {
+    const v = value as { richText?: { text: string }[]; text?: unknown; result?: unknown; error?: unknown };
+    if (Array.isArray(v.richText)) return v.richText.map((r) => r.text).join('').trim();
+    if (v.text !== undefined) return cellText(v.text);
+    if (v.result !== undefined) return cellText(v.result);
+  }
+  return '';
+}
+
+function decodeBase64(text: string): Buffer {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw new Refusal(SHEET_TEXTS.notReadable);
+  return Buffer.from(compact, 'base64');
+}
+
+const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
+
+/**
+ * The first worksheet of an .xlsx file sent as base64: its first non-empty row as the header and
+ * the non-empty rows below it. Old .xls files and anything else are refused with a clear text.
+ */
+export async function readSheet(base64: string, deadline: Deadline, maxRows = MAX_SHEET_ROWS): Promise<Sheet> {
+  const bytes = decodeBase64(base64);
+  if (!bytes.subarray(0, 4).equals(ZIP_MAGIC)) throw new Refusal(SHEET_TEXTS.notReadable);
+  let header: string[] | undefined;
+  const rows: SheetRow[] = [];
+  try {
+    const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from(bytes), {
+      worksheets: 'emit',
+      sharedStrings: 'cache',
+      hyperlinks: 'ignore',
+      styles: 'ignore',
+      entries: 'ignore',
+    });
+    for await (const worksheet of reader) {
+      for await (const row of worksheet as AsyncIterable<ExcelJS.Row>) {
+        const values = Array.isArray(row.values) ? row.values : [];
+        // row.values starts at index 1 (column A).
+        const cells = values.slice(1).map(cellText);
+        for (let i = 0; i < cells.length; i += 1) if (cells[i] === undefined) cells[i] = '';
+        if (cells.every((c) => c === '')) continue;
+        if (!header) {
+          header = cells;
+          continue;
+        }
+        rows.push({ rowNumber: row.number, cells });
+        if (rows.length > maxRows) throw new Refusal(SHEET_TEXTS.tooManyRows(maxRows));
+        if (rows.length % 1000 === 0) deadline.check();
+      }
+      break; // only the first worksheet
+    }
+  } catch (error) {
+    if (error instanceof Refusal || error instanceof UploadTimedOut) throw error;
+    throw new Refusal(SHEET_TEXTS.notReadable);
+  }
+  if (!header || rows.length === 0) throw new Refusal(SHEET_TEXTS.empty);
+  deadline.check();
+  return { header, rows };
+}
+
+const normalizeHeading = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+export interface ColumnSpec {
+  /** Name shown in messages and written in templates and result sheets. */
+  name: string;
+  /** Headings that mean this column, compared without case, spaces and punctuation. */
+  aliases: string[];
+  required: boolean;
+}
+
+/** Column index of each spec in the header (-1 for a missing optional column). */
+export function locateColumns<K extends string>(header: string[], specs: Record<K, ColumnSpec>): Record<K, number> {
+  const headings = header.map(normalizeHeading);
+  const found = {} as Record<K, number>;
+  for (const key of Object.keys(specs) as K[]) {
+    const spec = specs[key];
+    const names = [spec.name, ...spec.aliases].map(normalizeHeading);
+    const index = headings.findIndex((h) => names.includes(h));
+    if (index < 0 && spec.required) throw new Refusal(SHEET_TEXTS.missingColumn(spec.name));
+    found[key] = index;
+  }
+  return found;
+}
+
+export function cellAt(row: SheetRow, index: number): string {
+  return index < 0 ? '' : (row.cells[index] ?? '');
+}
+
+/** Writes rows into a one-sheet workbook on `stream`, row by row. */
+export class SheetWriter {
+  private readonly workbook: ExcelJS.stream.xlsx.WorkbookWriter;
+  private readonly worksheet: ExcelJS.Worksheet;
+
+  constructor(stream: Writable, sheetName: string, header: string[]) {
+    this.workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useStyles: false, useSharedStrings: false });
+    this.worksheet = this.workbook.addWorksheet(sheetName);
+    this.worksheet.addRow(header).commit();
+  }
+
+  add(cells: (string | number)[]): void {
+    this.worksheet.addRow(cells).commit();
+  }
+
+  async finish(): Promise<void> {
+    this.worksheet.commit();
+    await this.workbook.commit();
+  }
+}
+
+/** A one-sheet workbook as bytes: header and rows. */
+export async function sheetBytes(sheetName: string, header: string[], rows: Iterable<(string | number)[]>): Promise<Buffer> {
+  const sink = new PassThrough();
+  const chunks: Buffer[] = [];
+  sink.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<void>((resolve, reject) => {
+    sink.on('end', resolve);
+    sink.on('error', reject);
+  });
+  const writer = new SheetWriter(sink, sheetName, header);
+  for (const row of rows) writer.add(row);
+  await writer.finish();
+  await done;
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Longest an upload may work before it is given up (rolled back) and answered with HTTP 504,
+ * well inside the app's own wait of 300 s, so the user learns to send smaller batches.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 100_000;

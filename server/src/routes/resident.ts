@@ -1,0 +1,292 @@
+import { PassThrough } from 'node:stream';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  operationSchemas as ops,
+  type CheckInOutRequest,
+  type CheckListRequest,
+  type CheckSearchRequest,
+  type FinRegisteredRequest,
+  type NominalsUpload,
+  type RegisterInOutRequest,
+  type RegisterListRequest,
+  type RegisterOutUpload,
+  type RegisterSearchRequest,
+  type SiteCountRequest,
+  type UpdateRegisterRequest,
+  type UserIdRequest,
+} from '@bunkwise/contract/src/schemas';
+import { parseId } from '@bunkwise/contract/src/ids';
+import { assertOwnUser, callerOf } from '../auth/guard.js';
+import { exclusively } from '../db/exclusive.js';
+import { assertOperator, assertOperatorSite, operatorSiteIds } from '../domain/groups.js';
+import {
+  assertRegisterKeptHere,
+  checksOfFin,
+  dormitorySummaries,
+  findStay,
+  recordCheck,
+  registeredPage,
+  registerIn,
+  registerOut,
+  registrationOf,
+  requireFin,
+  residentCount,
+  RESIDENT_TEXTS,
+  searchStays,
+  todaysCheckCount,
+  todaysChecks,
+  updateStay,
+} from '../domain/residents.js';
+import { checkUnitAddress } from '../domain/residentsFin.js';
+import { applyNominalRoll, applyRegisterOutSheet, type SheetOutcome } from '../domain/residentsSheets.js';
+import { writeNominalRoll } from '../domain/residentsRoll.js';
+import {
+  Deadline,
+  readSheet,
+  SHEET_TEXTS,
+  UPLOAD_TIME_LIMIT_MS,
+  UploadTimedOut,
+  XLSX_MIME,
+  type Sheet,
+} from '../domain/spreadsheets.js';
+import type { Site } from '../db/schema.js';
+import { fail, ok, Refusal } from '../http/envelope.js';
+
+function unitAddress(body: { BlockNumber: string; FloorNumber: string; UnitNumber: string }) {
+  const checked = checkUnitAddress({ block: body.BlockNumber, floor: body.FloorNumber, unit: body.UnitNumber });
+  if (!checked.ok) throw new Refusal(checked.text);
+  return checked.address;
+}
+
+const page = (body: { PageNumber: number; Count: number }) => ({ page: body.PageNumber, count: body.Count });
+
+const residentRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db.kysely;
+  const now = () => app.config.now().toISOString();
+  /** One registration of a FIN at a time, across service instances. */
+  const forFin = <T>(fin: string, work: Parameters<typeof exclusively<T>>[3]) =>
+    exclusively(db, app.db.engine, `resident:${fin}`, work);
+
+  /** The caller (the body's user) and the operated dormitory the body names. */
+  const operatorAt = async (request: FastifyRequest, userId: string | number, siteId: string | number) => {
+    const caller = assertOwnUser(request, userId);
+    const site = await assertOperatorSite(db, caller, Number(siteId));
+    return { caller, site };
+  };
+
+  for (const path of ['/getofficerdormitories', '/getofficercheckindormitories']) {
+    app.post<{ Body: UserIdRequest }>(path, { schema: { body: ops.getOfficerDormitories.body } }, async (request) => {
+      const caller = assertOwnUser(request, request.body.UserId);
+      assertOperator(caller);
+      return ok(await dormitorySummaries(db, caller, app.config.now()));
+    });
+  }
+
+  app.post<{ Body: RegisterInOutRequest }>(
+    '/registerinout',
+    { schema: { body: ops.registerInOut.body } },
+    async (request) => {
+      const { caller, site } = await operatorAt(request, request.body.CreatedBy, request.body.SiteId);
+      assertRegisterKeptHere(site);
+      const fin = requireFin(request.body.Fin);
+      const remarks = request.body.Remarks.trim();
+      if (!request.body.IsRegisterIn) {
+        // The app sends the hidden block, floor and unit of its form; a register out keeps the stay's.
+        return ok(await forFin(fin, (trx) => registerOut(trx, site.id, fin, remarks, now())));
+      }
+      const address = unitAddress(request.body);
+      const entry = { fin, ...address, isCleanBlock: request.body.IsCleanBlock, remarks };
+      const { record } = await forFin(fin, (trx) => registerIn(trx, site.id, entry, caller.userId, now()));
+      return ok(record);
+    },
+  );
+
+  app.post<{ Body: UpdateRegisterRequest }>(
+    '/updateregisterinout',
+    { schema: { body: ops.updateRegisterInOut.body } },
+    async (request) => {
+      const caller = assertOwnUser(request, request.body.CreatedBy);
+      assertOperator(caller);
+      const stay = await findStay(db, Number(request.body.RegisterId));
+      if (!stay) throw new Refusal(RESIDENT_TEXTS.unknownRecord);
+      const site = await assertOperatorSite(db, caller, stay.site_id);
+      assertRegisterKeptHere(site);
+      const fin = requireFin(request.body.Fin);
+      const entry = { fin, ...unitAddress(request.body), isCleanBlock: request.body.IsCleanBlock, remarks: request.body.Remarks.trim() };
+      return ok(
+        await forFin(fin, async (trx) => {
+          const current = await findStay(trx, stay.id);
+          if (!current) throw new Refusal(RESIDENT_TEXTS.unknownRecord);
+          return updateStay(trx, current, entry, now());
+        }),
+      );
+    },
+  );
+
+  app.post<{ Body: FinRegisteredRequest }>(
+    '/isfinnumberregistered',
+    { schema: { body: ops.isFinNumberRegistered.body } },
+    async (request) => {
+      const caller = callerOf(request);
+      assertOperator(caller);
+      const fin = requireFin(request.body.FinNumber);
+      return ok(await registrationOf(db, fin, await operatorSiteIds(db, caller)));
+    },
+  );
+
+  app.post<{ Body: RegisterListRequest }>(
+    '/getregisterinlist',
+    { schema: { body: ops.getRegisterInList.body } },
+    async (request) => {
+      const { site } = await operatorAt(request, request.body.UserId, request.body.DormSiteId);
+      return ok(await registeredPage(db, site.id, page(request.body)));
+    },
+  );
+
+  app.post<{ Body: SiteCountRequest }>(
+    '/getregisteredcount',
+    { schema: { body: ops.getRegisteredCount.body } },
+    async (request) => {
+      const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
+      return ok({ TotalResidents: await residentCount(db, site.id) });
+    },
+  );
+
+  app.post<{ Body: RegisterSearchRequest }>(
+    '/searchregisterinoutrecords',
+    { schema: { body: ops.searchRegisterInOutList.body } },
+    async (request) => {
+      const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
+      const { FinNo, BlockNo, FloorNo, UnitNo } = request.body;
+      return ok(await searchStays(db, site.id, { fin: FinNo, block: BlockNo, floor: FloorNo, unit: UnitNo }, page(request.body)));
+    },
+  );
+
+  app.post<{ Body: CheckInOutRequest }>(
+    '/checkinout',
+    { schema: { body: ops.checkInOut.body } },
+    async (request) => {
+      const { caller, site } = await operatorAt(request, request.body.CreatedBy, request.body.SiteId);
+      const fin = requireFin(request.body.Fin);
+      return ok(await recordCheck(db, site.id, fin, request.body.IsCheckIn, caller.userId, now()));
+    },
+  );
+
+  app.post<{ Body: CheckListRequest }>(
+    '/getcheckinoutlist',
+    { schema: { body: ops.getCheckInOutList.body } },
+    async (request) => {
+      const { site } = await operatorAt(request, request.body.UserId, request.body.DormSiteId);
+      return ok(await todaysChecks(db, site.id, app.config.now(), page(request.body)));
+    },
+  );
+
+  app.post<{ Body: SiteCountRequest }>(
+    '/getcheckedinoutcount',
+    { schema: { body: ops.getCheckedInOutCount.body } },
+    async (request) => {
+      const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
+      return ok({ CheckInOutCount: await todaysCheckCount(db, site.id, app.config.now()) });
+    },
+  );
+
+  app.post<{ Body: CheckSearchRequest }>(
+    '/searchcheckinoutrecords',
+    { schema: { body: ops.getRecentCheckInOutList.body } },
+    async (request) => {
+      const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
+      return ok(await checksOfFin(db, site.id, request.body.Fin, page(request.body)));
+    },
+  );
+
+  /**
+   * A register sheet: read, applied in one transaction and answered with its result sheet. Past
+   * the time limit nothing is kept and the answer is HTTP 504, which the app turns into its
+   * advice to upload in batches.
+   */
+  const sheetUpload =
+    (
+      kind: 'nominals' | 'registerout',
+      apply: (trx: typeof db, site: Site, sheet: Sheet, by: number, at: string, deadline: Deadline) => Promise<SheetOutcome>,
+    ) =>
+    async (
+      request: FastifyRequest,
+      body: { UploadedBy: string | number; SiteId: string | number; base64: string },
+    ): Promise<Buffer | 'timedOut'> => {
+      const { caller, site } = await operatorAt(request, body.UploadedBy, body.SiteId);
+      assertRegisterKeptHere(site);
+      try {
+        const deadline = new Deadline(app.config.now, UPLOAD_TIME_LIMIT_MS);
+        const sheet = await readSheet(body.base64, deadline);
+        const at = now();
+        return await db.transaction().execute(async (trx) => {
+          const outcome = await apply(trx, site, sheet, caller.userId, at, deadline);
+          await trx
+            .insertInto('sheet_uploads')
+            .values({
+              kind,
+              uploaded_by: caller.userId,
+              site_id: site.id,
+              file_name: '',
+              inserted_count: outcome.applied,
+              existing_count: outcome.skipped,
+              created: at,
+            })
+            .execute();
+          return outcome.bytes;
+        });
+      } catch (error) {
+        if (error instanceof UploadTimedOut) return 'timedOut';
+        throw error;
+      }
+    };
+  const timedOut = (reply: FastifyReply) => reply.code(504).send(fail(SHEET_TEXTS.timedOut));
+
+  const nominals = sheetUpload('nominals', applyNominalRoll);
+  app.post<{ Body: NominalsUpload }>(
+    '/uploadnominals',
+    { schema: { body: ops.uploadNominals.body } },
+    async (request, reply) => {
+      const { UploadedBy, SiteId, NominalsBase64 } = request.body;
+      const result = await nominals(request, { UploadedBy, SiteId, base64: NominalsBase64 });
+      return result === 'timedOut' ? timedOut(reply) : ok({ NominalsBase64: result.toString('base64') });
+    },
+  );
+
+  const registerOuts = sheetUpload('registerout', (trx, site, sheet, _by, at, deadline) =>
+    applyRegisterOutSheet(trx, site, sheet, at, deadline),
+  );
+  app.post<{ Body: RegisterOutUpload }>(
+    '/uploadregisterout',
+    { schema: { body: ops.uploadRegisterOut.body } },
+    async (request, reply) => {
+      const { UploadedBy, SiteId, RegisterOutBase64 } = request.body;
+      const result = await registerOuts(request, { UploadedBy, SiteId, base64: RegisterOutBase64 });
+      return result === 'timedOut' ? timedOut(reply) : ok({ RegisterOutBase64: result.toString('base64') });
+    },
+  );
+
+  // The app saves this answer as a file; a refusal comes back as a failure envelope instead.
+  app.get<{ Params: { siteId: string } }>(
+    '/downloadnominals/:siteId',
+    { config: { access: 'download' } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const siteId = parseId(request.params.siteId);
+      if (siteId === undefined) throw new Refusal(RESIDENT_TEXTS.unknownRecord);
+      const site = await assertOperatorSite(db, caller, siteId);
+      const stream = new PassThrough();
+      writeNominalRoll(db, site.id, stream).catch((error: unknown) => {
+        request.log.error({ err: error }, 'nominal roll download failed');
+        stream.destroy(error instanceof Error ? error : new Error(String(error)));
+      });
+      return reply
+        .header('content-disposition', `attachment; filename="Nominals${site.id}.xlsx"`)
+        .header('cache-control', 'no-store')
+        .type(XLSX_MIME)
+        .send(stream);
+    },
+  );
+};
+
+export default residentRoutes;
