@@ -9,5 +9,7 @@ export * from './paths';
 export * from './reportStatus';
 export * from './ids';
 export type * from './schemas';
-export * from './strings';
-export * from './dictionary';
+// The string tables are large: values come from './strings' and './dictionary' directly, so
+// importing this index never pulls every table into the app's first download.
+export type * from './strings';
+export type * from './dictionary';

@@ -1,5 +1,5 @@
 // Where the start-up refresh gets the dictionary and keeps its cache.
-import { DICTIONARY_CACHE_FILE_NAME } from '@bunkwise/contract/src/dictionary';
+import { DICTIONARY_CACHE_FILE_NAME } from '@bunkwise/contract/src/dictionaryFormat';
 import { documentFileExists, readDocumentText, writeDocumentText } from '../platform/files';
 import type { DictionarySources } from './dictionaryRefresh';
 

@@ -2,7 +2,7 @@
 // `english` table of the current content, then to the English text built into the app,
 // so that a downloaded dictionary missing a key never blanks a label.
 import type { StringKey } from '@bunkwise/contract/src/strings';
-import { parseDictionary } from '@bunkwise/contract/src/dictionary';
+import { parseDictionary } from '@bunkwise/contract/src/dictionaryFormat';
 import { builtInEnglish, builtInTableNow, loadBuiltInTable } from './builtInTables';
 import type { StringTables, TextTable } from './tableTypes';
 
