@@ -1,12 +1,14 @@
 // The baseline of the load benchmarks: a bare Fastify process that runs the same SQL as the
-// service's routes on the same database, without sessions, validation, media processing or
-// envelopes beyond the answer itself. Started by load.ts with BARE_PORT, BENCH_WORKER_ID and
-// SQLITE_FILE or DATABASE_URL.
+// service's routes on the same database, without validation, media processing or envelopes beyond
+// the answer itself. The SQL of a request is the session lookup of its token (the service's one
+// statement) and then the route's own; every route is also served under `.../route-only` without
+// the lookup. Started by load.ts with BARE_PORT, BENCH_WORKER_ID and SQLITE_FILE or DATABASE_URL.
 import SQLite from 'better-sqlite3';
-import Fastify from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../../server/src/db/schema.js';
+import { sessionLookupQuery } from '../../server/src/auth/sessions.js';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, nearbySitesQuery, toNearbySite, toSiteRecord } from '../../server/src/domain/sites.js';
 import { reportListQuery } from '../../server/src/domain/reportRead.js';
 import { createReport } from '../../server/src/domain/reportStore.js';
@@ -38,7 +40,22 @@ if (databaseUrl) {
 
 const app = Fastify({ bodyLimit: 8 * 1024 * 1024, logger: false });
 
-app.post<{ Body: { PageNumber: number; Count: number } }>('/bare/own-reports', async (request) => {
+/** The session lookup the service's guard runs for every request. */
+async function lookUpSession(request: FastifyRequest): Promise<void> {
+  const rows = await run(sessionLookupQuery(kysely, String(request.headers.token)).compile());
+  if (rows.length === 0) throw new Error('no session');
+}
+
+/** Serves a route with the session lookup first, and under `.../route-only` without it. */
+function route<B>(url: string, handler: (request: FastifyRequest<{ Body: B }>) => Promise<unknown>): void {
+  app.post<{ Body: B }>(url, async (request) => {
+    await lookUpSession(request);
+    return handler(request);
+  });
+  app.post<{ Body: B }>(`${url}/route-only`, handler);
+}
+
+route<{ PageNumber: number; Count: number }>('/bare/own-reports', async (request) => {
   const { PageNumber, Count } = request.body;
   const query = reportListQuery(kysely, { createdBy: workerId }, {
     groupId: null, status: null, issueTypeId: null, issueDateRanges: [], offset: (PageNumber - 1) * Count, limit: Count,
@@ -50,7 +67,7 @@ app.post<{ Body: { PageNumber: number; Count: number } }>('/bare/own-reports', a
   };
 });
 
-app.post<{ Body: { latitude: number; longitude: number } }>('/bare/nearby', async (request) => {
+route<{ latitude: number; longitude: number }>('/bare/nearby', async (request) => {
   const query = nearbySitesQuery(kysely, Number(request.body.latitude), Number(request.body.longitude), NEARBY_RADIUS_KM, NEARBY_LIMIT).compile();
   const found = (await run(query)).map(toNearbySite);
   return { msg: 1, data: found.map(({ site, groupName }) => ({ GroupId: site.group_id ?? 0, GroupName: groupName ?? '', SiteList: [toSiteRecord(site)] })) };
@@ -58,7 +75,7 @@ app.post<{ Body: { latitude: number; longitude: number } }>('/bare/nearby', asyn
 
 // The database work of insertreport (report, history, media rows, issue types, notifications),
 // through the service's own function; the photos are neither decoded nor processed nor stored.
-app.post<{ Body: { SiteId: number; Status: { Media: unknown[] } } }>('/bare/insert', async (request) => {
+route<{ SiteId: number; Status: { Media: unknown[] } }>('/bare/insert', async (request) => {
   const site = await kysely.selectFrom('sites').select(['id', 'group_id']).where('id', '=', Number(request.body.SiteId)).executeTakeFirst();
   const created = await createReport(kysely, {
     createdBy: workerId, appId: '1111', title: 'title', description: 'bare', locationDetails: 'bare', issueDate: new Date().toISOString(),

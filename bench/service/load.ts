@@ -116,12 +116,14 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
     let peak = idle;
     for (const s of scenarios) {
       // Warm both up briefly, then measure the baseline and the service back to back.
-      await cannon({ url: `${bare.url}${s.bare}`, body: s.body, connections: s.connections, seconds: 1 });
+      await cannon({ url: `${bare.url}${s.bare}`, body: s.body, headers: workerHeaders, connections: s.connections, seconds: 1 });
       await cannon({ url: `${service.url}${s.service}`, body: s.body, headers: workerHeaders, connections: s.connections, seconds: 1 });
       const bases: Measured[] = [];
+      const routeOnly: Measured[] = [];
       const services: Measured[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
-        bases.push(await cannon({ url: `${bare.url}${s.bare}`, body: s.body, connections: s.connections, seconds: durationSeconds }));
+        bases.push(await cannon({ url: `${bare.url}${s.bare}`, body: s.body, headers: workerHeaders, connections: s.connections, seconds: durationSeconds }));
+        if (s.goal) routeOnly.push(await cannon({ url: `${bare.url}${s.bare}/route-only`, body: s.body, connections: s.connections, seconds: durationSeconds }));
         const measured = await peakRss(service.pid, () =>
           cannon({ url: `${service.url}${s.service}`, body: s.body, headers: workerHeaders, connections: s.connections, seconds: durationSeconds }),
         );
@@ -142,6 +144,13 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
         `   ${s.name.padEnd(22)} bare ${base.rps.toFixed(0).padStart(6)} req/s p50 ${fmtMs(base.p50).padStart(9)} p99 ${fmtMs(base.p99).padStart(9)} | ` +
           `service ${svc.rps.toFixed(0).padStart(6)} req/s p50 ${fmtMs(svc.p50).padStart(9)} p99 ${fmtMs(svc.p99).padStart(9)} | p99 ratio ${ratio.toFixed(2)}× (${verdict})`,
       );
+      if (routeOnly.length > 0) {
+        // For reference: the bare route without the session lookup (one statement fewer).
+        const only = median(routeOnly);
+        rows.push(
+          `   ${''.padEnd(22)} bare without the session lookup: ${only.rps.toFixed(0).padStart(6)} req/s p50 ${fmtMs(only.p50)} p99 ${fmtMs(only.p99)}, service p99 ratio to it ${(svc.p99 / Math.max(only.p99, 1)).toFixed(2)}×`,
+        );
+      }
     }
     const memoryOk = idle < GOALS.idleMb * 1024 * 1024 && peak < GOALS.loadMb * 1024 * 1024;
     if (!memoryOk) withinGoals = false;
@@ -157,7 +166,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL; service ${bundled ? 'built to plain JavaScript' : 'under tsx'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
+  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL (session lookup + the route's statement); service ${bundled ? 'built to plain JavaScript' : 'under tsx'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
   let allWithin = true;
   for (const engine of engines) allWithin = (await runEngine(engine)) && allWithin;
   process.stdout.write(allWithin ? '\nAll goals met.\n' : '\nSome goals were missed (see above).\n');

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_VERSION } from '@bunkwise/contract/src/constants';
 import { Refusal, SessionEnded, TEXTS } from '../http/envelope.js';
-import { hashToken } from './tokens.js';
+import { sessionLookupQuery } from './sessions.js';
 
 /**
  * Who may call a route:
@@ -41,50 +41,20 @@ export async function resolveCaller(app: FastifyInstance, request: FastifyReques
   const token = header(request, 'token');
   const owner = header(request, 'owner');
   if (!token || !owner || !/^[0-9]{1,15}$/.test(owner)) throw new SessionEnded('no session headers');
-  const db = app.db.kysely;
-  const row = await db
-    .selectFrom('sessions as s')
-    .select((eb) => [
-      's.id',
-      's.user_id',
-      's.kind',
-      's.ended_at',
-      's.expires_at',
-      eb
-        .exists(
-          eb
-            .selectFrom('operators as o')
-            .select('o.id')
-            .whereRef('o.user_id', '=', 's.user_id')
-            .where('o.deleted_at', 'is', null),
-        )
-        .as('is_operator'),
-      eb.exists(eb.selectFrom('officers as k').select('k.user_id').whereRef('k.user_id', '=', 's.user_id')).as('is_officer'),
-    ])
-    .where('s.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const rows = await sessionLookupQuery(app.db.kysely, token).execute();
+  const row = rows[0];
   const nowIso = app.config.now().toISOString();
   if (!row || row.ended_at !== null || (row.expires_at !== null && row.expires_at <= nowIso)) {
     throw new SessionEnded('unknown or ended session');
   }
   if (row.user_id !== Number(owner)) throw new SessionEnded('token of another user');
   if (row.kind === 'temp' && access !== 'otp') throw new SessionEnded('temporary token outside the OTP calls');
-  const isOperator = Boolean(Number(row.is_operator));
-  const groupIds = isOperator
-    ? (
-        await db
-          .selectFrom('operators')
-          .select('group_id')
-          .where('user_id', '=', row.user_id)
-          .where('deleted_at', 'is', null)
-          .execute()
-      ).map((g) => g.group_id)
-    : [];
+  const groupIds = [...new Set(rows.flatMap((r) => (r.group_id === null ? [] : [Number(r.group_id)])))];
   return {
     userId: row.user_id,
     sessionId: row.id,
     sessionKind: row.kind === 'temp' ? 'temp' : 'full',
-    isOperator,
+    isOperator: groupIds.length > 0,
     isOfficer: Boolean(Number(row.is_officer)),
     groupIds,
   };

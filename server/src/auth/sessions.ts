@@ -7,6 +7,27 @@ export type SessionKind = 'temp' | 'full';
 /** Registration tokens only serve the OTP calls that follow, so they expire soon. */
 const TEMP_SESSION_SECONDS = 30 * 60;
 
+/**
+ * The session of a token, in one statement with its user's roles: the officer flag, and one row
+ * per dormitory group the user operates for (a single row with a null group for everyone else).
+ * The guard runs it on every request, so it is the only query the check costs.
+ */
+export function sessionLookupQuery(db: Kysely<Database>, token: string) {
+  return db
+    .selectFrom('sessions as s')
+    .leftJoin('operators as o', (join) => join.onRef('o.user_id', '=', 's.user_id').on('o.deleted_at', 'is', null))
+    .select((eb) => [
+      's.id',
+      's.user_id',
+      's.kind',
+      's.ended_at',
+      's.expires_at',
+      'o.group_id',
+      eb.exists(eb.selectFrom('officers as k').select('k.user_id').whereRef('k.user_id', '=', 's.user_id')).as('is_officer'),
+    ])
+    .where('s.token_hash', '=', hashToken(token));
+}
+
 export interface IssuedSession {
   token: string;
   sessionId: number;
