@@ -21,12 +21,33 @@ export interface Building {
 
 export type EstateKind = 'industrial' | 'residential';
 
-export interface Neighbourhood {
+export interface Estate {
+  kind: EstateKind;
+  corners: readonly LonLat[];
+}
+
+export interface Fillers {
   /** The ground the neighbourhood covers, tinted by its use. */
-  estate: { kind: EstateKind; corners: readonly LonLat[] };
+  estate: Estate;
+  /** Unnamed estate roads and the buildings of the neighbouring plots. */
   roads: Road[];
   buildings: Building[];
 }
+
+/**
+ * What is drawn around one place. The key features (the named street, the dormitory's or known
+ * block) are few and always laid out; the fillers are many and laid out only when a tile near
+ * the place is drawn.
+ */
+export interface Neighbourhood {
+  anchor: LonLat;
+  roads: Road[];
+  buildings: Building[];
+  fillers(): Fillers;
+}
+
+/** How far from its anchor a neighbourhood reaches, in metres. */
+export const NEIGHBOURHOOD_REACH_M = 600;
 
 export interface Dormitory {
   name: string;
@@ -127,7 +148,7 @@ function building(frame: Frame, kind: BuildingKind, u0: number, v0: number, u1: 
   return label === undefined ? { kind, corners } : { kind, corners, label };
 }
 
-function estate(frame: Frame, kind: EstateKind, u0: number, v0: number, u1: number, v1: number): Neighbourhood['estate'] {
+function estate(frame: Frame, kind: EstateKind, u0: number, v0: number, u1: number, v1: number): Estate {
   return { kind, corners: [at(frame, u0, v0), at(frame, u1, v0), at(frame, u1, v1), at(frame, u0, v1)] };
 }
 
@@ -171,20 +192,21 @@ export function dormitoryNeighbourhood(d: Dormitory): Neighbourhood {
   const front = named ? -Math.max(named.d, 30) : -48;
   const back = 300;
   const far = front - 240;
-  const roads = present([
-    named ? undefined : street(frame, front, -480, 480, displayName(d.street), 'local'),
-    street(frame, far, -480, 480, '', 'local'),
-    street(frame, back, -480, 480, '', 'local'),
-    ...[-330, -115, 115, 330].map((u) => crossStreet(frame, u, far, back, Math.abs(u) === 115 ? 'service' : 'local')),
-    street(frame, 140, -115, 115, '', 'service'),
-  ]);
-  const inCompound = (u: number, v: number) => Math.abs(u) < 115 && v > front && v < 140;
-  const buildings = present([
-    building(frame, 'dormitory', -40, -18, 40, 18, d.name),
-    building(frame, 'dormitory', -32, 55, 32, 95),
-    ...plots(frame, d.name, [-480, -330, -115, 115, 330, 480], [far - 150, far, front, 140, back], inCompound),
-  ]);
-  return { estate: estate(frame, 'industrial', -490, far - 160, 490, back + 10), roads, buildings };
+  return {
+    anchor: place,
+    roads: present([named ? undefined : street(frame, front, -480, 480, displayName(d.street), 'local')]),
+    buildings: present([building(frame, 'dormitory', -40, -18, 40, 18, d.name), building(frame, 'dormitory', -32, 55, 32, 95)]),
+    fillers: () => ({
+      estate: estate(frame, 'industrial', -490, far - 160, 490, back + 10),
+      roads: present([
+        street(frame, far, -480, 480, '', 'local'),
+        street(frame, back, -480, 480, '', 'local'),
+        ...[-330, -115, 115, 330].map((u) => crossStreet(frame, u, far, back, Math.abs(u) === 115 ? 'service' : 'local')),
+        street(frame, 140, -115, 115, '', 'service'),
+      ]),
+      buildings: plots(frame, d.name, [-480, -330, -115, 115, 330, 480], [far - 150, far, front, 140, back], (u, v) => Math.abs(u) < 115 && v > front && v < 140),
+    }),
+  };
 }
 
 /**
@@ -196,20 +218,22 @@ export function streetNeighbourhood(s: StreetPoint): Neighbourhood {
   const place: LonLat = [s.lon, s.lat];
   const named = sameNamedRoadNear(s.road, place, 300);
   const frame: Frame = named ? { origin: named.point, angle: facing(named, place) } : { origin: place, angle: angleFromName(s.road) };
-  const roads = present([
-    named ? undefined : street(frame, 0, -330, 330, displayName(s.road), 'local'),
-    street(frame, 140, -330, 330, '', 'local'),
-    street(frame, -140, -330, 330, '', 'local'),
-    crossStreet(frame, -200, -140, 140, 'local'),
-    crossStreet(frame, 200, -140, 140, 'local'),
-  ]);
-  const blocks: Building[] = [];
-  for (const v of [32, -32, 95, -95]) {
-    for (const u of [-260, -120, -60, 0, 60, 120, 260]) {
-      const label = u === 0 && v === 32 ? s.block : undefined;
-      const b = building(frame, 'block', u - 24, v - 9, u + 24, v + 9, label);
-      if (b) blocks.push(b);
-    }
-  }
-  return { estate: estate(frame, 'residential', -340, -150, 340, 150), roads, buildings: blocks };
+  const block = (u: number, v: number, label?: string) => building(frame, 'block', u - 24, v - 9, u + 24, v + 9, label);
+  return {
+    anchor: place,
+    roads: present([named ? undefined : street(frame, 0, -330, 330, displayName(s.road), 'local')]),
+    buildings: present([block(0, 32, s.block)]),
+    fillers: () => ({
+      estate: estate(frame, 'residential', -340, -150, 340, 150),
+      roads: present([
+        street(frame, 140, -330, 330, '', 'local'),
+        street(frame, -140, -330, 330, '', 'local'),
+        crossStreet(frame, -200, -140, 140, 'local'),
+        crossStreet(frame, 200, -140, 140, 'local'),
+      ]),
+      buildings: present(
+        [32, -32, 95, -95].flatMap((v) => [-260, -120, -60, 0, 60, 120, 260].filter((u) => u !== 0 || v !== 32).map((u) => block(u, v))),
+      ),
+    }),
+  };
 }

@@ -1,6 +1,14 @@
 import { GREEN_AREAS, ISLANDS, RESERVOIRS, STREETS, type Area, type LonLat } from './geography.js';
 import { LabelLayer, makeLabel, placeAlong, type Label } from './labels.js';
-import { dormitoryNeighbourhood, streetNeighbourhood, type Building, type Dormitory, type Neighbourhood } from './neighbourhood.js';
+import {
+  dormitoryNeighbourhood,
+  NEIGHBOURHOOD_REACH_M,
+  streetNeighbourhood,
+  type Building,
+  type Dormitory,
+  type Estate,
+  type Neighbourhood,
+} from './neighbourhood.js';
 import { GridIndex, lineNearPolygon, polygonsNear } from './shapes.js';
 import { metresPerPixel, worldPixel, type Point } from './projection.js';
 import { ROADS, type Road } from './roads.js';
@@ -39,7 +47,6 @@ const bounded = <T extends { points?: readonly LonLat[]; corners?: readonly LonL
 /** Area names and the zoom levels at which they are written. */
 const AREA_LABEL_ZOOMS: Record<AreaKind, [number, number]> = { land: [11, 16], green: [12, 17], water: [13, 17] };
 
-const ROAD_ORDER: Record<Road['roadClass'], number> = { service: 0, local: 1, major: 2, expressway: 3 };
 
 /** Road label font size by zoom. */
 export function roadLabelSize(roadClass: Road['roadClass'], z: number): number {
@@ -49,51 +56,41 @@ export function roadLabelSize(roadClass: Road['roadClass'], z: number): number {
 /** Half the width of a road on the ground, in metres, for keeping buildings clear of it. */
 const ROAD_HALF_WIDTH: Record<Road['roadClass'], number> = { expressway: 16, major: 11, local: 6, service: 4 };
 
-/**
- * Neighbourhoods of places close together overlap. Keeps what matters when they do: the main
- * roads, the dormitory blocks and the known housing blocks, the named streets; then drops
- * unnamed roads running through those blocks, and filler buildings on any road or building.
- */
-function resolveConflicts(around: readonly Neighbourhood[]): { roads: Road[]; buildings: Building[] } {
-  const segments = new GridIndex<{ line: [LonLat, LonLat]; roadClass: Road['roadClass'] }>();
-  const addRoad = (r: Road) => {
-    for (let i = 1; i < r.points.length; i++) {
-      const line: [LonLat, LonLat] = [r.points[i - 1]!, r.points[i]!];
-      segments.add(line, { line, roadClass: r.roadClass });
-    }
-  };
-  const placed = new GridIndex<Building>();
-  const buildings: Building[] = [];
-  const addBuilding = (b: Building) => {
-    buildings.push(b);
-    placed.add(b.corners, b);
-  };
-  const allRoads = around.flatMap((n) => n.roads);
-  const allBuildings = around.flatMap((n) => n.buildings);
-  const isKey = (b: Building) => b.kind === 'dormitory' || b.label !== undefined;
-  allBuildings.filter(isKey).forEach(addBuilding);
+/** Side of the square regions (degrees) whose fillers are laid out together. */
+const REGION_DEG = 0.04;
+const REACH_DEG = NEIGHBOURHOOD_REACH_M / 111_320;
+/** Regions whose fillers were laid out, kept up to this many (each is a few hundred shapes). */
+const MAX_REGIONS = 200;
 
-  const roads: Road[] = [...ROADS, ...allRoads.filter((r) => r.name)];
-  roads.forEach(addRoad);
-  for (const r of allRoads.filter((r) => !r.name)) {
-    const blocked = placed.near(r.points, 0.0005).some((b) => lineNearPolygon(r.points, b.corners, ROAD_HALF_WIDTH[r.roadClass] + 3));
-    if (blocked) continue;
-    roads.push(r);
-    addRoad(r);
-  }
-  for (const b of allBuildings.filter((b) => !isKey(b))) {
-    const onRoad = segments.near(b.corners, 0.0004).some((s) => lineNearPolygon(s.line, b.corners, ROAD_HALF_WIDTH[s.roadClass] + 2));
-    if (onRoad || placed.near(b.corners, 0.0001).some((o) => polygonsNear(o.corners, b.corners, 6))) continue;
-    addBuilding(b);
-  }
-  return { roads, buildings };
+type Segment = { line: [LonLat, LonLat]; roadClass: Road['roadClass'] };
+
+/** The fillers of one region, in the order of the places they belong to. */
+interface RegionFillers {
+  estates: Bounded<Estate & { order: number }>[];
+  roads: Bounded<Road & { order: number }>[];
+  buildings: Bounded<Building & { order: number }>[];
 }
+
+function addSegments(index: GridIndex<Segment>, r: Road): void {
+  for (let i = 1; i < r.points.length; i++) {
+    const line: [LonLat, LonLat] = [r.points[i - 1]!, r.points[i]!];
+    index.add(line, { line, roadClass: r.roadClass });
+  }
+}
+
+const regionOf = ([lon, lat]: LonLat): [number, number] => [Math.floor(lon / REGION_DEG), Math.floor(lat / REGION_DEG)];
 
 export class Scene {
   readonly areas: Bounded<Area & { kind: AreaKind }>[];
+  /** The main roads and the named streets: drawn at every zoom where their class is. */
   readonly roads: Bounded<Road>[];
+  /** The dormitory blocks and the known housing blocks. */
   readonly buildings: Bounded<Building>[];
-  readonly estates: Bounded<Neighbourhood['estate']>[];
+  private readonly places: Neighbourhood[];
+  private readonly placesByRegion = new Map<string, number[]>();
+  private readonly keyBuildings = new GridIndex<Building>();
+  private readonly keySegments = new GridIndex<Segment>();
+  private readonly regions = new Map<string, RegionFillers>();
   private readonly labelLayers = new Map<number, LabelLayer>();
 
   constructor(dormitories: readonly Dormitory[]) {
@@ -102,12 +99,78 @@ export class Scene {
       ...GREEN_AREAS.map((a) => bounded({ ...a, kind: 'green' as const })),
       ...RESERVOIRS.map((a) => bounded({ ...a, kind: 'water' as const })),
     ];
-    const around = [...dormitories.map(dormitoryNeighbourhood), ...STREETS.map(streetNeighbourhood)];
-    this.estates = around.map((n) => bounded(n.estate));
-    const { roads, buildings } = resolveConflicts(around);
-    // Narrow roads first, so that wider ones are drawn over them where they meet.
-    this.roads = roads.map((r) => bounded(r)).sort((a, b) => ROAD_ORDER[a.roadClass] - ROAD_ORDER[b.roadClass]);
-    this.buildings = buildings.map((b) => bounded(b));
+    // Dormitories first: where neighbourhoods overlap, the earlier one keeps its fillers.
+    this.places = [...dormitories.map(dormitoryNeighbourhood), ...STREETS.map(streetNeighbourhood)];
+    this.places.forEach((p, i) => {
+      const key = regionOf(p.anchor).join('/');
+      this.placesByRegion.set(key, [...(this.placesByRegion.get(key) ?? []), i]);
+    });
+    const roads = [...ROADS, ...this.places.flatMap((p) => p.roads)];
+    roads.forEach((r) => addSegments(this.keySegments, r));
+    this.roads = roads.map((r) => bounded(r));
+    this.buildings = this.places.flatMap((p) => p.buildings).map((b) => bounded(b));
+    for (const b of this.buildings) this.keyBuildings.add(b.corners, b);
+  }
+
+  /** The fillers of every place whose neighbourhood could reach into `view`. */
+  fillersIn(view: Box): RegionFillers {
+    const [x0, y0] = regionOf([view.west - REACH_DEG, view.south - REACH_DEG]);
+    const [x1, y1] = regionOf([view.east + REACH_DEG, view.north + REACH_DEG]);
+    const found: RegionFillers = { estates: [], roads: [], buildings: [] };
+    for (let rx = x0; rx <= x1; rx++) {
+      for (let ry = y0; ry <= y1; ry++) {
+        const region = this.region(rx, ry);
+        found.estates.push(...region.estates.filter((e) => overlaps(e.box, view)));
+        found.roads.push(...region.roads.filter((r) => overlaps(r.box, view)));
+        found.buildings.push(...region.buildings.filter((b) => overlaps(b.box, view)));
+      }
+    }
+    // The same order whichever tile asks, so overlapping shapes stack alike on both sides of an edge.
+    found.estates.sort((a, b) => a.order - b.order);
+    found.roads.sort((a, b) => a.order - b.order);
+    found.buildings.sort((a, b) => a.order - b.order);
+    return found;
+  }
+
+  /**
+   * Lays out the fillers of the places in one region. Every rule looks only at neighbourhoods
+   * within reach (all in this region or the ones around it), so the outcome does not depend on
+   * which regions were laid out before: unnamed roads give way to key blocks; filler buildings
+   * give way to roads, key blocks and the filler buildings of earlier places.
+   */
+  private region(rx: number, ry: number): RegionFillers {
+    const key = `${rx}/${ry}`;
+    const cached = this.regions.get(key);
+    if (cached) return cached;
+    const own = this.placesByRegion.get(key) ?? [];
+    const result: RegionFillers = { estates: [], roads: [], buildings: [] };
+    if (own.length > 0) {
+      const around: number[] = [];
+      for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) around.push(...(this.placesByRegion.get(`${rx + dx}/${ry + dy}`) ?? []));
+      const fillers = new Map(around.map((i) => [i, this.places[i]!.fillers()]));
+      const segments = new GridIndex<Segment>();
+      const keptRoads = new Map<number, Road[]>();
+      for (const [i, f] of fillers) {
+        const kept = f.roads.filter((r) => !this.keyBuildings.near(r.points, 0.0005).some((b) => lineNearPolygon(r.points, b.corners, ROAD_HALF_WIDTH[r.roadClass] + 3)));
+        kept.forEach((r) => addSegments(segments, r));
+        keptRoads.set(i, kept);
+      }
+      const earlier = new GridIndex<{ order: number; corners: readonly LonLat[] }>();
+      for (const [i, f] of fillers) for (const b of f.buildings) earlier.add(b.corners, { order: i, corners: b.corners });
+      const clear = (b: Building, order: number) =>
+        ![...this.keySegments.near(b.corners, 0.0004), ...segments.near(b.corners, 0.0004)].some((s) => lineNearPolygon(s.line, b.corners, ROAD_HALF_WIDTH[s.roadClass] + 2)) &&
+        !this.keyBuildings.near(b.corners, 0.0001).some((o) => polygonsNear(o.corners, b.corners, 6)) &&
+        !earlier.near(b.corners, 0.0001).some((o) => o.order < order && polygonsNear(o.corners, b.corners, 6));
+      for (const i of own) {
+        const f = fillers.get(i)!;
+        result.estates.push(bounded({ ...f.estate, order: i }));
+        result.roads.push(...keptRoads.get(i)!.map((r) => bounded({ ...r, order: i })));
+        result.buildings.push(...f.buildings.filter((b) => clear(b, i)).map((b) => bounded({ ...b, order: i })));
+      }
+    }
+    if (this.regions.size >= MAX_REGIONS) this.regions.delete(this.regions.keys().next().value!);
+    this.regions.set(key, result);
+    return result;
   }
 
   /** The labels of zoom `z` that reach into tile (x, y). */

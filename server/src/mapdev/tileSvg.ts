@@ -40,9 +40,16 @@ function roadWidth(roadClass: RoadClass, z: number): number {
 }
 
 const MIN_BUILDING_ZOOM = 15;
+/** Estates and their unnamed roads appear from this zoom on. */
+const MIN_FILLER_ZOOM = 13;
 
+/** Narrow roads first, so that wider ones are drawn over them where they meet (a stable sort keeps the rest in order). */
+const ROAD_ORDER: Record<RoadClass, number> = { service: 0, local: 1, major: 2, expressway: 3 };
+
+/** Names come from the database: escaped, and stripped of characters XML cannot hold at all. */
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
@@ -69,7 +76,8 @@ export function tileSvg(scene: Scene, z: number, x: number, y: number): string {
   const areas = scene.areas.filter((a) => overlaps(a.box, view));
   const land = areas.filter((a) => a.kind === 'land').map((a) => d(a.points, true));
   for (const path of land) parts.push(`<path d="${path}" fill="${COLOURS.area.land}" stroke="${COLOURS.coast}" stroke-width="1"/>`);
-  const estates = z >= 13 ? scene.estates.filter((e) => overlaps(e.box, view)) : [];
+  const fillers = z >= MIN_FILLER_ZOOM ? scene.fillersIn(view) : { estates: [], roads: [], buildings: [] };
+  const estates = fillers.estates;
   if (estates.length > 0 && land.length > 0) {
     // Estates are rectangles; near the coast they must not tint the sea.
     parts.push(`<clipPath id="land"><path d="${land.join('')}"/></clipPath><g clip-path="url(#land)">`);
@@ -78,16 +86,18 @@ export function tileSvg(scene: Scene, z: number, x: number, y: number): string {
   }
   for (const a of areas) if (a.kind !== 'land') parts.push(`<path d="${d(a.points, true)}" fill="${COLOURS.area[a.kind]}"/>`);
   if (z >= MIN_BUILDING_ZOOM) {
-    for (const b of scene.buildings) {
+    for (const b of [...fillers.buildings, ...scene.buildings]) {
       if (!overlaps(b.box, view)) continue;
       const [fill, stroke] = COLOURS.building[b.kind];
       parts.push(`<path d="${d(b.corners, true)}" fill="${fill}" stroke="${stroke}" stroke-width="1"/>`);
     }
   }
-  const roads = scene.roads.filter((r) => roadWidth(r.roadClass, z) > 0 && overlaps(r.box, view));
+  const roads = [...fillers.roads, ...scene.roads]
+    .filter((r) => roadWidth(r.roadClass, z) > 0 && overlaps(r.box, view))
+    .sort((a, b) => ROAD_ORDER[a.roadClass] - ROAD_ORDER[b.roadClass]);
   const lines = roads.map((r) => ({ r, path: d(r.points, false), width: roadWidth(r.roadClass, z) }));
   // Casings first, then fills: where roads meet, the fills join instead of being cut by edges.
-  if (z >= 13) {
+  if (z >= MIN_FILLER_ZOOM) {
     for (const { r, path, width } of lines) {
       parts.push(`<path d="${path}" fill="none" stroke="${COLOURS.road[r.roadClass][1]}" stroke-width="${(width + 2).toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`);
     }
