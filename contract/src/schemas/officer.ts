@@ -2,7 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import { IdSchema, Nullable, NumberOrTextSchema } from './common';
 
 const FinSchema = Type.String({ maxLength: 9 });
-const AddressText = Type.Union([NumberOrTextSchema, Type.Null()]);
+// Text first: the service coerces types while validating, and a floor "03" must not become 3.
+const AddressText = Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Null()]);
 
 // kovofficer/isfinnumberavailable: data is the uploaded record of that FIN, or null when the FIN
 // is in none of the officer's uploaded ID sheets.
