@@ -2,12 +2,12 @@
 // the report id, a message, and the way back to a fresh dashboard — which the back key takes too,
 // so a finished report is never returned to.
 import React, { useCallback } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { resetAction } from '../../app/navigation/navigationService';
+import { useAndroidBack } from '../../app/navigation/AndroidBackHandler';
 
 export interface SubmittedConfirmationProps {
   /** Test id of the screen; the id line is `<testID>-id`, the message `<testID>-message`. */
@@ -20,15 +20,10 @@ export function SubmittedConfirmation({ testID, reportId, message }: SubmittedCo
   const isUserOperator = useAppSelector((state) => state.user.isUserOperator);
   const goHome = useCallback(() => resetAction(isUserOperator ? 'Dashboard' : 'DashboardWithForAction'), [isUserOperator]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        goHome();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [goHome]),
-  );
+  useAndroidBack(() => {
+    goHome();
+    return true;
+  });
 
   return (
     <View style={styles.container} testID={testID}>

@@ -1,10 +1,11 @@
 // The report filter panel: narrows both report lists by dormitory, year, month, issue type and
 // status. Fades in over the dashboard while the store's `showFilter` is set.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
+import { useAndroidBack } from '../../app/navigation/AndroidBackHandler';
 import {
   getCorpPassSitesForUser,
   getIssueTypes,
@@ -85,14 +86,12 @@ export default function ReportFilterPanel(): React.JSX.Element {
     });
   }, [visible, opacity]);
 
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      showFilterPage(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  // While the panel is open the back button closes it.
+  useAndroidBack(() => {
+    if (!visible) return false;
+    showFilterPage(false);
+    return true;
+  });
 
   const lists = useMemo(
     () => ({
