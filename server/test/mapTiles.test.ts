@@ -143,6 +143,19 @@ describe('map scene', () => {
     expect(missing).toEqual([]);
   });
 
+  it('draws crowded neighbourhoods the same whichever tiles were drawn before', () => {
+    // Dormitories about 500 m apart on both sides of a region edge (103.72), so their estates overlap.
+    const crowd = Array.from({ length: 36 }, (_, i) => ({ name: `Lodge ${i}`, street: `Crowd Street ${i % 7}`, lat: 1.335 + (i % 6) * 0.0045, lon: 103.7065 + Math.floor(i / 6) * 0.0045 }));
+    const z = 16;
+    const { x, y } = tileAt(103.7185, 1.345, z);
+    const direct = tileSvg(new Scene(crowd), z, x, y);
+    const warmed = new Scene(crowd);
+    // From the east: the regions are then laid out in the opposite order to the direct drawing.
+    for (let dx = 12; dx >= -4; dx -= 4) tileSvg(warmed, z, x + dx, y);
+    expect(tileSvg(warmed, z, x, y)).toBe(direct);
+    expect(direct.split('<path').length).toBeGreaterThan(50);
+  });
+
   it('draws a label crossing a tile edge in both tiles at the same place', () => {
     const scene = demoScene();
     const z = 16;
