@@ -159,6 +159,64 @@ export async function registerIn(
   return { record: toRegisterRecord(row), outcome: current ? 'moved' : 'registered' };
 }
 
+/**
+ * Registers many workers into a dormitory at once, with the rules of registerIn: `stays` holds
+ * the open stays of their FINs (one lookup for the lot); new stays go in as one insert.
+ */
+export async function registerManyIn(
+  db: Q,
+  siteId: number,
+  entries: Registration[],
+  stays: Map<string, StayRow>,
+  by: number,
+  now: string,
+): Promise<RegisterInOutcome[]> {
+  const outcomes: RegisterInOutcome[] = [];
+  const moving: number[] = [];
+  const fresh: Registration[] = [];
+  for (const entry of entries) {
+    const current = stays.get(entry.fin);
+    if (current && current.site_id === siteId) {
+      await registerIn(db, siteId, entry, by, now, current);
+      outcomes.push('updated');
+      continue;
+    }
+    if (current) moving.push(current.id);
+    fresh.push(entry);
+    outcomes.push(current ? 'moved' : 'registered');
+  }
+  if (moving.length > 0) {
+    await db
+      .updateTable('residents')
+      .set({ is_register_in: 0, register_out_at: now, updated: now })
+      .where('id', 'in', moving)
+      .execute();
+  }
+  if (fresh.length > 0) {
+    await db
+      .insertInto('residents')
+      .values(
+        fresh.map((entry) => ({
+          site_id: siteId,
+          fin: entry.fin,
+          block_number: entry.block,
+          floor_number: entry.floor,
+          unit_number: entry.unit,
+          is_clean_block: entry.isCleanBlock ? 1 : 0,
+          remarks: entry.remarks,
+          is_register_in: 1,
+          register_in_at: now,
+          register_out_at: null,
+          created_by: by,
+          created: now,
+          updated: now,
+        })),
+      )
+      .execute();
+  }
+  return outcomes;
+}
+
 /** Ends the worker's stay in this dormitory; remarks given replace the stay's remarks. */
 export async function registerOut(
   db: Q,

@@ -3,7 +3,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Site } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
-import { openStays, registerIn, registerOut, RESIDENT_TEXTS, type Registration, type StayRow } from './residents.js';
+import { openStays, registerManyIn, registerOut, RESIDENT_TEXTS, type Registration, type StayRow } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
 import {
   cellAt,
@@ -136,11 +136,20 @@ export async function applyNominalRoll(
       remarks: cellAt(row, col.remarks).slice(0, 1000),
     };
   });
-  const applied = await applyInChunks(db, planned, deadline, async (entry, stay) => {
-    const { outcome } = await registerIn(db, site.id, entry, by, now, stay);
-    return ROW_RESULTS[outcome];
-  });
-  return { bytes: await resultSheet(sheet, planned), applied, skipped: planned.length - applied };
+  const todo = planned.filter((p) => p.entry);
+  for (let start = 0; start < todo.length; start += CHUNK) {
+    deadline.check();
+    const chunk = todo.slice(start, start + CHUNK);
+    const entries = chunk.map((p) => p.entry!);
+    const stays = await openStays(db, entries.map((e) => e.fin));
+    const outcomes = await registerManyIn(db, site.id, entries, stays, by, now);
+    chunk.forEach((item, i) => {
+      item.result = ROW_RESULTS[outcomes[i]!];
+    });
+    // Past the limit the caller rolls back what this sheet has written so far.
+    deadline.check();
+  }
+  return { bytes: await resultSheet(sheet, planned), applied: todo.length, skipped: planned.length - todo.length };
 }
 
 /** Registers out every row of a de-registration sheet. */
