@@ -154,7 +154,7 @@ export const STREETS: readonly { road: string; block: string; postal: string; la
   { road: 'MARINA BOULEVARD', block: '10', postal: '018983', lat: 1.2799, lon: 103.8541 },
   { road: 'SENTOSA GATEWAY', block: '8', postal: '098269', lat: 1.2541, lon: 103.8238 },
   { road: 'KALLANG BAHRU', block: '61', postal: '330061', lat: 1.3197, lon: 103.8654 },
-  { road: 'ADMIRALTY STREET', block: '1', postal: '757436', lat: 1.4474, lon: 103.8218 },
-  { road: 'SELETAR ROAD', block: '100', postal: '806100', lat: 1.3931, lon: 103.8732 },
+  { road: 'ADMIRALTY STREET', block: '1', postal: '757436', lat: 1.4474, lon: 103.8245 },
+  { road: 'SELETAR ROAD', block: '100', postal: '806100', lat: 1.3985, lon: 103.8732 },
   { road: 'LIM CHU KANG ROAD', block: '300', postal: '718864', lat: 1.4142, lon: 103.7117 },
 ];

@@ -48,7 +48,6 @@ const ROAD_ORDER: Record<RoadClass, number> = { service: 0, local: 1, major: 2, 
 
 /** Names come from the database: escaped, and stripped of characters XML cannot hold at all. */
 function escapeXml(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

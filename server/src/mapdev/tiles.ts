@@ -14,7 +14,9 @@ export function isValidTile(z: number, x: number, y: number): boolean {
 }
 
 export async function renderPng(scene: Scene, z: number, x: number, y: number): Promise<Buffer> {
-  return sharp(Buffer.from(tileSvg(scene, z, x, y))).png({ compressionLevel: 6, palette: true, quality: 90, effort: 3 }).toBuffer();
+  // A palette halves the bytes; without dithering, since dithered flat colours showed dots and
+  // streaks of stray colour.
+  return sharp(Buffer.from(tileSvg(scene, z, x, y))).png({ compressionLevel: 6, palette: true, quality: 100, dither: 0, effort: 3 }).toBuffer();
 }
 
 /** How long a scene is used before the dormitories are read again. */
