@@ -51,6 +51,14 @@ export function bundleService(): string {
   return bundlePath;
 }
 
+/** The environment settings (`NAME=value` before `node`) that the `start:prod` script sets. */
+export function productionEnv(): Record<string, string> {
+  const manifest = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  const words = (manifest.scripts['start:prod'] ?? '').split(/\s+/);
+  const settings = words.slice(0, Math.max(words.indexOf('node'), 0)).filter((w) => /^[A-Z_][A-Z0-9_]*=/.test(w));
+  return Object.fromEntries(settings.map((w) => [w.slice(0, w.indexOf('=')), w.slice(w.indexOf('=') + 1)]));
+}
+
 function exited(proc: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (proc.exitCode !== null || proc.signalCode !== null) resolve();
@@ -77,6 +85,7 @@ export async function startService(options: {
     DATA_DIR: options.dataDir,
     LOG_LEVEL: 'warn',
     SCHEDULER: 'off',
+    ...(options.bundled ? productionEnv() : {}),
     ...options.env,
   };
   delete env.DATABASE_URL;

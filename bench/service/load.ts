@@ -2,13 +2,13 @@
 // seeded database (10,000 sites, 100,000 reports): the own-reports list, the nearby-places search,
 // insertreport with 4 × 400 KB photos, and the service's memory at idle and under load.
 // Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--tsx] [--only=nearby,own,insert]
-// The service runs as its plain-JavaScript build (server/build.mjs, as `start:prod` runs it);
-// --tsx runs the TypeScript sources under tsx instead.
+// The service runs as its plain-JavaScript build with the settings of `start:prod`
+// (server/build.mjs, server/package.json); --tsx runs the TypeScript sources under tsx instead.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { API, freePort, fmtMb, fmtMs, photoOfAbout, rssBytes, sessionHeaders, startPostgres, startService, tempDir } from './lib.js';
+import { API, freePort, fmtMb, fmtMs, photoOfAbout, productionEnv, rssBytes, sessionHeaders, startPostgres, startService, tempDir } from './lib.js';
 import { seedBulk } from './seed.js';
 
 const argv = process.argv.slice(2);
@@ -166,7 +166,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL (session lookup + the route's statement); service ${bundled ? 'built to plain JavaScript' : 'under tsx'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
+  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL (session lookup + the route's statement); service ${bundled ? `built to plain JavaScript, as start:prod runs it (${Object.entries(productionEnv()).map(([k, v]) => `${k}=${v}`).join(' ')})` : 'under tsx'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
   let allWithin = true;
   for (const engine of engines) allWithin = (await runEngine(engine)) && allWithin;
   process.stdout.write(allWithin ? '\nAll goals met.\n' : '\nSome goals were missed (see above).\n');

@@ -6,8 +6,10 @@ import { Refusal } from '../http/envelope.js';
 import { MalformedMp4Error, stripMp4Metadata } from './mp4Metadata.js';
 
 // Every upload is a new picture: libvips' cache of operations and their results would only hold
-// memory.
+// memory. One libvips thread per photo (sharp's own choice on glibc, unless MALLOC_ARENA_MAX is
+// set): photos are worked on side by side in the slots below, and each extra thread grows a heap.
 sharp.cache(false);
+sharp.concurrency(1);
 
 /**
  * Photos re-encoded at one time, across all requests. Each holds its decoded pixels (a phone's
