@@ -39,9 +39,9 @@ export function registerMobile(mobile: string, onSuccess: Callback<[]>, onFailur
 }
 
 /**
- * Checks the OTP. On success the session token goes into the headers, the store and local
- * storage (with the answer as the stored profile) before success is called; a refusal goes to
- * rejected with the service's text, a transport failure to failure.
+ * Checks the OTP. On success the session token goes into the headers, the store and the secure
+ * token store, and the rest of the answer becomes the stored profile, before success is called; a
+ * refusal goes to rejected with the service's text, a transport failure to failure.
  */
 export function verifyOTP(
   userId: Id,
@@ -58,8 +58,10 @@ export function verifyOTP(
     if (!answer || typeof answer.Token !== 'string' || answer.Token === '') return onFailure?.(undefined);
     setSessionHeaders({ token: answer.Token });
     store.dispatch({ type: SET_TOKEN, token: answer.Token });
-    await setProfile(JSON.stringify(answer));
-    await setUserToken(answer.Token);
+    // The profile lives in plain storage; the token is kept only in the secure store.
+    const { Token: token, ...profile } = answer;
+    await setProfile(JSON.stringify(profile));
+    await setUserToken(token);
     onSuccess?.();
   });
 }

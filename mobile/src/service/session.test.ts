@@ -115,7 +115,7 @@ describe('store and storage effects', () => {
     expect(await getMobile()).toBeFalsy();
   });
 
-  test('verifyOTP stores the answer as profile and the token before success', async () => {
+  test('verifyOTP stores the answer without its token as profile, and the token, before success', async () => {
     const answer = { Token: 'session-xyz', UserId: 42, ContactNo: '91234567', Name: 'Ravi' };
     answerByPath({ 'user/verifyotp': { msg: 1, data: answer } });
     const seenAtSuccess: unknown[] = [];
@@ -127,7 +127,9 @@ describe('store and storage effects', () => {
       jest.fn(),
     );
     await settle();
-    expect(seenAtSuccess).toEqual(['session-xyz', JSON.stringify(answer), 'session-xyz']);
+    // The profile sits in plain storage: a token there would bypass the secure store it is kept in.
+    expect(JSON.parse(String(seenAtSuccess[1]))).not.toHaveProperty('Token');
+    expect(seenAtSuccess).toEqual(['session-xyz', JSON.stringify({ UserId: 42, ContactNo: '91234567', Name: 'Ravi' }), 'session-xyz']);
     expect(service.last().body).toEqual({ UserId: '42', OtpKey: '123456' });
   });
 

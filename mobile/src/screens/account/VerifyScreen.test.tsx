@@ -104,7 +104,9 @@ describe('VerifyScreen', () => {
     expect(screen.getByText('route:Profile')).toBeTruthy();
     expect(store.getState().user.token).toBe('session-1');
     expect(await getUserToken()).toBe('session-1');
-    expect(JSON.parse(String(await getProfile()))).toMatchObject({ Token: 'session-1', ContactNo: '91234567' });
+    const storedProfile = JSON.parse(String(await getProfile()));
+    expect(storedProfile).toMatchObject({ ContactNo: '91234567' });
+    expect(storedProfile).not.toHaveProperty('Token');
     expect(signInOtpRejections.count()).toBe(0);
   });
 });
