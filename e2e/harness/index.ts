@@ -4,3 +4,4 @@ export { readSms, waitForOtp, otpOf, smsOutboxPath, type SentSms } from './outbo
 export { stringTable, text, type LanguageName } from './strings.js';
 export { repoRoot, testOutputDir } from './paths.js';
 export { measureLayout, type LayoutReport } from './layout.js';
+export { openAddressSearch } from './addressSearch.js';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, screenshot, startSystem, text, waitForOtp, type PhonePage, type RunningSystem } from '../harness/index.js';
+import { launchBrowser, openAddressSearch, openPhone, screenshot, startSystem, text, waitForOtp, type PhonePage, type RunningSystem } from '../harness/index.js';
 
 const WORKER = '91000001';
 /** Beside the demo dormitory "Greenfield Defu Residence". */
@@ -197,7 +197,7 @@ describe('reporting a problem', () => {
     await page.getByTestId('issue-description').fill('Water leaking from the pipe');
     await page.getByTestId('edit-address').click();
     await visible(page, 'address-line');
-    await page.getByTestId('address-line').click();
+    await openAddressSearch(page);
     const input = page.getByTestId('address-search-input');
     await input.fill('zzqx nowhere');
     await visible(page, 'address-search-nothing');

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
+  openAddressSearch,
   openPhone,
   readSms,
   repoRoot,
@@ -203,7 +204,7 @@ describe('following a report from both sides', () => {
     await signIn(worker, system, WORKER.mobile);
     await page.getByTestId('report-a-problem').click();
     await visible(page, 'address-line');
-    await page.getByTestId('address-line').click();
+    await openAddressSearch(page);
     await page.getByTestId('address-search-input').fill('Harbourview Lodge Tuas South');
     await visible(page, 'address-result-0');
     await page.getByTestId('address-result-0').click();
