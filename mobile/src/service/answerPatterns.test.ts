@@ -65,6 +65,9 @@ const answers: Record<string, Reply> = {
   'other msg, no data': { body: { msg: 2, data: null } },
   'HTTP 500': { status: 500, body: 'Internal Server Error' },
   'network error': { network: true },
+  // A proxy's or captive portal's page: axios hands on the text it could not parse.
+  'HTTP 200, not JSON': { body: '<html><body>Gateway</body></html>' },
+  'no msg': { body: { data: 'x' } },
 };
 
 type Expected = ['success' | 'failure', ...unknown[]] | 'none' | 'expiry';
@@ -72,18 +75,19 @@ const HTTP_500 = 'Request failed with status code 500';
 const NETWORK = 'Network Error';
 const PAYLOAD = ['payload'];
 
-// pattern → answer → outcome; columns in the order of `answers`.
+// pattern → answer → outcome; columns in the order of `answers`. A failure with `undefined` is
+// shown as the generic error text; no pattern may take a malformed answer for success.
 const table: Record<string, Expected[]> = {
-  plain: [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK]],
-  'plain, expiry': [['success', PAYLOAD], ['success', PAYLOAD], 'expiry', ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK]],
-  echo: [['success', change], ['success', change], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK]],
-  silent: [['success', PAYLOAD], ['success', PAYLOAD], 'none', 'none', 'none', 'none', 'none'],
-  'fixed text': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', HTTP_500], ['failure', NETWORK]],
-  'data or text': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', 'Something goes wrong'], ['failure', HTTP_500], ['failure', NETWORK]],
-  'for action list': [['success', PAYLOAD], ['success', PAYLOAD], 'none', ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK]],
-  'one report': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', { msg: 3, data: 'Signed in elsewhere' }], ['failure', { msg: 2, data: 'Refused' }], ['failure', { msg: 2, data: null }], ['failure', HTTP_500], ['failure', NETWORK]],
-  'health, expiry': [['success', PAYLOAD], ['success', PAYLOAD], 'expiry', ['failure', ''], ['failure', ''], ['failure', HTTP_500], ['failure', NETWORK]],
-  'health, no expiry': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', ''], ['failure', ''], ['failure', ''], ['failure', HTTP_500], ['failure', NETWORK]],
+  plain: [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
+  'plain, expiry': [['success', PAYLOAD], ['success', PAYLOAD], 'expiry', ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
+  echo: [['success', change], ['success', change], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
+  silent: [['success', PAYLOAD], ['success', PAYLOAD], 'none', 'none', 'none', 'none', 'none', 'none', 'none'],
+  'fixed text': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', HTTP_500], ['failure', NETWORK], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.']],
+  'data or text': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', 'Something goes wrong'], ['failure', HTTP_500], ['failure', NETWORK], ['failure', 'Something goes wrong'], ['failure', 'x']],
+  'for action list': [['success', PAYLOAD], ['success', PAYLOAD], 'none', ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
+  'one report': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', { msg: 3, data: 'Signed in elsewhere' }], ['failure', { msg: 2, data: 'Refused' }], ['failure', { msg: 2, data: null }], ['failure', HTTP_500], ['failure', NETWORK], ['failure', { msg: undefined, data: undefined }], ['failure', { msg: undefined, data: 'x' }]],
+  'health, expiry': [['success', PAYLOAD], ['success', PAYLOAD], 'expiry', ['failure', ''], ['failure', ''], ['failure', HTTP_500], ['failure', NETWORK], ['failure', ''], ['failure', '']],
+  'health, no expiry': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', ''], ['failure', ''], ['failure', ''], ['failure', HTTP_500], ['failure', NETWORK], ['failure', ''], ['failure', '']],
 };
 
 const cases = Object.entries(table).flatMap(([pattern, outcomes]) =>

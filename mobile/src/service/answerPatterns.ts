@@ -25,9 +25,13 @@ export type Reading =
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** True when the answer carries a body at all (some operations read it without the envelope). */
+/**
+ * True when the answer carries a JSON record (some operations read it without the envelope). The
+ * service answers nothing else, so an empty answer, or a text axios could not parse (a proxy's
+ * HTML page), counts as no body.
+ */
 export function hasBody(outcome: Outcome): outcome is Extract<Outcome, { kind: 'answer' }> {
-  return outcome.kind === 'answer' && outcome.body !== undefined && outcome.body !== null && outcome.body !== '';
+  return outcome.kind === 'answer' && isRecord(outcome.body);
 }
 
 /** Reads the envelope. `msg` may come as a number or a numeric text. */

@@ -104,6 +104,7 @@ describe('searches that read the whole answer', () => {
   test.each<[string, Reply, unknown[], unknown[] | undefined]>([
     ['any envelope', { body: { msg: 2, data: 'x' } }, ['1.3', '103.8', { msg: 2, data: 'x' }], undefined],
     ['an empty body', { body: '' }, [], ['error']],
+    ['a page that is not JSON', { body: '<html><body>Gateway</body></html>' }, [], ['error']],
     ['a dead network', { network: true }, [], ['Network Error']],
   ])('nearby places: %s', async (_label, reply, successArgs, failureArgs) => {
     service.answer(() => reply);
@@ -113,6 +114,7 @@ describe('searches that read the whole answer', () => {
     await settle();
     if (failureArgs) expect(onFailure).toHaveBeenCalledWith(...failureArgs);
     else expect(onSuccess).toHaveBeenCalledWith(...successArgs);
+    expect(failureArgs ? onSuccess : onFailure).not.toHaveBeenCalled();
     expect(service.last().body).toEqual({ latitude: '1.3', longitude: '103.8' });
   });
 
