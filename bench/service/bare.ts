@@ -9,7 +9,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kyse
 import pg from 'pg';
 import type { Database } from '../../server/src/db/schema.js';
 import { sessionLookupQuery } from '../../server/src/auth/sessions.js';
-import { NEARBY_LIMIT, NEARBY_RADIUS_KM, nearbySitesQuery, toNearbySite, toSiteRecord } from '../../server/src/domain/sites.js';
+import { NEARBY_LIMIT, NEARBY_RADIUS_KM, nearbySites, toSiteRecord } from '../../server/src/domain/sites.js';
 import { reportListQuery } from '../../server/src/domain/reportRead.js';
 import { createReport } from '../../server/src/domain/reportStore.js';
 
@@ -68,8 +68,7 @@ route<{ PageNumber: number; Count: number }>('/bare/own-reports', async (request
 });
 
 route<{ latitude: number; longitude: number }>('/bare/nearby', async (request) => {
-  const query = nearbySitesQuery(kysely, Number(request.body.latitude), Number(request.body.longitude), NEARBY_RADIUS_KM, NEARBY_LIMIT).compile();
-  const found = (await run(query)).map(toNearbySite);
+  const found = await nearbySites(kysely, Number(request.body.latitude), Number(request.body.longitude), NEARBY_RADIUS_KM, NEARBY_LIMIT, (statement) => run(statement.compile()));
   return { msg: 1, data: found.map(({ site, groupName }) => ({ GroupId: site.group_id ?? 0, GroupName: groupName ?? '', SiteList: [toSiteRecord(site)] })) };
 });
 

@@ -52,6 +52,7 @@ function reference(lat: number, lon: number, radiusKm: number, limit: number) {
 describe('nearby sites', () => {
   it.each([
     ['the first 100 of many within the radius', CENTRE.lat, CENTRE.lon, RADIUS_KM, 100, 'limit'],
+    ['the nearest 10, all in the first circle looked at', CENTRE.lat, CENTRE.lon, RADIUS_KM, 10, 'limit'],
     ['all of them when fewer than the limit are near', CENTRE.lat + 0.075, CENTRE.lon + 0.075, 1.5, 100, 'fewer'],
     ['none far away', 1.2, 104.5, RADIUS_KM, 100, 'none'],
   ] as const)('gives %s, nearest first, as measuring every site does', async (_, lat, lon, radiusKm, limit, size) => {

@@ -82,21 +82,35 @@ export function nearbySitesQuery(db: Kysely<Database>, lat: number, lon: number,
     .orderBy('s.id');
 }
 
-type NearbyRow = Site & { group_name: string | null; distance_km: number | string };
+export type NearbyRow = Site & { group_name: string | null; distance_km: number | string };
 
 export function toNearbySite({ group_name, distance_km, ...site }: NearbyRow): NearbySite {
   return { site, groupName: group_name, distanceKm: Number(distance_km) };
 }
 
-/** Sites within radiusKm of a point, nearest first (equal distances by id), at most `limit`. */
+/** The nearby search looks in this circle first, and doubles it until it reaches the radius. */
+const FIRST_RADIUS_KM = 2.5;
+
+type NearbyStatement = ReturnType<typeof nearbySitesQuery>;
+
+/**
+ * Sites within radiusKm of a point, nearest first (equal distances by id), at most `limit`. When
+ * a smaller circle already holds `limit` sites they are the nearest of all, so dense areas are
+ * answered from a small box; sparse ones cost a second statement on few rows.
+ * `execute` runs a statement (the benchmark's baseline passes its own driver call).
+ */
 export async function nearbySites(
   db: Kysely<Database>,
   lat: number,
   lon: number,
   radiusKm: number,
   limit: number,
+  execute: (statement: NearbyStatement) => Promise<NearbyRow[]> = (statement) => statement.execute(),
 ): Promise<NearbySite[]> {
-  return (await nearbySitesQuery(db, lat, lon, radiusKm, limit).execute()).map(toNearbySite);
+  for (let r = Math.min(FIRST_RADIUS_KM, radiusKm); ; r = Math.min(r * 2, radiusKm)) {
+    const rows = await execute(nearbySitesQuery(db, lat, lon, r, limit));
+    if (rows.length >= limit || r >= radiusKm) return rows.map(toNearbySite);
+  }
 }
 
 /** LIKE pattern for a literal keyword ('\' escapes the wildcards). */
