@@ -1,17 +1,32 @@
-// Photos full screen, one page each, looping, with page dots; each photo zooms up to three times.
+// Photos full screen, one page each, looping, with page dots; each photo zooms (pinch, wheel,
+// double tap or click) and pans while zoomed, and the pager turns pages only while it is not.
 import React, { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageLoadEventData, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
 import { MediaImage } from './MediaImage';
+import { ZoomableImage } from '../../platform/zoomableImage';
+import { fitContain, type Size } from '../../platform/zoomableImageMath';
 
 type Photo = { uri?: string; MediaId?: number };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any; route: { params: { images: Photo[]; previewImage?: number; online?: boolean } } };
 
-const MAX_ZOOM = 3;
+/** Share of the screen's height a photo fills at 1x, leaving room for the close text and the dots. */
+const PHOTO_HEIGHT_SHARE = 0.8;
+
+/**
+ * The photo's own size from its load event: the phone reports it as `source`; in the browser the
+ * event is the DOM's, whose target is the loaded <img>.
+ */
+export function loadedPictureSize(nativeEvent: unknown): Size | null {
+  const event = nativeEvent as Partial<ImageLoadEventData> & { target?: { naturalWidth?: number; naturalHeight?: number } };
+  const width = event?.source?.width ?? event?.target?.naturalWidth;
+  const height = event?.source?.height ?? event?.target?.naturalHeight;
+  return width && height && width > 0 && height > 0 ? { width, height } : null;
+}
 
 /** Page shown after a swipe from `page` by `step`, looping at both ends. */
 export function loopPage(page: number, step: number, count: number): number {
@@ -25,9 +40,18 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
   const user = useAppSelector((state) => state.user);
   const start = Math.min(Math.max(0, previewImage), Math.max(0, images.length - 1));
   const [page, setPage] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  const [pictureSizes, setPictureSizes] = useState<Record<number, Size>>({});
   const list = useRef<FlatList<Photo>>(null);
+  const frame = { width, height };
+  const photoBox = { width, height: height * PHOTO_HEIGHT_SHARE };
+  const onPictureLoad = (index: number) => (event: { nativeEvent: unknown }) => {
+    const size = loadedPictureSize(event.nativeEvent);
+    if (size) setPictureSizes((known) => ({ ...known, [index]: size }));
+  };
 
   const goTo = (next: number) => {
+    setZoomed(false);
     setPage(next);
     list.current?.scrollToIndex({ index: next, animated: true });
   };
@@ -48,14 +72,25 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
         keyExtractor={(_, index) => String(index)}
         onMomentumScrollEnd={onScrollEnd}
         showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => (
-          <ScrollView style={{ width, height }} contentContainerStyle={styles.page} maximumZoomScale={MAX_ZOOM} minimumZoomScale={1} centerContent>
+        // The pages follow the page shown (only it keeps a zoom) and the photos' sizes.
+        extraData={[page, pictureSizes]}
+        scrollEnabled={!zoomed}
+        renderItem={({ item, index }) => (
+          <ZoomableImage
+            testID={index === page ? 'image-zoom-active' : undefined}
+            frame={frame}
+            content={fitContain(pictureSizes[index], photoBox)}
+            active={index === page}
+            onZoomedChange={(next) => {
+              if (index === page) setZoomed(next);
+            }}
+          >
             {online && item.MediaId !== undefined ? (
-              <MediaImage mediaBase={SERVICE_MEDIA} mediaId={item.MediaId} userId={user.userId} token={user.token} style={{ width, height: height * 0.8 }} resizeMode="contain" />
+              <MediaImage mediaBase={SERVICE_MEDIA} mediaId={item.MediaId} userId={user.userId} token={user.token} style={photoBox} resizeMode="contain" onLoad={onPictureLoad(index)} />
             ) : (
-              <Image source={{ uri: item.uri }} style={{ width, height: height * 0.8 }} resizeMode="contain" />
+              <Image source={{ uri: item.uri }} style={photoBox} resizeMode="contain" onLoad={onPictureLoad(index)} />
             )}
-          </ScrollView>
+          </ZoomableImage>
         )}
       />
       {images.length > 1 ? (
@@ -82,7 +117,6 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#000' },
-  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', bottom: 28, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.4)' },
   dotActive: { backgroundColor: '#FFFFFF' },
