@@ -38,11 +38,11 @@ const NOT_IN_MYANMAR: StringKey[] = [
   'CHECK_OUT_COMPLETED',
 ];
 
-// Messages of the report screens that came after the first 339 keys: the report kept on the
-// phone, failures of the pickers, the address search and the map, limits of typed text, photos
-// and dates, the empty and failed states of the lists, and the spoken labels of icon buttons.
-// Every table carries them.
-const REPORT_SCREEN_KEYS: StringKey[] = [
+// Texts that came after the first 339 keys: on the report screens the report kept on the phone,
+// failures of the pickers, the address search and the map, limits of typed text, photos and
+// dates, the empty and failed states of the lists, and the spoken labels of icon buttons; the
+// document viewer; the stand-in for a screen not in this build. Every table carries them.
+const ADDED_KEYS: StringKey[] = [
   'TXT_NO_NOTIFICATIONS', 'TXT_REPORTS_LOAD_FAILED', 'TXT_TRY_AGAIN', 'TXT_TOO_LONG',
   'REPORT_ISSUE_DRAFT_BANNER', 'REPORT_ISSUE_DRAFT_RESTORE_QUESTION', 'REPORT_ISSUE_DRAFT_DISCARD',
   'REPORT_ISSUE_DRAFT_KEEP', 'REPORT_ISSUE_DRAFT_DISCARD_QUESTION', 'REPORT_ISSUE_DRAFT_KEPT',
@@ -58,6 +58,8 @@ const REPORT_SCREEN_KEYS: StringKey[] = [
   'REPORT_ISSUE_REMOVE_PHOTO', 'REPORT_ISSUE_REMOVE_VIDEO', 'REPORT_ISSUE_PLAY_VIDEO',
   'REPORT_ISSUE_PREVIOUS_PHOTO', 'REPORT_ISSUE_NEXT_PHOTO', 'REPORT_DETAILS_SHOW_DETAILS',
   'REPORT_DETAILS_HIDE_DETAILS', 'REPORT_DETAILS_REMOVE_ISSUE_TYPE',
+  // The document viewer and the stand-in screen.
+  'PDF_OPEN_DOCUMENT', 'PDF_NO_VIEWER', 'PDF_DOCUMENT_TITLE', 'TXT_SCREEN_NOT_AVAILABLE',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in
@@ -87,9 +89,9 @@ const without = (keys: readonly string[], ...lacking: readonly string[][]) =>
 describe('string tables', () => {
   it('are the five languages in their fixed order', () => {
     expect(Object.keys(stringTables)).toEqual([...LANGUAGE_TABLE_NAMES]);
-    expect(without(englishKeys, REPORT_SCREEN_KEYS)).toHaveLength(339);
-    expect(englishKeys).toEqual(expect.arrayContaining(REPORT_SCREEN_KEYS));
-    expect(englishKeys).toHaveLength(339 + REPORT_SCREEN_KEYS.length);
+    expect(without(englishKeys, ADDED_KEYS)).toHaveLength(339);
+    expect(englishKeys).toEqual(expect.arrayContaining(ADDED_KEYS));
+    expect(englishKeys).toHaveLength(339 + ADDED_KEYS.length);
   });
 
   it.each([

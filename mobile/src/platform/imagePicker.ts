@@ -21,7 +21,8 @@ export const DEFAULT_IMAGE_LIMITS: ImageLimits = {
 };
 
 export type PickedImage = { kind: 'picked'; uri: string; base64: string; width: number; height: number };
-export type ImagePickOutcome = PickedImage | { kind: 'cancelled' } | { kind: 'error'; message: string };
+/** `unreadable`: the chosen file could not be decoded as a picture. */
+export type ImagePickOutcome = PickedImage | { kind: 'cancelled' } | { kind: 'unreadable' } | { kind: 'error'; message: string };
 
 /** The size within `limits` keeping the aspect ratio; a smaller picture keeps its size. */
 export function fitWithin(width: number, height: number, limits: Pick<ImageLimits, 'maxWidth' | 'maxHeight'>) {
@@ -53,6 +54,6 @@ export async function pickImage(source: ImageSource, limits: ImageLimits = DEFAU
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: limits.quality, base64: true });
     return { kind: 'picked', uri: saved.uri, base64: saved.base64 ?? '', width: saved.width, height: saved.height };
   } catch {
-    return { kind: 'error', message: 'The picture could not be read.' };
+    return { kind: 'unreadable' };
   }
 }

@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Asset } from 'expo-asset';
+import { t, useStrings } from '../i18n';
 import { openFile } from './fileViewer';
 
 export interface PdfViewProps {
@@ -19,6 +20,7 @@ async function localUri(source: PdfViewProps['source']): Promise<string> {
 }
 
 export function PdfView({ source, style }: PdfViewProps): React.JSX.Element {
+  useStrings();
   const [failed, setFailed] = useState(false);
   const open = useCallback(() => {
     localUri(source)
@@ -32,9 +34,9 @@ export function PdfView({ source, style }: PdfViewProps): React.JSX.Element {
   return (
     <View style={[styles.box, style]}>
       <Pressable accessibilityRole="button" onPress={open} style={styles.button}>
-        <Text style={styles.buttonText}>Open document</Text>
+        <Text style={styles.buttonText}>{t('PDF_OPEN_DOCUMENT')}</Text>
       </Pressable>
-      {failed ? <Text style={styles.note}>No app on this phone can show PDF documents.</Text> : null}
+      {failed ? <Text style={styles.note}>{t('PDF_NO_VIEWER')}</Text> : null}
     </View>
   );
 }

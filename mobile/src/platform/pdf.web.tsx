@@ -4,6 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Asset } from 'expo-asset';
+import { t, useStrings } from '../i18n';
 
 export interface PdfViewProps {
   source: { uri: string } | number;
@@ -26,6 +27,7 @@ function addressOf(source: PdfViewProps['source'] | string): string | null {
 }
 
 export function PdfView({ source, style }: PdfViewProps): React.JSX.Element {
+  useStrings();
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
     setUri(addressOf(source));
@@ -38,11 +40,11 @@ export function PdfView({ source, style }: PdfViewProps): React.JSX.Element {
             {React.createElement(
               'a',
               { href: uri, target: '_blank', rel: 'noopener noreferrer', role: 'button', 'data-testid': 'pdf-open', style: linkStyle },
-              <Text style={styles.linkText}>Open document</Text>,
+              <Text style={styles.linkText}>{t('PDF_OPEN_DOCUMENT')}</Text>,
             )}
           </View>
           <View style={styles.frame}>
-            {React.createElement('iframe', { src: uri, title: 'Document', style: { border: 0, width: '100%', height: '100%' } })}
+            {React.createElement('iframe', { src: uri, title: t('PDF_DOCUMENT_TITLE'), style: { border: 0, width: '100%', height: '100%' } })}
           </View>
         </>
       ) : null}

@@ -1,11 +1,13 @@
 // Stands in for a screen that this build does not have yet.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { t, useStrings } from '../../i18n';
 
 export default function NotAvailableScreen(): React.JSX.Element {
+  useStrings();
   return (
     <View style={styles.box} testID="not-available">
-      <Text style={styles.text}>This screen is not available yet.</Text>
+      <Text style={styles.text}>{t('TXT_SCREEN_NOT_AVAILABLE')}</Text>
     </View>
   );
 }

@@ -36,6 +36,7 @@ export async function choosePhoto({ permissionErrorForPicker }: { permissionErro
     if (!source) return { kind: 'cancelled' };
     const picked = await pickImage(source, PROFILE_PHOTO_LIMITS);
     if (picked.kind === 'cancelled') return { kind: 'cancelled' };
+    if (picked.kind === 'unreadable') return { kind: 'error', message: t('REPORT_ISSUE_ERROR_MSG_NOT_AN_IMAGE') };
     if (picked.kind === 'error') {
       const permission = permissionErrorForPicker && picked.message.includes('Permissions');
       return { kind: 'error', message: permission ? t('PERMISSIONS_CAMERA_ERROR') : picked.message };

@@ -34,7 +34,7 @@ function TabBarWithFilter({ twoTabs, ...props }: MaterialTopTabBarProps & { twoT
       <Pressable
         onPress={() => showFilterPage(true)}
         accessibilityRole="button"
-        accessibilityLabel="Filter button"
+        accessibilityLabel={t('DASHBOARD_FILTER')}
         testID="filter-button"
         style={styles.filterButton}
         hitSlop={8}
