@@ -90,7 +90,15 @@ function startService() {
   console.log(`Starting the service (data in ${env.DATA_DIR}${env.DATABASE_URL ? ', PostgreSQL from DATABASE_URL' : ', SQLite'})...`);
   // Its own process group: a Ctrl+C reaches the service once, through the forwarding below,
   // not a second time straight from the terminal (which would cut its shutdown short).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'inherit', detached: true });
+  // The built service (plain JavaScript) needs about 40 MB less than running the sources through
+  // tsx; the allocator settings are those of the service's start:prod script (fewer malloc arenas,
+  // large blocks returned on free), which keep the photo-upload peak under 300 MB.
+  const child = spawn(process.execPath, ['--enable-source-maps', 'dist/main.js'], {
+    cwd: serverDir,
+    env: { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072', ...env },
+    stdio: 'inherit',
+    detached: true,
+  });
 
   let stopping = false;
   const stop = (signal) => {
@@ -111,6 +119,12 @@ function startService() {
   void announceWhenHealthy(child, host, port);
 }
 
+function buildService() {
+  // A bundle of the service's own code (npm packages stay external): well under a second.
+  run(process.execPath, ['build.mjs'], { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
 ensureInstalled();
 ensureWebBuild();
+buildService();
 startService();
