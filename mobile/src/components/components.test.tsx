@@ -5,6 +5,7 @@ import { setActiveLanguage } from '../i18n';
 import { restoreBuiltInTables } from '../i18n/strings';
 import { AlertHost } from './alert/AlertHost';
 import { clearAlerts, enqueueAlert } from './alert/alertQueue';
+import { stackAlertButtons } from './alert/buttonLayout';
 import { GridList } from './GridList';
 import { MyAlert } from './MyAlert';
 
@@ -78,6 +79,37 @@ describe('AlertHost (the in-app alert of the web build)', () => {
 
     await fireEvent.press(screen.getByTestId('alert-button-0'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
+
+describe('alert buttons: one row or stacked', () => {
+  it.each([
+    ['three short buttons in a phone-wide dialog', [80, 84, 90], 272, false],
+    ['three buttons one pixel too wide', [89, 89, 87], 272, true],
+    ['exactly the row, with fractional widths', [88.2, 88.1, 87.4], 271.7, false],
+    ['one button wider than the dialog', [300], 272, true],
+    ['one button that fits', [64], 272, false],
+  ])('%s', (_case, widths, rowWidth, stacked) => {
+    expect(stackAlertButtons(widths, rowWidth)).toBe(stacked);
+  });
+
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+
+  it.each<[string, 'row' | 'column-reverse', number[]]>([
+    ['fit one row', 'row', [80, 84, 90]],
+    ['do not fit one row', 'column-reverse', [96, 104, 110]],
+  ])('measured buttons that %s are laid out as %s', async (_case, direction, widths) => {
+    await render(<AlertHost />);
+    await act(async () => {
+      enqueueAlert({ title: 'Add Photo', message: '', buttons: [{ text: 'Cancel' }, { text: 'Camera' }, { text: 'Gallery' }] });
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('alert-buttons'), 'layout', layout(272));
+      widths.forEach((width, index) => fireEvent(screen.getByTestId(`alert-button-${index}`), 'layout', layout(width)));
+    });
+    expect(screen.getByTestId('alert-buttons')).toHaveStyle({ flexDirection: direction });
+    // Stacking changes only the drawing: the buttons keep their order and handlers.
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual(['alert-button-0', 'alert-button-1', 'alert-button-2']);
   });
 });
 
