@@ -5,14 +5,15 @@ import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { UNZOOMED, isZoomed, panBy, toggleZoom, zoomAbout, type Offset, type ZoomState } from './zoomableImageMath';
+import { UNZOOMED, fitContain, isZoomed, panBy, toggleZoom, zoomAbout, type Offset, type ZoomState } from './zoomableImageMath';
 import type { ZoomableImageProps } from './zoomableImageTypes';
 
 export type { ZoomableImageProps } from './zoomableImageTypes';
 
 const TOGGLE_MS = 200;
 
-export function ZoomableImage({ frame, content, active, onZoomedChange, testID, children }: ZoomableImageProps): React.JSX.Element {
+export function ZoomableImage({ frame, box, pictureSize, active, onZoomedChange, testID, children }: ZoomableImageProps): React.JSX.Element {
+  const content = fitContain(pictureSize, box);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);

@@ -2,9 +2,9 @@
 // or reanimated, which stay out of the browser's report screens): the wheel (with or without
 // ctrl, which is also how a trackpad pinch arrives) zooms about the pointer, two fingers pinch,
 // a drag pans while zoomed, a double click or double tap goes between 1x and 2x.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { UNZOOMED, isZoomed, panBy, toggleZoom, wheelZoomFactor, zoomAbout, type Offset, type ZoomState } from './zoomableImageMath';
+import { UNZOOMED, fitContain, isZoomed, panBy, toggleZoom, wheelZoomFactor, zoomAbout, type Offset, type Size, type ZoomState } from './zoomableImageMath';
 import type { ZoomableImageProps } from './zoomableImageTypes';
 
 export type { ZoomableImageProps } from './zoomableImageTypes';
@@ -24,7 +24,10 @@ type Gesture =
 const distanceOf = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const middleOf = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
-export function ZoomableImage({ frame, content, active, onZoomedChange, testID, children }: ZoomableImageProps): React.JSX.Element {
+export function ZoomableImage({ frame, box, pictureSize, active, onZoomedChange, testID, children }: ZoomableImageProps): React.JSX.Element {
+  // The browser's load event of an image does not tell its size, so it is read off the <img>.
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const content = fitContain(pictureSize ?? measured, box);
   const frameView = useRef<View>(null);
   const pictureView = useRef<View>(null);
   const state = useRef<ZoomState>(UNZOOMED);
@@ -142,6 +145,15 @@ export function ZoomableImage({ frame, content, active, onZoomedChange, testID, 
       show(zoomAbout(state.current, scale, fromCentre({ x: event.clientX, y: event.clientY }), frameSize, contentSize), false);
     };
 
+    const measure = (image: EventTarget | null) => {
+      if (image instanceof HTMLImageElement && image.naturalWidth > 0 && image.naturalHeight > 0) {
+        setMeasured({ width: image.naturalWidth, height: image.naturalHeight });
+      }
+    };
+    measure(element.querySelector('img'));
+    // `load` does not bubble, but it does pass this element on its way down.
+    const onPictureLoad = (event: Event) => measure(event.target);
+
     // A double click would otherwise select the page's text, and a drag would drag the image out.
     const onDoubleClick = (event: MouseEvent) => event.preventDefault();
     const onDragStart = (event: DragEvent) => event.preventDefault();
@@ -153,6 +165,7 @@ export function ZoomableImage({ frame, content, active, onZoomedChange, testID, 
     element.addEventListener('wheel', onWheel, { passive: false });
     element.addEventListener('dblclick', onDoubleClick);
     element.addEventListener('dragstart', onDragStart);
+    element.addEventListener('load', onPictureLoad, true);
     return () => {
       element.removeEventListener('pointerdown', onPointerDown);
       element.removeEventListener('pointermove', onPointerMove);
@@ -161,6 +174,7 @@ export function ZoomableImage({ frame, content, active, onZoomedChange, testID, 
       element.removeEventListener('wheel', onWheel);
       element.removeEventListener('dblclick', onDoubleClick);
       element.removeEventListener('dragstart', onDragStart);
+      element.removeEventListener('load', onPictureLoad, true);
     };
   }, [show]);
 

@@ -7,8 +7,13 @@ export type { Size } from './zoomableImageMath';
 export interface ZoomableImageProps {
   /** The area the picture zooms and pans within (a viewer page). */
   frame: Size;
-  /** The picture as drawn at 1x, centred in the frame; pans stop at its edges. */
-  content: Size;
+  /** The box, centred in the frame, that the picture is fitted into ("contain") at 1x. */
+  box: Size;
+  /**
+   * The picture's own size, so that pans stop at its edges rather than the box's. The browser
+   * view measures the picture it holds when this is not given.
+   */
+  pictureSize?: Size | null;
   /** Only the page on screen keeps its zoom: it goes back to 1x when this turns false. */
   active: boolean;
   /** Called when the picture starts or stops being zoomed, so a pager can stop paging meanwhile. */

@@ -8,9 +8,8 @@ it('pages on in a loop in both directions', () => {
 
 it.each<[string, unknown, { width: number; height: number } | null]>([
   ['the phone', { source: { uri: 'file:///a.jpg', width: 4000, height: 3000 } }, { width: 4000, height: 3000 }],
-  ['the browser', { type: 'load', target: { naturalWidth: 800, naturalHeight: 1200 } }, { width: 800, height: 1200 }],
-  ['a picture of no size', { target: { naturalWidth: 0, naturalHeight: 0 } }, null],
-  ['an event without sizes', {}, null],
+  ['a picture of no size', { source: { uri: 'file:///b.jpg', width: 0, height: 0 } }, null],
+  ['the browser (no sizes in it)', { type: 'load', target: null }, null],
   ['no event', undefined, null],
 ])("reads a photo's own size from the load event of %s", (_, nativeEvent, expected) => {
   expect(loadedPictureSize(nativeEvent)).toEqual(expected);

@@ -8,7 +8,7 @@ import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
 import { MediaImage } from './MediaImage';
 import { ZoomableImage } from '../../platform/zoomableImage';
-import { fitContain, type Size } from '../../platform/zoomableImageMath';
+import type { Size } from '../../platform/zoomableImageMath';
 
 type Photo = { uri?: string; MediaId?: number };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,15 +17,10 @@ type Props = { navigation: any; route: { params: { images: Photo[]; previewImage
 /** Share of the screen's height a photo fills at 1x, leaving room for the close text and the dots. */
 const PHOTO_HEIGHT_SHARE = 0.8;
 
-/**
- * The photo's own size from its load event: the phone reports it as `source`; in the browser the
- * event is the DOM's, whose target is the loaded <img>.
- */
+/** The photo's own size from the phone's load event (the browser's view measures it itself). */
 export function loadedPictureSize(nativeEvent: unknown): Size | null {
-  const event = nativeEvent as Partial<ImageLoadEventData> & { target?: { naturalWidth?: number; naturalHeight?: number } };
-  const width = event?.source?.width ?? event?.target?.naturalWidth;
-  const height = event?.source?.height ?? event?.target?.naturalHeight;
-  return width && height && width > 0 && height > 0 ? { width, height } : null;
+  const source = (nativeEvent as Partial<ImageLoadEventData> | undefined)?.source;
+  return source && source.width > 0 && source.height > 0 ? { width: source.width, height: source.height } : null;
 }
 
 /** Page shown after a swipe from `page` by `step`, looping at both ends. */
@@ -59,6 +54,11 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
     const shown = Math.round(event.nativeEvent.contentOffset.x / width);
     if (shown !== page) setPage(shown);
   };
+  // The browser's list has no end-of-scroll event: a swipe has ended when the list rests on a page.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const position = event.nativeEvent.contentOffset.x / width;
+    if (Math.abs(position - Math.round(position)) < 0.01) onScrollEnd(event);
+  };
 
   return (
     <View style={styles.container} testID="image-viewer">
@@ -71,6 +71,8 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         keyExtractor={(_, index) => String(index)}
         onMomentumScrollEnd={onScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         showsHorizontalScrollIndicator={false}
         // The pages follow the page shown (only it keeps a zoom) and the photos' sizes.
         extraData={[page, pictureSizes]}
@@ -79,7 +81,8 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
           <ZoomableImage
             testID={index === page ? 'image-zoom-active' : undefined}
             frame={frame}
-            content={fitContain(pictureSizes[index], photoBox)}
+            box={photoBox}
+            pictureSize={pictureSizes[index]}
             active={index === page}
             onZoomedChange={(next) => {
               if (index === page) setZoomed(next);
