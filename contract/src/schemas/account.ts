@@ -26,8 +26,9 @@ export const VerifyOtpRequestSchema = Type.Object({
 export type VerifyOtpRequest = Static<typeof VerifyOtpRequestSchema>;
 
 /**
- * The session token plus the profile the service holds. The app stores the whole record as the
- * local profile, so the profile fields are present (null where not yet known).
+ * The session token plus the profile the service holds. The app keeps the record, less the token
+ * (which goes to the secure store), as the local profile, so the profile fields are present (null
+ * where not yet known).
  */
 export const VerifyOtpAnswerSchema = Type.Object({
   Token: Type.String(),
