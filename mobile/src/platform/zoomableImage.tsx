@@ -46,6 +46,7 @@ export function ZoomableImage({ frame, box, pictureSize, active, onZoomedChange,
   };
 
   const pinch = Gesture.Pinch()
+    .withTestId(`${testID ?? 'zoomable'}-pinch`)
     .onStart((event) => {
       gestureStart.value = { scale: scale.value, x: x.value, y: y.value };
       pinchFocal.value = fromCentre(event.focalX, event.focalY);
@@ -56,6 +57,7 @@ export function ZoomableImage({ frame, box, pictureSize, active, onZoomedChange,
     });
 
   const pan = Gesture.Pan()
+    .withTestId(`${testID ?? 'zoomable'}-pan`)
     .enabled(zoomed)
     .maxPointers(1)
     .onStart(() => {
@@ -66,6 +68,7 @@ export function ZoomableImage({ frame, box, pictureSize, active, onZoomedChange,
     });
 
   const doubleTap = Gesture.Tap()
+    .withTestId(`${testID ?? 'zoomable'}-double-tap`)
     .numberOfTaps(2)
     .onEnd((event, success) => {
       if (!success) return;

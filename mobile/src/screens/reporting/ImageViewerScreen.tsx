@@ -64,6 +64,7 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
     <View style={styles.container} testID="image-viewer">
       <FlatList
         ref={list}
+        testID="image-pager"
         horizontal
         pagingEnabled
         data={images}
@@ -79,7 +80,7 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
         scrollEnabled={!zoomed}
         renderItem={({ item, index }) => (
           <ZoomableImage
-            testID={index === page ? 'image-zoom-active' : undefined}
+            testID={`image-zoom-${index}`}
             frame={frame}
             box={photoBox}
             pictureSize={pictureSizes[index]}
