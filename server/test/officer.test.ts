@@ -84,7 +84,8 @@ describe('ID sheets and pending identities', () => {
 
 describe('scan submissions', () => {
   it('stores the batch with source and destination and takes the FINs off the pending list', async () => {
-    await uploadIds(w.officer, 'list.xlsx', await xlsxBase64([['FIN', 'Name'], [FINS.s1, 'Ali'], [FINS.t1, 'Babu']]));
+    const uploaded = await uploadIds(w.officer, 'list.xlsx', await xlsxBase64([['FIN', 'Name'], [FINS.s1, 'Ali'], [FINS.t1, 'Babu']]));
+    expect(uploaded).toMatchObject({ msg: 1, data: { InsertedCount: 2 } });
     const res = await submit(w.officer, [scan(FINS.s1.toLowerCase(), { Remarks: 'late' }), scan(FINS.g1)]);
     expect(res).toMatchObject({ msg: 1, data: 2 });
     expect((await pending(w.officer)).data).toEqual([{ FINNumber: FINS.t1, Name: 'Babu', FileName: 'list.xlsx' }]);

@@ -1,8 +1,9 @@
 // Spreadsheets in and out: the streaming reader and writer of exceljs, so a sheet of 100,000 rows
 // costs seconds and a few hundred MB rather than the whole workbook in memory.
-import { PassThrough, Readable, type Writable } from 'node:stream';
+import { PassThrough, type Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { Refusal } from '../http/envelope.js';
+import { firstWorksheetRows } from './xlsxRows.js';
 
 export const SHEET_TEXTS = {
   notReadable: 'The file could not be read as an Excel sheet. Please save it as .xlsx and upload it again.',
@@ -84,29 +85,19 @@ export async function readSheet(base64: string, deadline: Deadline, maxRows = MA
   let header: string[] | undefined;
   const rows: SheetRow[] = [];
   try {
-    const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from(bytes), {
-      worksheets: 'emit',
-      sharedStrings: 'cache',
-      hyperlinks: 'ignore',
-      styles: 'ignore',
-      entries: 'ignore',
-    });
-    for await (const worksheet of reader) {
-      for await (const row of worksheet as AsyncIterable<ExcelJS.Row>) {
-        const values = Array.isArray(row.values) ? row.values : [];
-        // row.values starts at index 1 (column A).
-        const cells = values.slice(1).map(cellText);
-        for (let i = 0; i < cells.length; i += 1) if (cells[i] === undefined) cells[i] = '';
-        if (cells.every((c) => c === '')) continue;
-        if (!header) {
-          header = cells;
-          continue;
-        }
-        rows.push({ rowNumber: row.number, cells });
-        if (rows.length > maxRows) throw new Refusal(SHEET_TEXTS.tooManyRows(maxRows));
-        if (rows.length % 1000 === 0) deadline.check();
+    for await (const row of firstWorksheetRows(bytes)) {
+      const values = Array.isArray(row.values) ? row.values : [];
+      // row.values starts at index 1 (column A).
+      const cells = values.slice(1).map(cellText);
+      for (let i = 0; i < cells.length; i += 1) if (cells[i] === undefined) cells[i] = '';
+      if (cells.every((c) => c === '')) continue;
+      if (!header) {
+        header = cells;
+        continue;
       }
-      break; // only the first worksheet
+      rows.push({ rowNumber: row.number, cells });
+      if (rows.length > maxRows) throw new Refusal(SHEET_TEXTS.tooManyRows(maxRows));
+      if (rows.length % 1000 === 0) deadline.check();
     }
   } catch (error) {
     if (error instanceof Refusal || error instanceof UploadTimedOut) throw error;

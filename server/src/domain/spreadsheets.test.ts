@@ -1,0 +1,67 @@
+import { pbkdf2 } from 'node:crypto';
+import ExcelJS from 'exceljs';
+import { describe, expect, it } from 'vitest';
+import { Refusal } from '../http/envelope.js';
+import { Deadline, readSheet, SHEET_TEXTS } from './spreadsheets.js';
+
+const noLimit = () => new Deadline(() => new Date(), 60_000);
+
+async function workbookBase64(sheets: Record<string, (string | number)[][]>, compression: 'DEFLATE' | 'STORE' = 'DEFLATE') {
+  const workbook = new ExcelJS.Workbook();
+  for (const [name, rows] of Object.entries(sheets)) workbook.addWorksheet(name).addRows(rows);
+  const bytes = await workbook.xlsx.writeBuffer({ zip: { compression } } as ExcelJS.XlsxWriteOptions);
+  return Buffer.from(bytes).toString('base64');
+}
+
+/** Keeps Node's thread pool (file system, zlib) busy for a while, as photo uploads do. */
+const busyThreadPool = () =>
+  Promise.all(Array.from({ length: 4 }, () => new Promise((done) => pbkdf2('load', 'salt', 60_000, 32, 'sha256', done))));
+
+async function refusalOf(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(() => undefined, (e: unknown) => e);
+  expect(error).toBeInstanceOf(Refusal);
+  return (error as Refusal).message;
+}
+
+describe('readSheet', () => {
+  it('reads the first tab: header, text and number cells, row numbers, blank rows skipped', async () => {
+    const base64 = await workbookBase64({
+      Roll: [['FIN', 'Name', 'Floor'], ['S1234567D', 'Ali', 3], [], ['T1234567J', ' Babu ', '03']],
+      Notes: [['Not', 'this'], ['one', 'either']],
+    });
+    expect(await readSheet(base64, noLimit())).toEqual({
+      header: ['FIN', 'Name', 'Floor'],
+      rows: [
+        { rowNumber: 2, cells: ['S1234567D', 'Ali', '3'] },
+        { rowNumber: 4, cells: ['T1234567J', 'Babu', '03'] },
+      ],
+    });
+  });
+
+  it('keeps every row of every upload while the thread pool is busy', async () => {
+    // Uncompressed parts and a busy pool made the zip walk outrun a reader waiting on the file
+    // system: the shared strings and the workbook part were dropped and the sheet refused.
+    const rows = [['FIN', 'Name'], ['S1234567D', 'Ali'], ['T1234567J', 'Babu']];
+    const base64 = await workbookBase64({ First: rows, Second: rows }, 'STORE');
+    for (let round = 0; round < 5; round += 1) {
+      const busy = busyThreadPool();
+      const sheet = await readSheet(base64, noLimit());
+      expect(sheet.rows.map((r) => r.cells)).toEqual(rows.slice(1));
+      await busy;
+    }
+  });
+
+  it.each([
+    ['a text that is not base64', '***', SHEET_TEXTS.notReadable],
+    ['an old .xls (not a zip)', Buffer.from('\xD0\xCF\x11\xE0 old binary workbook').toString('base64'), SHEET_TEXTS.notReadable],
+    ['a zip cut short', Buffer.from('PK\x03\x04 truncated').toString('base64'), SHEET_TEXTS.notReadable],
+  ])('refuses %s as unreadable', async (_case, base64, text) => {
+    expect(await refusalOf(readSheet(base64, noLimit()))).toBe(text);
+  });
+
+  it('refuses a sheet with a header only as empty, and one over the row limit', async () => {
+    expect(await refusalOf(readSheet(await workbookBase64({ S: [['FIN'], []] }), noLimit()))).toBe(SHEET_TEXTS.empty);
+    const big = await workbookBase64({ S: [['FIN'], ['a'], ['b'], ['c']] });
+    expect(await refusalOf(readSheet(big, noLimit(), 2))).toBe(SHEET_TEXTS.tooManyRows(2));
+  });
+});
