@@ -1,4 +1,4 @@
-// A zoomable picture on the phone: pinch (1x to 4x), a one-finger drag while zoomed, a double tap
+// A zoomable picture on the phone: pinch (1x to 3x), a one-finger drag while zoomed, a double tap
 // between 1x and 2x. The gesture handler and reanimated run the gestures on the UI thread.
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';

@@ -34,11 +34,11 @@ it.each([
   [0.2, 1],
   [1, 1],
   [2.5, 2.5],
-  [MAX_ZOOM, 4],
-  [9, 4],
+  [MAX_ZOOM, 3],
+  [9, 3],
   [Number.NaN, 1],
   [Number.POSITIVE_INFINITY, 1],
-])('keeps a zoom of %p within 1x to 4x (%p)', (scale, expected) => {
+])('keeps a zoom of %p within 1x to 3x (%p)', (scale, expected) => {
   expect(clampZoom(scale)).toBe(expected);
 });
 
@@ -75,10 +75,10 @@ it('a pinch whose fingers move carries the picture point with them', () => {
   expect(onScreen(next, held).x).toBeCloseTo(moved.x);
 });
 
-it('a zoom past the limits stops at 4x and at 1x, with the picture kept over the frame', () => {
+it('a zoom past the limits stops at 3x and at 1x, with the picture kept over the frame', () => {
   const corner = { x: 170, y: 300 }; // near a corner of the screen, outside the letterboxed photo
   const tooFar = zoomAbout(UNZOOMED, 10, corner, frame, landscape);
-  expect(tooFar.scale).toBe(4);
+  expect(tooFar.scale).toBe(3);
   expectPictureOverFrame(tooFar);
   const back = zoomAbout(tooFar, 0.1, corner, frame, landscape);
   expect(back).toEqual({ scale: 1, x: 0, y: 0 });

@@ -19,7 +19,7 @@ export interface ZoomState extends Offset {
 }
 
 export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+export const MAX_ZOOM = 3;
 /** Where a double tap (or double click) on an unzoomed picture goes. */
 export const DOUBLE_TAP_ZOOM = 2;
 
