@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { API_BASE_PATH } from '@bunkwise/contract/src/constants';
 import { installGuard } from './auth/guard.js';
 import type { Config } from './config.js';
 import { openDb, type Db } from './db/index.js';
 import { fail, TEXTS } from './http/envelope.js';
 import { installErrorHandling } from './http/errors.js';
+import { serializeRequest } from './http/requestLog.js';
 import mapdevRoutes from './mapdev/routes.js';
 import { createProviders, type Providers } from './providers/index.js';
 import groupRoutes from './routes/group.js';
@@ -35,6 +37,8 @@ export interface AppDeps {
   /** An open database; otherwise one is opened from the config (and closed with the app). */
   db?: Db;
   providers?: Partial<Providers>;
+  /** Where the log goes; standard output unless given (tests read it). */
+  logStream?: DestinationStream;
 }
 
 /** "/bunkwise/fe/api" without the trailing slash, for route prefixes. */
@@ -61,8 +65,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     trustProxy: config.trustProxy,
     logger: {
       level: config.logLevel,
-      // Session headers never reach the log.
+      // Logged requests carry no headers and their URLs have the map token and the user's
+      // position masked; the session headers are redacted too, should a record ever carry them.
+      serializers: { req: serializeRequest },
       redact: ['req.headers.token', 'req.headers.owner', 'req.headers.authorization'],
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });

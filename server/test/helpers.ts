@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
+import type { DestinationStream } from 'pino';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { migrate, openDb, type Db } from '../src/db/index.js';
@@ -45,6 +46,8 @@ export interface TestOptions {
   config?: Partial<Config>;
   env?: Record<string, string>;
   providers?: Partial<Providers>;
+  /** Receives the service's log (pair with env LOG_LEVEL to hear anything). */
+  logStream?: DestinationStream;
 }
 
 async function createPgDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
@@ -85,6 +88,7 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestConte
   const emails: EmailMessage[] = [];
   const app = await buildApp(config, {
     db,
+    logStream: options.logStream,
     providers: {
       sms: { send: async (to, text) => void sms.push({ to, text }) },
       push: { send: async (m) => void pushes.push(...m) },
