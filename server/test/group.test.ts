@@ -47,8 +47,8 @@ describe('members and invitations', () => {
 
   it.each([
     ['an existing member', '82220001', 'This user is already a member of this dormitory'],
-    ['a 7-digit number', '8765432', 'ContactNo'],
-    ['a number with a letter', '8765432a', 'ContactNo'],
+    ['a 7-digit number', '8765432', 'Please enter a valid 8-digit mobile number.'],
+    ['a number with a letter', '8765432a', 'Please enter a valid 8-digit mobile number.'],
   ])('refuses to invite %s', async (_case, contactNo, text) => {
     const res = await invite(w.operatorA, w.groupA, contactNo);
     expect(res.msg).not.toBe(1);

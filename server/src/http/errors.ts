@@ -8,22 +8,71 @@ interface AjvIssue {
   params?: Record<string, unknown>;
 }
 
-/** Turns the first schema violation into a short text a user (or a support desk) can act on. */
+export const VALIDATION_TEXTS = {
+  mobile: 'Please enter a valid 8-digit mobile number.',
+  otp: 'Please enter the 6-digit OTP.',
+  email: 'You have entered an invalid email address.',
+  fin: 'You have entered an invalid FIN number',
+  language: 'Please choose your language again.',
+  name: 'The name is too long.',
+  tooLong: (what: string, limit: number) => `Please shorten the ${what} to at most ${limit} characters.`,
+  tooManyMedia: (limit: number) => `Please attach at most ${limit} photos or videos.`,
+  noScans: 'Please scan at least one ID before submitting.',
+  tooManyScans: (limit: number) => `Please submit at most ${limit} scanned IDs at a time.`,
+  /** Any other value that does not fit: nothing the user can point at, but nothing technical either. */
+  generic: 'Some of the details sent are not valid. Please check them and try again.',
+} as const;
+
+/** One text for whatever is wrong with these fields (missing, not text, wrong form or length). */
+const FIELD_TEXTS = new Map<string, string>([
+  ['ContactNo', VALIDATION_TEXTS.mobile],
+  ['NewContactNo', VALIDATION_TEXTS.mobile],
+  ['OtpKey', VALIDATION_TEXTS.otp],
+  ['OTPKey', VALIDATION_TEXTS.otp],
+  ['Email', VALIDATION_TEXTS.email],
+  ['IdNumber', VALIDATION_TEXTS.fin],
+  ['Fin', VALIDATION_TEXTS.fin],
+  ['FinNo', VALIDATION_TEXTS.fin],
+  ['FinNumber', VALIDATION_TEXTS.fin],
+  ['FINNumber', VALIDATION_TEXTS.fin],
+  ['LanguageId', VALIDATION_TEXTS.language],
+]);
+
+/** Typed texts that can run over their limit, by field, as the user knows them. */
+const TEXT_FIELDS = new Map<string, string>([
+  ['Title', 'title'],
+  ['Description', 'description'],
+  ['LocationDetails', 'location details'],
+  ['Remarks', 'remarks'],
+  ['Keyword', 'search text'],
+  ['Temperature', 'temperature'],
+]);
+
+/** The field an issue is about: the missing property, or the last named step of its path. */
+function fieldOf(issue: AjvIssue): string {
+  if (issue.keyword === 'required' && typeof issue.params?.missingProperty === 'string') return issue.params.missingProperty;
+  const steps = (issue.instancePath ?? '').split('/').filter((step) => step !== '' && !/^[0-9]+$/.test(step));
+  return steps.at(-1) ?? '';
+}
+
+/**
+ * Turns the first schema violation into a text the user can act on: the fields people type
+ * into have their own, anything else (which only a faulty or outdated app sends) a plain one.
+ */
 export function describeValidation(issues: readonly AjvIssue[]): string {
   const issue = issues[0];
   if (!issue) return TEXTS.badRequest;
-  const where = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  if (issue.keyword === 'required' && typeof issue.params?.missingProperty === 'string') {
-    const field = where ? `${where}.${issue.params.missingProperty}` : issue.params.missingProperty;
-    return `The request is missing "${field}". Please update the app and try again.`;
-  }
-  if (issue.keyword === 'maxLength' || issue.keyword === 'maxItems') {
-    return `"${where || 'The request'}" is too long.`;
-  }
-  if (issue.keyword === 'minLength' || issue.keyword === 'minItems') {
-    return `"${where || 'The request'}" is too short.`;
-  }
-  return where ? `"${where}" has a wrong value.` : TEXTS.badRequest;
+  const field = fieldOf(issue);
+  const limit = Number(issue.params?.limit);
+  const fieldText = FIELD_TEXTS.get(field);
+  if (fieldText) return fieldText;
+  const textField = TEXT_FIELDS.get(field);
+  if (textField && issue.keyword === 'maxLength') return VALIDATION_TEXTS.tooLong(textField, limit);
+  if (field === 'Name' && issue.keyword === 'maxLength') return VALIDATION_TEXTS.name;
+  if (field === 'Media' && issue.keyword === 'maxItems') return VALIDATION_TEXTS.tooManyMedia(limit);
+  if (field === 'ScanIdList' && issue.keyword === 'minItems') return VALIDATION_TEXTS.noScans;
+  if (field === 'ScanIdList' && issue.keyword === 'maxItems') return VALIDATION_TEXTS.tooManyScans(limit);
+  return issue.keyword === 'required' ? TEXTS.badRequest : VALIDATION_TEXTS.generic;
 }
 
 /** One place that decides how every failure is answered; internals never reach the client. */
@@ -32,7 +81,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.userText));
     if (error instanceof SessionEnded) return reply.code(200).send(expired());
     if (error.validation) {
-      return reply.code(200).send(fail(describeValidation(error.validation as AjvIssue[])));
+      const issues = error.validation as AjvIssue[];
+      // Where, not what: the values may be numbers or codes of the user.
+      request.log.info({ field: issues[0]?.instancePath, keyword: issues[0]?.keyword }, 'request not valid');
+      return reply.code(200).send(fail(describeValidation(issues)));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       return reply.code(413).send(fail(TEXTS.tooLarge));
