@@ -9,7 +9,7 @@ import {
   cellAt,
   locateColumns,
   sheetBytes,
-  type ColumnSpec,
+  type ColumnRule,
   type Deadline,
   type Sheet,
   type SheetRow,
@@ -22,12 +22,12 @@ export const NOMINAL_COLUMNS = {
   unit: { name: 'Unit', aliases: ['Unit No', 'Room', 'Unit / Room'], required: true },
   cleanBlock: { name: 'Clean Block', aliases: ['Is Clean Block'], required: false },
   remarks: { name: 'Remarks', aliases: ['Remark'], required: false },
-} satisfies Record<string, ColumnSpec>;
+} satisfies Record<string, ColumnRule>;
 
 export const REGISTER_OUT_COLUMNS = {
   fin: NOMINAL_COLUMNS.fin,
   remarks: NOMINAL_COLUMNS.remarks,
-} satisfies Record<string, ColumnSpec>;
+} satisfies Record<string, ColumnRule>;
 
 export const ROW_RESULTS = {
   registered: 'Registered in',

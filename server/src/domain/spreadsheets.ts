@@ -110,7 +110,7 @@ export async function readSheet(base64: string, deadline: Deadline, maxRows = MA
 
 const normalizeHeading = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
 
-export interface ColumnSpec {
+export interface ColumnRule {
   /** Name shown in messages and written in templates and result sheets. */
   name: string;
   /** Headings that mean this column, compared without case, spaces and punctuation. */
@@ -118,15 +118,15 @@ export interface ColumnSpec {
   required: boolean;
 }
 
-/** Column index of each spec in the header (-1 for a missing optional column). */
-export function locateColumns<K extends string>(header: string[], specs: Record<K, ColumnSpec>): Record<K, number> {
+/** Column index of each column in the header (-1 for a missing optional column). */
+export function locateColumns<K extends string>(header: string[], columns: Record<K, ColumnRule>): Record<K, number> {
   const headings = header.map(normalizeHeading);
   const found = {} as Record<K, number>;
-  for (const key of Object.keys(specs) as K[]) {
-    const spec = specs[key];
-    const names = [spec.name, ...spec.aliases].map(normalizeHeading);
+  for (const key of Object.keys(columns) as K[]) {
+    const column = columns[key];
+    const names = [column.name, ...column.aliases].map(normalizeHeading);
     const index = headings.findIndex((h) => names.includes(h));
-    if (index < 0 && spec.required) throw new Refusal(SHEET_TEXTS.missingColumn(spec.name));
+    if (index < 0 && column.required) throw new Refusal(SHEET_TEXTS.missingColumn(column.name));
     found[key] = index;
   }
   return found;
