@@ -1,16 +1,15 @@
 // The OTP sent to a new mobile number. Once confirmed, the new number is the account's and both
 // change-of-number screens close.
-import React, { useState } from 'react';
+import React from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { changeMobileConfirm, requestNewOtp } from '../../service';
-import { Loading, MyAlert, titledAlert } from '../../components';
-import { t, useStrings } from '../../i18n';
+import { Loading, titledAlert } from '../../components';
+import { useStrings } from '../../i18n';
 import { OtpForm } from './OtpForm';
 import { changeNumberOtpRejections } from './rejectionCounter';
-import { useCountdown } from './useCountdown';
-import { checkOtp } from './validation';
+import { useOtpEntry } from './useOtpEntry';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangeVerify'>;
 
@@ -18,39 +17,23 @@ export default function ChangeVerifyScreen({ navigation, route }: Props): React.
   useStrings();
   const userId = useAppSelector((state) => state.user.userId);
   const newMobile = route.params?.newMobile ?? '';
-  const [otp, setOtp] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const countdown = useCountdown();
+  const entry = useOtpEntry(changeNumberOtpRejections);
+  const { countdown } = entry;
 
-  const onContinue = () => {
-    const refusal = checkOtp(otp);
-    if (refusal) {
-      MyAlert(t(refusal));
-      return;
-    }
-    setIsLoading(true);
-    changeMobileConfirm(
-      userId,
-      newMobile,
-      otp,
-      // A refusal and a transport failure alike count as a rejected OTP here.
-      () => {
-        const freesResend = changeNumberOtpRejections.reject();
-        setIsLoading(false);
-        setOtp('');
-        if (freesResend) {
-          countdown.runOut();
-          MyAlert(t('ERROR_MSG_EXPIRED_OTP'));
-        } else {
-          MyAlert(t('ERROR_MSG_INVALID_OTP_2'));
-        }
-      },
-      () => {
-        // Back past the number entry to the profile settings, which show the new number.
-        navigation.pop(2);
-      },
+  const onContinue = () =>
+    entry.submit((otp) =>
+      changeMobileConfirm(
+        userId,
+        newMobile,
+        otp,
+        // A refusal and a transport failure alike count as a rejected OTP here.
+        entry.rejected,
+        () => {
+          // Back past the number entry to the profile settings, which show the new number.
+          navigation.pop(2);
+        },
+      ),
     );
-  };
 
   const onResend = () => {
     if (!countdown.hasRunOut) return;
@@ -59,6 +42,6 @@ export default function ChangeVerifyScreen({ navigation, route }: Props): React.
     countdown.restart();
   };
 
-  if (isLoading) return <Loading />;
-  return <OtpForm otp={otp} onChangeOtp={setOtp} countdown={countdown} onResend={onResend} onContinue={onContinue} />;
+  if (entry.isLoading) return <Loading />;
+  return <OtpForm otp={entry.otp} onChangeOtp={entry.setOtp} countdown={countdown} onResend={onResend} onContinue={onContinue} />;
 }
