@@ -1,8 +1,72 @@
 // Building blocks of the two profile screens.
 import React from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Touchable, colors, theme } from '../../components';
 import { t } from '../../i18n';
+import { photoUri, withoutBlanks } from './profileForm';
+import type { ProfileEntryState } from './useProfileEntry';
+
+/** The scrolling page with the profile title above the fields. */
+export function ProfileFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <ScrollView style={theme.container} contentContainerStyle={profileStyles.content} keyboardShouldPersistTaps="handled">
+      <View style={profileStyles.form}>
+        <Text style={[theme.title, profileStyles.title]} accessibilityRole="header">
+          {t('MY_PROFILE_TITLE')}
+        </Text>
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Name, optional e-mail, and the work-pass switch with its FIN field. */
+export function PersonFields({ entry }: { entry: ProfileEntryState }): React.JSX.Element {
+  return (
+    <>
+      <FieldLabel>{t('MY_PROFILE_LABEL_NAME')}</FieldLabel>
+      <ProfileInput testID="profile-name" value={entry.name} onChangeText={entry.setName} placeholder={t('PLACEHOLDER_ENTER_NAME')} maxLength={50} />
+      <FieldLabel>
+        {t('MY_PROFILE_LABEL_EMAIL')}
+        {t('MY_PROFILE_LABEL_OPTIONAL')}
+      </FieldLabel>
+      <ProfileInput
+        testID="profile-email"
+        value={entry.email}
+        onChangeText={(text) => entry.setEmail(withoutBlanks(text))}
+        placeholder={t('PLACEHOLDER_ENTER_EMAIL')}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        maxLength={100}
+      />
+      <WorkpassRow value={entry.workpassHolder} onChange={entry.setWorkpassHolder} />
+      {entry.workpassHolder ? (
+        <ProfileInput
+          testID="profile-fin"
+          value={entry.fin}
+          onChangeText={entry.setFin}
+          placeholder={t('PLACEHOLDER_ENTER_FIN')}
+          autoCapitalize="characters"
+          maxLength={9}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The optional photo with its label and the link that sets it. */
+export function PhotoField({ entry }: { entry: ProfileEntryState }): React.JSX.Element {
+  return (
+    <>
+      <FieldLabel>
+        {t('MY_PROFILE_LABEL_PHOTO')}
+        {t('MY_PROFILE_LABEL_OPTIONAL')}
+      </FieldLabel>
+      <PhotoBlock uri={photoUri(entry.profileImage)} loading={entry.loadingImage} onSetPhoto={entry.onSetPhoto} />
+    </>
+  );
+}
 
 export function FieldLabel({ children }: { children: React.ReactNode }): React.JSX.Element {
   return <Text style={[theme.defaultTxtInputTitle, styles.label]}>{children}</Text>;

@@ -1,26 +1,18 @@
 // Profile setup after the first OTP: name, optional e-mail, work-pass FIN and photo. Saving
 // marks the profile complete and runs start-up again, which opens the user's dashboard.
 import React, { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { APPLICATION_ID, PAGE_SIZES } from '@bunkwise/contract';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { getMobile, getProfile, setIsMainPage } from '../../app/storage';
 import { isUserNotify, saveProfile, setRequestData } from '../../service';
-import { Button, Loading, MyAlert, theme } from '../../components';
+import { Button, Loading, MyAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
-import { FieldLabel, PhotoBlock, ProfileInput, ValueBox, WorkpassRow, profileStyles } from './ProfileParts';
-import {
-  checkProfile,
-  finToSend,
-  parseStoredProfile,
-  photoUri,
-  profileSaveFailureText,
-  textOrEmpty,
-  withoutBlanks,
-} from './profileForm';
-import { choosePhoto } from './profilePhoto';
+import { FieldLabel, PersonFields, PhotoField, ProfileFrame, ValueBox, profileStyles } from './ProfileParts';
+import { parseStoredProfile, profileSaveFailureText, textOrEmpty } from './profileForm';
+import { useProfileEntry } from './useProfileEntry';
 import { useExitOnBack } from './useExitOnBack';
 import { isValidFIN } from './validation';
 
@@ -33,12 +25,8 @@ export default function ProfileScreen({ navigation }: Props): React.JSX.Element 
   const token = useAppSelector((state) => state.user.token);
   const storeMobile = useAppSelector((state) => state.user.mobile);
   const [mobile, setMobile] = useState('');
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [workpassHolder, setWorkpassHolder] = useState(true);
-  const [fin, setFin] = useState('');
-  const [profileImage, setProfileImage] = useState<string | null>(null);
-  const [loadingImage, setLoadingImage] = useState(false);
+  const entry = useProfileEntry({ workpassHolder: true, permissionErrorForPicker: true });
+  const { setName, setEmail, setWorkpassHolder, setFin, setProfileImage } = entry;
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
@@ -76,35 +64,20 @@ export default function ProfileScreen({ navigation }: Props): React.JSX.Element 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onSetPhoto = () => {
-    setLoadingImage(true);
-    void choosePhoto({ permissionErrorForPicker: true }).then((result) => {
-      setLoadingImage(false);
-      if (result.kind === 'picked') setProfileImage(result.base64);
-      else if (result.kind === 'error') MyAlert(result.message);
-    });
-  };
-
   const onContinue = () => {
-    const entry = { loadingImage, name, email, workpassHolder, fin };
-    const refusal = checkProfile(entry);
-    if (refusal) {
-      MyAlert(t(refusal));
-      return;
-    }
-    const sentFin = finToSend(entry);
-    if (!workpassHolder) setFin('');
+    const checked = entry.checkBeforeSave();
+    if (!checked) return;
     setIsLoading(true);
     setTimeout(() => {
       saveProfile(
         userId,
         mobile,
         t('LANGUAGE_ID'),
-        name,
-        email,
-        workpassHolder,
-        sentFin,
-        profileImage,
+        entry.name,
+        entry.email,
+        entry.workpassHolder,
+        checked.sentFin,
+        entry.profileImage,
         () => {
           void setIsMainPage('1').then(() => navigation.reset({ index: 0, routes: [{ name: 'InitApp' }] }));
         },
@@ -120,51 +93,16 @@ export default function ProfileScreen({ navigation }: Props): React.JSX.Element 
 
   const languageName = t('LANGUAGE') || 'English';
   return (
-    <ScrollView style={theme.container} contentContainerStyle={profileStyles.content} keyboardShouldPersistTaps="handled">
-      <View style={profileStyles.form}>
-        <Text style={[theme.title, profileStyles.title]} accessibilityRole="header">
-          {t('MY_PROFILE_TITLE')}
-        </Text>
-        <FieldLabel>{t('MY_PROFILE_LABEL_PHONE')}</FieldLabel>
-        <Text style={profileStyles.plainValue} testID="profile-mobile">
-          {mobile}
-        </Text>
-        <FieldLabel>{t('MY_PROFILE_LABEL_NAME')}</FieldLabel>
-        <ProfileInput testID="profile-name" value={name} onChangeText={setName} placeholder={t('PLACEHOLDER_ENTER_NAME')} maxLength={50} />
-        <FieldLabel>
-          {t('MY_PROFILE_LABEL_EMAIL')}
-          {t('MY_PROFILE_LABEL_OPTIONAL')}
-        </FieldLabel>
-        <ProfileInput
-          testID="profile-email"
-          value={email}
-          onChangeText={(text) => setEmail(withoutBlanks(text))}
-          placeholder={t('PLACEHOLDER_ENTER_EMAIL')}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          maxLength={100}
-        />
-        <WorkpassRow value={workpassHolder} onChange={setWorkpassHolder} />
-        {workpassHolder ? (
-          <ProfileInput
-            testID="profile-fin"
-            value={fin}
-            onChangeText={setFin}
-            placeholder={t('PLACEHOLDER_ENTER_FIN')}
-            autoCapitalize="characters"
-            maxLength={9}
-          />
-        ) : null}
-        <FieldLabel>{t('MY_PROFILE_LABEL_PREFERRED_LANGUAGE')}</FieldLabel>
-        <ValueBox value={languageName} testID="profile-language" />
-        <FieldLabel>
-          {t('MY_PROFILE_LABEL_PHOTO')}
-          {t('MY_PROFILE_LABEL_OPTIONAL')}
-        </FieldLabel>
-        <PhotoBlock uri={photoUri(profileImage)} loading={loadingImage} onSetPhoto={onSetPhoto} />
-        <Button testID="profile-continue" text={t('BUTTON_CONTINUE')} style={{ width: '100%', marginTop: 24 }} onPress={onContinue} />
-      </View>
-    </ScrollView>
+    <ProfileFrame>
+      <FieldLabel>{t('MY_PROFILE_LABEL_PHONE')}</FieldLabel>
+      <Text style={profileStyles.plainValue} testID="profile-mobile">
+        {mobile}
+      </Text>
+      <PersonFields entry={entry} />
+      <FieldLabel>{t('MY_PROFILE_LABEL_PREFERRED_LANGUAGE')}</FieldLabel>
+      <ValueBox value={languageName} testID="profile-language" />
+      <PhotoField entry={entry} />
+      <Button testID="profile-continue" text={t('BUTTON_CONTINUE')} style={{ width: '100%', marginTop: 24 }} onPress={onContinue} />
+    </ProfileFrame>
   );
 }

@@ -1,29 +1,19 @@
 // Profile settings of a signed-in user: the profile fields, the interface language, the photo,
 // and the way to a new mobile number. Saving returns to the home screen.
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { resetAction } from '../../app/navigation/navigationService';
 import { useAppSelector } from '../../app/store';
 import { getProfile } from '../../app/storage';
 import { saveProfile } from '../../service';
-import { Button, Loading, MyAlert, showAlert, theme } from '../../components';
+import { Button, Loading, MyAlert, showAlert } from '../../components';
 import { languageReady, setActiveLanguage, t, useStrings } from '../../i18n';
 import { HeaderBackButton } from './HeaderBackButton';
 import { PROFILE_LANGUAGES, tableNameOf, type OfferedLanguage } from './languages';
-import { FieldLabel, PhotoBlock, ProfileInput, ValueBox, WorkpassRow, profileStyles } from './ProfileParts';
-import {
-  checkProfile,
-  finToSend,
-  parseStoredProfile,
-  photoUri,
-  profileSaveFailureText,
-  textOrEmpty,
-  withoutBlanks,
-  type StoredProfile,
-} from './profileForm';
-import { choosePhoto } from './profilePhoto';
+import { FieldLabel, PersonFields, PhotoField, ProfileFrame, ValueBox } from './ProfileParts';
+import { parseStoredProfile, profileSaveFailureText, textOrEmpty, type StoredProfile } from './profileForm';
+import { useProfileEntry } from './useProfileEntry';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProfileSetting'>;
 
@@ -34,12 +24,8 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
   const mobile = useAppSelector((state) => state.user.mobile);
   const isOperator = useAppSelector((state) => state.user.isUserOperator);
   const [user, setUser] = useState<StoredProfile>({ Name: '', Email: '' });
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [fin, setFin] = useState('');
-  const [workpassHolder, setWorkpassHolder] = useState(false);
-  const [profileImage, setProfileImage] = useState<string | null>(null);
-  const [loadingImage, setLoadingImage] = useState(false);
+  const entry = useProfileEntry({ workpassHolder: false, permissionErrorForPicker: false });
+  const { name, email, setName, setEmail, setWorkpassHolder, setFin, setProfileImage } = entry;
   const [appLanguage, setAppLanguage] = useState<OfferedLanguage | ''>('');
   const [isLoading, setIsLoading] = useState(false);
 
@@ -62,14 +48,8 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
   }, []);
 
   const onSave = () => {
-    const entry = { loadingImage, name, email, workpassHolder, fin };
-    const refusal = checkProfile(entry);
-    if (refusal) {
-      MyAlert(t(refusal));
-      return;
-    }
-    const sentFin = finToSend(entry);
-    if (!workpassHolder) setFin('');
+    const checked = entry.checkBeforeSave();
+    if (!checked) return;
     const languageId = appLanguage ? String(PROFILE_LANGUAGES[appLanguage].id) : t('LANGUAGE_ID');
     setIsLoading(true);
     setTimeout(() => {
@@ -77,11 +57,11 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
         userId,
         mobile,
         languageId,
-        name,
-        email,
-        workpassHolder,
-        sentFin,
-        profileImage,
+        entry.name,
+        entry.email,
+        entry.workpassHolder,
+        checked.sentFin,
+        entry.profileImage,
         async () => {
           if (appLanguage) {
             setActiveLanguage(tableNameOf(appLanguage));
@@ -111,85 +91,41 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
     ]);
     // onSave reads the same state as the check.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [name, email, user, navigation, workpassHolder, fin, profileImage, appLanguage, loadingImage]);
+  }, [name, email, user, navigation, entry.workpassHolder, entry.fin, entry.profileImage, appLanguage, entry.loadingImage]);
 
   useLayoutEffect(() => {
     navigation.setParams({ isChanged: leaveCheck });
     navigation.setOptions({ headerLeft: () => <HeaderBackButton onPress={leaveCheck} /> });
   }, [navigation, leaveCheck]);
 
-  const onSetPhoto = () => {
-    setLoadingImage(true);
-    void choosePhoto({ permissionErrorForPicker: false }).then((result) => {
-      setLoadingImage(false);
-      if (result.kind === 'picked') setProfileImage(result.base64);
-      else if (result.kind === 'error') MyAlert(result.message);
-    });
-  };
-
   if (isLoading) return <Loading />;
 
   const activeLanguageName = t('LANGUAGE');
   const languageShown = appLanguage ? PROFILE_LANGUAGES[appLanguage].shownAs : activeLanguageName || 'English';
   return (
-    <ScrollView style={theme.container} contentContainerStyle={profileStyles.content} keyboardShouldPersistTaps="handled">
-      <View style={profileStyles.form}>
-        <Text style={[theme.title, profileStyles.title]} accessibilityRole="header">
-          {t('MY_PROFILE_TITLE')}
-        </Text>
-        <FieldLabel>{t('MY_PROFILE_LABEL_PHONE')}</FieldLabel>
-        <ValueBox
-          value={mobile}
-          testID="profile-mobile"
-          link={{
-            text: t('MY_PROFILE_LABEL_CHANGE'),
-            testID: 'profile-change-mobile',
-            onPress: () => navigation.navigate('ChangePhoneNumber', { mobile }),
-          }}
-        />
-        <FieldLabel>{t('MY_PROFILE_LABEL_NAME')}</FieldLabel>
-        <ProfileInput testID="profile-name" value={name} onChangeText={setName} placeholder={t('PLACEHOLDER_ENTER_NAME')} maxLength={50} />
-        <FieldLabel>
-          {t('MY_PROFILE_LABEL_EMAIL')}
-          {t('MY_PROFILE_LABEL_OPTIONAL')}
-        </FieldLabel>
-        <ProfileInput
-          testID="profile-email"
-          value={email}
-          onChangeText={(text) => setEmail(withoutBlanks(text))}
-          placeholder={t('PLACEHOLDER_ENTER_EMAIL')}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          maxLength={100}
-        />
-        <WorkpassRow value={workpassHolder} onChange={setWorkpassHolder} />
-        {workpassHolder ? (
-          <ProfileInput
-            testID="profile-fin"
-            value={fin}
-            onChangeText={setFin}
-            placeholder={t('PLACEHOLDER_ENTER_FIN')}
-            autoCapitalize="characters"
-            maxLength={9}
-          />
-        ) : null}
-        <FieldLabel>
-          {t('MY_PROFILE_LABEL_PREFERRED_LANGUAGE')}
-          {activeLanguageName ? ' (PREFERRED LANGUAGE)' : ''}
-        </FieldLabel>
-        <ValueBox
-          value={languageShown}
-          testID="profile-language"
-          onPress={() => navigation.navigate('SetLanguage', { setLang: (language: string) => setAppLanguage(language as OfferedLanguage) })}
-        />
-        <FieldLabel>
-          {t('MY_PROFILE_LABEL_PHOTO')}
-          {t('MY_PROFILE_LABEL_OPTIONAL')}
-        </FieldLabel>
-        <PhotoBlock uri={photoUri(profileImage)} loading={loadingImage} onSetPhoto={onSetPhoto} />
-        <Button testID="profile-save" text={t('BUTTON_SAVE')} style={{ width: '100%', marginTop: 24 }} onPress={onSave} />
-      </View>
-    </ScrollView>
+    <ProfileFrame>
+      <FieldLabel>{t('MY_PROFILE_LABEL_PHONE')}</FieldLabel>
+      <ValueBox
+        value={mobile}
+        testID="profile-mobile"
+        link={{
+          text: t('MY_PROFILE_LABEL_CHANGE'),
+          testID: 'profile-change-mobile',
+          onPress: () => navigation.navigate('ChangePhoneNumber', { mobile }),
+        }}
+      />
+      <PersonFields entry={entry} />
+      <FieldLabel>
+        {t('MY_PROFILE_LABEL_PREFERRED_LANGUAGE')}
+        {activeLanguageName ? ' (PREFERRED LANGUAGE)' : ''}
+      </FieldLabel>
+      <ValueBox
+        value={languageShown}
+        testID="profile-language"
+        onPress={() => navigation.navigate('SetLanguage', { setLang: (language: string) => setAppLanguage(language as OfferedLanguage) })}
+      />
+      <PhotoField entry={entry} />
+      <Button testID="profile-save" text={t('BUTTON_SAVE')} style={{ width: '100%', marginTop: 24 }} onPress={onSave} />
+    </ProfileFrame>
   );
 }
