@@ -1,12 +1,13 @@
 // Change of mobile number, step one: the new number, to which the service sends an OTP.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { changeMobile } from '../../service';
-import { Button, Loading, MyAlert, colors, theme, titledAlert } from '../../components';
+import { Button, Loading, MyAlert, theme, titledAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
+import { MobileNumberInput } from './MobileNumberInput';
 import { checkMobileNumber } from './validation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePhoneNumber'>;
@@ -53,19 +54,7 @@ export default function ChangePhoneNumberScreen({ navigation, route }: Props): R
       </Text>
       <View style={styles.gap} />
       <Text style={[theme.normalText, styles.tips]}>{t('CHANGE_PHONE_TIPS')}</Text>
-      <TextInput
-        testID="change-mobile"
-        style={[theme.defaultTxtInput, styles.input, mobile !== '' && styles.inputFilled]}
-        value={mobile}
-        onChangeText={setMobile}
-        placeholder={t('PLACEHOLDER_ENTER_NUMBER')}
-        placeholderTextColor={colors.inputTitle}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        maxLength={8}
-        autoFocus
-        onSubmitEditing={onContinue}
-      />
+      <MobileNumberInput testID="change-mobile" value={mobile} onChangeText={setMobile} autoFocus onSubmitEditing={onContinue} />
       <Button testID="change-mobile-continue" text={t('BUTTON_CONTINUE')} style={styles.button} onPress={onContinue} />
     </ScrollView>
   );
@@ -75,7 +64,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
   gap: { height: 18 },
   tips: { fontSize: 16, lineHeight: 22, maxWidth: 300, marginBottom: 18 },
-  input: { textAlign: 'center' },
-  inputFilled: { letterSpacing: 2 },
   button: { width: 300 },
 });

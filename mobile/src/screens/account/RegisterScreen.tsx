@@ -1,12 +1,13 @@
 // Sign-in step one: the user's mobile number, for which the service sends an OTP.
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { getMobile } from '../../app/storage';
 import { registerMobile } from '../../service';
 import { Button, Loading, MyAlert, colors, theme } from '../../components';
 import { t, useStrings } from '../../i18n';
+import { MobileNumberInput } from './MobileNumberInput';
 import { checkMobileNumber } from './validation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
@@ -62,16 +63,10 @@ export default function RegisterScreen({ navigation, route }: Props): React.JSX.
       <View style={styles.gap} />
       <Text style={[theme.normalText, styles.tips]}>{t('REGISTRATION_TIPS_2')}</Text>
       <View style={styles.gap} />
-      <TextInput
+      <MobileNumberInput
         testID="register-mobile"
-        style={[theme.defaultTxtInput, styles.input, mobile !== '' && styles.inputFilled]}
         value={mobile}
         onChangeText={setMobile}
-        placeholder={t('PLACEHOLDER_ENTER_NUMBER')}
-        placeholderTextColor={colors.inputTitle}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        maxLength={8}
         autoComplete="tel"
         returnKeyType="done"
         onSubmitEditing={onContinue}
@@ -86,7 +81,5 @@ const styles = StyleSheet.create({
   appTitle: { color: colors.mainBlue },
   gap: { height: 18 },
   tips: { fontSize: 16, lineHeight: 22, maxWidth: 300 },
-  input: { textAlign: 'center' },
-  inputFilled: { letterSpacing: 2 },
   button: { width: 300 },
 });
