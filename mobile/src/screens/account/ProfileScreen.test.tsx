@@ -1,14 +1,15 @@
 import '../../service/testing/filesMock';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { store } from '../../app/store';
 import { getIsMainPage, setProfile } from '../../app/storage';
-import { installFakeService, settle, type SentRequest } from '../../service/testing/fakeService';
+import { installFakeService } from '../../service/testing/fakeService';
 import { serviceClient } from '../../service/transport';
 import ProfileScreen from './ProfileScreen';
+import { pressAndWaitForSave, profileSaves } from './testing/profileSave';
 import { press, renderScreen, typeInto, watchAlerts } from './testing/renderScreen';
 
 const service = installFakeService(serviceClient);
-const saves = () => service.sent.filter((request: SentRequest) => request.path.endsWith('/updateprofile'));
+const saves = () => profileSaves(service.sent);
 
 beforeEach(async () => {
   service.sent.length = 0;
@@ -25,15 +26,6 @@ async function fill(entry: { name?: string; email?: string; fin?: string; workpa
   if (entry.email !== undefined) await typeInto('profile-email', entry.email);
   if (entry.fin !== undefined) await typeInto('profile-fin', entry.fin);
   if (entry.workpass === false) await fireEvent(screen.getByTestId('profile-workpass'), 'valueChange', false);
-}
-
-/** The save is sent 50 ms after Continue; waits for it and its answer. */
-async function continueAndWait() {
-  await press('profile-continue');
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    await settle();
-  });
 }
 
 describe('ProfileScreen', () => {
@@ -67,7 +59,7 @@ describe('ProfileScreen', () => {
   it('saves a valid profile, marks it complete and runs start-up again', async () => {
     await renderScreen({ name: 'Profile', component: ProfileScreen });
     await fill({ name: 'Ali Khan', email: 'ali@mail.sg', fin: 'g1234567x' });
-    await continueAndWait();
+    await pressAndWaitForSave('profile-continue');
     expect(saves().map((request) => request.body)).toEqual([
       { UserId: '42', Name: 'Ali Khan', Email: 'ali@mail.sg', LanguageId: '11001', IdNumber: 'g1234567x', ProfileImage: '' },
     ]);
@@ -78,7 +70,7 @@ describe('ProfileScreen', () => {
   it('sends no FIN when the work-pass switch is off, even one typed before', async () => {
     await renderScreen({ name: 'Profile', component: ProfileScreen });
     await fill({ name: 'Ali', fin: 'S1234567A', workpass: false });
-    await continueAndWait();
+    await pressAndWaitForSave('profile-continue');
     expect(saves()[0]?.body).toMatchObject({ IdNumber: '' });
   });
 
@@ -87,7 +79,7 @@ describe('ProfileScreen', () => {
     const alerts = watchAlerts();
     await renderScreen({ name: 'Profile', component: ProfileScreen });
     await fill({ name: 'Ali', fin: 'S1234567D' });
-    await continueAndWait();
+    await pressAndWaitForSave('profile-continue');
     expect(alerts.messages()).toEqual(['Your profile photo cannot be empty.']);
     expect(screen.getByTestId('profile-name').props.value).toBe('Ali');
   });

@@ -1,14 +1,15 @@
 import '../../service/testing/filesMock';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { store } from '../../app/store';
 import { setProfile } from '../../app/storage';
-import { installFakeService, settle, type SentRequest } from '../../service/testing/fakeService';
+import { installFakeService } from '../../service/testing/fakeService';
 import { serviceClient } from '../../service/transport';
 import ProfileSettingScreen from './ProfileSettingScreen';
+import { pressAndWaitForSave, profileSaves } from './testing/profileSave';
 import { press, renderScreen, typeInto, watchAlerts } from './testing/renderScreen';
 
 const service = installFakeService(serviceClient);
-const saves = () => service.sent.filter((request: SentRequest) => request.path.endsWith('/updateprofile'));
+const saves = () => profileSaves(service.sent);
 
 beforeEach(async () => {
   service.sent.length = 0;
@@ -24,15 +25,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The save is sent 50 ms after Save; waits for it and its answer. */
-async function saveAndWait() {
-  await press('profile-save');
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    await settle();
-  });
-}
-
 describe('ProfileSettingScreen', () => {
   it('fills the form from the stored profile, the work-pass switch on for a stored FIN', async () => {
     await renderScreen({ name: 'ProfileSetting', component: ProfileSettingScreen, params: {} });
@@ -47,7 +39,7 @@ describe('ProfileSettingScreen', () => {
     await renderScreen({ name: 'ProfileSetting', component: ProfileSettingScreen, params: {} });
     await typeInto('profile-name', 'Ali Khan');
     await typeInto('profile-fin', ' g1234567x ');
-    await saveAndWait();
+    await pressAndWaitForSave('profile-save');
     expect(saves().map((request) => request.body)).toEqual([
       { UserId: '42', Name: 'Ali Khan', Email: 'ali@mail.sg', LanguageId: '11001', IdNumber: 'g1234567x', ProfileImage: '' },
     ]);
@@ -56,7 +48,7 @@ describe('ProfileSettingScreen', () => {
   it('sends no FIN once the work-pass switch is off', async () => {
     await renderScreen({ name: 'ProfileSetting', component: ProfileSettingScreen, params: {} });
     await fireEvent(screen.getByTestId('profile-workpass'), 'valueChange', false);
-    await saveAndWait();
+    await pressAndWaitForSave('profile-save');
     expect(saves()[0]?.body).toMatchObject({ IdNumber: '' });
   });
 
