@@ -1,22 +1,17 @@
 import '../../service/testing/filesMock';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { store } from '../../app/store';
 import { getIsMainPage, setProfile } from '../../app/storage';
 import { installFakeService } from '../../service/testing/fakeService';
 import { serviceClient } from '../../service/transport';
 import ProfileScreen from './ProfileScreen';
-import { pressAndWaitForSave, profileSaves } from './testing/profileSave';
+import { pressAndWaitForSave, profileSaves, signInTestUser } from './testing/profileSave';
 import { press, renderScreen, typeInto, watchAlerts } from './testing/renderScreen';
 
 const service = installFakeService(serviceClient);
 const saves = () => profileSaves(service.sent);
 
 beforeEach(async () => {
-  service.sent.length = 0;
-  service.envelope(1, null);
-  store.dispatch({ type: 'IS_LOGOUT' });
-  store.dispatch({ type: 'SET_UID', userId: '42' });
-  store.dispatch({ type: 'SET_TOKEN', token: 'session-1' });
+  signInTestUser(service);
   await setProfile(JSON.stringify({ Token: 'session-1', ContactNo: '91234567' }));
 });
 afterEach(() => jest.restoreAllMocks());

@@ -5,18 +5,14 @@ import { setProfile } from '../../app/storage';
 import { installFakeService } from '../../service/testing/fakeService';
 import { serviceClient } from '../../service/transport';
 import ProfileSettingScreen from './ProfileSettingScreen';
-import { pressAndWaitForSave, profileSaves } from './testing/profileSave';
+import { pressAndWaitForSave, profileSaves, signInTestUser } from './testing/profileSave';
 import { press, renderScreen, typeInto, watchAlerts } from './testing/renderScreen';
 
 const service = installFakeService(serviceClient);
 const saves = () => profileSaves(service.sent);
 
 beforeEach(async () => {
-  service.sent.length = 0;
-  service.envelope(1, null);
-  store.dispatch({ type: 'IS_LOGOUT' });
-  store.dispatch({ type: 'SET_UID', userId: '42' });
-  store.dispatch({ type: 'SET_TOKEN', token: 'session-1' });
+  signInTestUser(service);
   store.dispatch({ type: 'REGISTER_MOBILE', mobile: '91234567' });
   // The screen hands its leave check to the header through a route parameter, which React
   // Navigation warns about; the warning is expected here.
