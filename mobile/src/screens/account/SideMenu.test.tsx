@@ -1,5 +1,4 @@
 import '../../service/testing/filesMock';
-import React from 'react';
 import { Provider } from 'react-redux';
 import { act, render, screen } from '@testing-library/react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
