@@ -108,6 +108,32 @@ export interface Registration {
 
 export type RegisterInOutcome = 'registered' | 'updated' | 'moved';
 
+/** The register fields a registration sets (its unit and remarks). */
+function unitColumns(entry: Registration) {
+  return {
+    block_number: entry.block,
+    floor_number: entry.floor,
+    unit_number: entry.unit,
+    is_clean_block: entry.isCleanBlock ? 1 : 0,
+    remarks: entry.remarks,
+  };
+}
+
+/** The row of a stay that begins now. */
+function newStay(siteId: number, entry: Registration, by: number, now: string) {
+  return {
+    site_id: siteId,
+    fin: entry.fin,
+    ...unitColumns(entry),
+    is_register_in: 1,
+    register_in_at: now,
+    register_out_at: null,
+    created_by: by,
+    created: now,
+    updated: now,
+  };
+}
+
 /**
  * Registers a worker into a dormitory. Registered here already: the stay takes the new unit and
  * remarks. Registered in another dormitory (the operator has confirmed the move): that stay ends
@@ -123,13 +149,7 @@ export async function registerIn(
   known?: StayRow | null,
 ): Promise<{ record: RegisterRecord; outcome: RegisterInOutcome }> {
   const current = known === undefined ? (await openStays(db, [entry.fin])).get(entry.fin) : (known ?? undefined);
-  const values = {
-    block_number: entry.block,
-    floor_number: entry.floor,
-    unit_number: entry.unit,
-    is_clean_block: entry.isCleanBlock ? 1 : 0,
-    remarks: entry.remarks,
-  };
+  const values = unitColumns(entry);
   if (current && current.site_id === siteId) {
     await db.updateTable('residents').set({ ...values, updated: now }).where('id', '=', current.id).execute();
     return { record: toRegisterRecord({ ...current, ...values }), outcome: 'updated' };
@@ -143,17 +163,7 @@ export async function registerIn(
   }
   const row = await db
     .insertInto('residents')
-    .values({
-      site_id: siteId,
-      fin: entry.fin,
-      ...values,
-      is_register_in: 1,
-      register_in_at: now,
-      register_out_at: null,
-      created_by: by,
-      created: now,
-      updated: now,
-    })
+    .values(newStay(siteId, entry, by, now))
     .returning(STAY_COLUMNS)
     .executeTakeFirstOrThrow();
   return { record: toRegisterRecord(row), outcome: current ? 'moved' : 'registered' };
@@ -195,23 +205,7 @@ export async function registerManyIn(
   if (fresh.length > 0) {
     await db
       .insertInto('residents')
-      .values(
-        fresh.map((entry) => ({
-          site_id: siteId,
-          fin: entry.fin,
-          block_number: entry.block,
-          floor_number: entry.floor,
-          unit_number: entry.unit,
-          is_clean_block: entry.isCleanBlock ? 1 : 0,
-          remarks: entry.remarks,
-          is_register_in: 1,
-          register_in_at: now,
-          register_out_at: null,
-          created_by: by,
-          created: now,
-          updated: now,
-        })),
-      )
+      .values(fresh.map((entry) => newStay(siteId, entry, by, now)))
       .execute();
   }
   return outcomes;
