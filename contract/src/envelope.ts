@@ -15,6 +15,11 @@ export interface Envelope<T> {
   msg: number;
   /** The payload on success; as a rule a user-readable text on failure. */
   data: T;
+  /**
+   * On a success that the user should still hear about, a text for them in their language (for
+   * now only a profile save whose FIN another profile also holds). Absent otherwise.
+   */
+  warning?: string;
 }
 
 export const ok = <T>(data: T): Envelope<T> => ({ msg: ENVELOPE_MSG.SUCCESS, data });

@@ -27,7 +27,8 @@ describe('insertreport', () => {
     expect(report.data).toMatchObject({ Status: 12002, CreatedBy: w.complainant.userId, IsAssignedUser: false, DueDate: null, Rating: null });
     expect(report.data.StatusList.map((e: any) => e.StatusTypeId)).toEqual([12001, 12002]);
     expect(report.data.StatusList[0].MediaList).toHaveLength(4);
-    expect(report.data.IssueTypeList).toEqual([{ CodeValueId: '14006', Description: 'Others', Remarks: 'others' }]);
+    // The app's fixed "others" of a photo report describes nothing: no "Others - others".
+    expect(report.data.IssueTypeList).toEqual([{ CodeValueId: '14006', Description: 'Others', Remarks: null }]);
 
     const opNotes = await call(ctx, 'notification/getnotifications', { UserId: w.operatorA.userId, Count: 20, PageNumber: 1, UnreadOnly: false }, w.operatorA.headers);
     expect(opNotes.data).toEqual([expect.objectContaining({ ReportId: res.data.ReportId, Message: `Issue Id: ${res.data.ReportId} — A new problem has been reported.`, ReadStatus: false })]);
@@ -35,12 +36,46 @@ describe('insertreport', () => {
     expect(ctx.pushes.map((p) => p.to).sort()).toEqual(['ExponentPushToken[82220001]', 'ExponentPushToken[91110001]']);
   });
 
-  it('leaves a report at an unmanaged address new and unassigned; takes one video', async () => {
-    const id = await fileReport(ctx, w, w.complainant, { SiteId: null, Status: { CreatedBy: String(w.complainant.userId), Media: [{ IsImage: false, Data: w.video }] }, IssueTypeList: undefined });
-    const report = await detail(ctx, w.complainant, id);
-    expect(report.data.Status).toBe(12001);
-    expect(report.data.StatusList[0].MediaList).toEqual([{ MediaId: expect.any(Number), IsImage: false }]);
-    expect((await list(w.operatorA, 'getassignedreports')).data).toEqual([]);
+  it.each<[string, (world: World) => Record<string, unknown>]>([
+    ['an address no dormitory group manages, with a video', () => ({
+      SiteId: null,
+      Address: { Address: '5 Lonely Lane, Singapore 700005', PostalCode: '700005' },
+      Status: { CreatedBy: String(w.complainant.userId), Media: [{ IsImage: false, Data: w.video }] },
+      IssueTypeList: undefined,
+    })],
+    ['a known dormitory that no group manages', (x) => ({ SiteId: x.unmanagedSite })],
+    ['a postal code alone', () => ({ SiteId: null, Address: { Address: '', PostalCode: '700005' } })],
+  ])('hands a report at %s to KOV at once, and the officers act on it as its operator', async (_name, overrides) => {
+    const id = await fileReport(ctx, w, w.complainant, overrides(w));
+    const mine = await detail(ctx, w.complainant, id);
+    expect(mine.data).toMatchObject({ Status: 12002, IsAssignedUser: false });
+    expect(mine.data.StatusList.map((e: any) => e.StatusTypeId)).toEqual([12001, 12010]);
+    await ctx.app.close(); // waits for the e-mail and pushes that follow the commit
+    expect(ctx.emails).toEqual([expect.objectContaining({ to: ['kov.officer@example.test'], subject: `Bunkwise: report ${id} handed over to KOV` })]);
+    expect(ctx.emails[0]!.text).toMatch(/No dormitory operator/);
+    expect(ctx.pushes.map((p) => p.to).sort()).toEqual(['ExponentPushToken[83330001]', 'ExponentPushToken[91110001]']);
+  });
+
+  it('lists the reports handed to KOV for the officers, who see no complainant and may acknowledge, resolve and comment', async () => {
+    const kov = await fileReport(ctx, w, w.complainant, { SiteId: w.unmanagedSite });
+    const managed = await fileReport(ctx, w, w.complainant);
+    expect((await list(w.officer, 'getassignedreports')).data.map((r: any) => r.ReportId)).toEqual([kov]);
+    expect((await list(w.operatorA, 'getassignedreports')).data.map((r: any) => r.ReportId)).toEqual([managed]);
+
+    const seen = await detail(ctx, w.officer, kov);
+    expect(seen.data).toMatchObject({ IsAssignedUser: true, CreatedBy: 0 });
+    const photo = seen.data.StatusList[0].MediaList[0].MediaId;
+    const media = await ctx.app.inject({ method: 'GET', url: `/bunkwise/fe/api/media/getimage/${photo}`, headers: w.officer.headers });
+    expect(media.statusCode).toBe(200);
+
+    expect((await change(ctx, w.officer, kov, { StatusTypeId: 12003, DueDate: inDays(ctx, 5) })).msg).toBe(1);
+    expect((await change(ctx, w.complainant, kov, { StatusTypeId: 12009, Remarks: 'Thank you' })).msg).toBe(1);
+    expect((await change(ctx, w.officer, kov, { StatusTypeId: 12006, Remarks: 'Fixed by the town council', Media: [{ IsImage: true, Data: w.photo }] })).msg).toBe(1);
+    const officerNotes = await call(ctx, 'notification/getnotifications', { UserId: w.officer.userId, Count: 20, PageNumber: 1, UnreadOnly: false }, w.officer.headers);
+    expect(officerNotes.data.map((n: any) => n.Message)).toContain(`Issue Id: ${kov} — Complainant: Thank you`);
+    // A report that KOV does not hold stays out of the officer's reach.
+    expect((await change(ctx, w.officer, managed, { StatusTypeId: 12009, Remarks: 'hello' })).msg).toBe(2);
+    expect((await detail(ctx, w.officer, managed)).msg).toBe(2);
   });
 
   it.each<[string, (world: World) => Record<string, unknown>, RegExp]>([
@@ -52,6 +87,7 @@ describe('insertreport', () => {
     ['text posing as a photo', (x) => ({ Status: { CreatedBy: String(x.complainant.userId), Media: [{ IsImage: true, Data: Buffer.from('<svg/>').toString('base64') }] } }), /JPEG or PNG/],
     ['someone else as author', (x) => ({ CreatedBy: String(x.otherComplainant.userId) }), /own account/],
     ['an unknown dormitory', () => ({ SiteId: 999999 }), /not known/],
+    ['neither a dormitory nor an address', () => ({ SiteId: null, Address: { Address: '  ', PostalCode: '', Latitude: '1.3', Longitude: '103.8' } }), /^Type in your dormitory address\.$/],
     ['an unknown issue type', () => ({ IssueTypeList: [{ CodeValueId: '99999', Remarks: null }] }), /issue type/i],
     ['a garbled issue date', () => ({ IssueDate: 'yesterday' }), /date/],
     ['a record as description', () => ({ Description: { text: 'broken' } }), /details sent are not valid/],
@@ -108,6 +144,54 @@ describe('report lists', () => {
       UserId: String(w.operatorA.userId), AppId: '1111', SiteId: String(w.groupB), Year: null, Month: null, StatusTypeId: null, IssueTypeId: null, PageNumber: 1, Count: 10,
     }, w.operatorA.headers);
     expect(otherGroup.msg).toBe(2);
+  });
+});
+
+describe('the For Action list under "Live"', () => {
+  it('leaves out the reports that no longer need the operator, and still finds them by their status', async () => {
+    const open = await fileReport(ctx, w, w.complainant);
+    const rejected = await fileReport(ctx, w, w.complainant);
+    expect((await change(ctx, w.operatorA, rejected, { StatusTypeId: 12005, Remarks: 'not ours' })).msg).toBe(1);
+    const withdrawn = await fileReport(ctx, w, w.complainant);
+    expect((await change(ctx, w.complainant, withdrawn, { StatusTypeId: 12004, Remarks: 'sorted it myself' })).msg).toBe(1);
+    const closed = await fileReport(ctx, w, w.complainant);
+    expect((await change(ctx, w.operatorA, closed, { StatusTypeId: 12003, DueDate: inDays(ctx, 3) })).msg).toBe(1);
+    expect((await change(ctx, w.operatorA, closed, { StatusTypeId: 12006, Remarks: 'new bulb', Media: [{ IsImage: true, Data: w.photo }] })).msg).toBe(1);
+    expect((await change(ctx, w.complainant, closed, { StatusTypeId: 12008, Remarks: 'Agreed' })).msg).toBe(1);
+
+    const forAction = (status: number | null) => call(ctx, 'report/getassignedreports', {
+      UserId: String(w.operatorA.userId), AppId: '1111', SiteId: null, Year: null, Month: null, StatusTypeId: status, IssueTypeId: null, PageNumber: 1, Count: 10,
+    }, w.operatorA.headers).then((r) => r.data.map((x: any) => x.ReportId));
+    expect((await list(w.operatorA, 'getassignedreports')).data.map((r: any) => r.ReportId)).toEqual([open]);
+    expect(await forAction(null)).toEqual([open]);
+    expect(await forAction(12008)).toEqual([closed]);
+    expect(await forAction(12005)).toEqual([rejected]);
+    // The complainant's own list keeps every report.
+    expect((await list(w.complainant, 'getreportsbyuser')).data).toHaveLength(4);
+  });
+});
+
+describe('texts the service writes into a report', () => {
+  it("shows the fixed words of an acknowledgement and an agreement in the reader's language, typed remarks as typed", async () => {
+    const id = await fileReport(ctx, w, w.complainant);
+    expect((await change(ctx, w.operatorA, id, { StatusTypeId: 12003, Remarks: 'Acknowledged', DueDate: inDays(ctx, 3) })).msg).toBe(1);
+    expect((await change(ctx, w.operatorA, id, { StatusTypeId: 12006, Remarks: 'Acknowledged', Media: [{ IsImage: true, Data: w.photo }] })).msg).toBe(1);
+    expect((await change(ctx, w.complainant, id, { StatusTypeId: 12008, Remarks: 'Agreed' })).msg).toBe(1);
+    const remarks = async (languageId: string) =>
+      (await detail(ctx, w.complainant, id, languageId)).data.StatusList.filter((e: any) => e.Remarks).map((e: any) => [e.StatusTypeId, e.Remarks]);
+    expect(await remarks('11001')).toEqual([[12003, 'Acknowledged'], [12006, 'Acknowledged'], [12008, 'Agreed']]);
+    expect(await remarks('11004')).toEqual([[12003, 'ஏற்றுக்கொள்ளப்பட்டது'], [12006, 'Acknowledged'], [12008, 'ஏற்கப்பட்டது']]);
+    expect(await remarks('11002')).toEqual([[12003, '已受理'], [12006, 'Acknowledged'], [12008, '已同意']]);
+    expect(await remarks('11005')).toEqual([[12003, 'Acknowledged'], [12006, 'Acknowledged'], [12008, 'Agreed']]);
+    // What is stored stays the English word, so older rows read the same way.
+    const stored = await ctx.db.kysely.selectFrom('status_history').select('remarks').where('report_id', '=', id).where('status_type_id', '=', 12003).executeTakeFirstOrThrow();
+    expect(stored.remarks).toBe('Acknowledged');
+  });
+
+  it("refuses a report without any address in the complainant's language", async () => {
+    await ctx.db.kysely.updateTable('users').set({ language_id: 11003 }).where('id', '=', w.complainant.userId).execute();
+    const res = await call(ctx, 'report/insertreport', newReport(w, w.complainant, { SiteId: '', Address: {} }), w.complainant.headers);
+    expect(res).toMatchObject({ msg: 2, data: 'আপনার ডরমিটরির ঠিকানা লিখুন।' });
   });
 });
 

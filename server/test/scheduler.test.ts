@@ -80,6 +80,17 @@ describe('scheduled transitions', () => {
     expect(ctx.emails).toHaveLength(2);
   });
 
+  it('leaves a report that went to KOV when it was filed with KOV, also once it lapses', async () => {
+    await setUp();
+    const id = await fileReport(ctx, w, w.complainant, { SiteId: w.unmanagedSite });
+    ctx.clock.advanceDays(4);
+    expect((await runScheduledTransitions(deps())).handedOver).toEqual([]);
+    expect((await change(ctx, w.officer, id, { StatusTypeId: 12003, DueDate: inDays(ctx, 1) })).msg).toBe(1);
+    ctx.clock.advanceDays(2);
+    expect((await runScheduledTransitions(deps())).handedOver).toEqual([]);
+    expect(await history(id)).toEqual([12001, 12010, 12003]);
+  });
+
   it('acts once per report when several instances run the same pass at the same moment', async () => {
     await setUp();
     const ids = [await resolvedReport(), await resolvedReport()];

@@ -4,6 +4,7 @@ import type { Engine } from '../db/engine.js';
 import { exclusively } from '../db/exclusive.js';
 import type { Database } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
+import { localText } from '../domain/localText.js';
 import type { SmsProvider } from '../providers/sms.js';
 import { recordAttempt, takeAttempt } from './rateLimit.js';
 import { hashOtp, newOtp, otpMatches } from './tokens.js';
@@ -35,9 +36,10 @@ export async function limitAddress({ db, engine, config }: OtpDeps, clientAddres
 }
 
 /**
- * Creates a new OTP and returns the SMS to send after the change is committed. Earlier OTPs of
- * the user die. Limits: one per number per resend interval, so many per number per hour. The
- * count and the insert hold a lock on the number, so simultaneous requests cannot all pass.
+ * Creates a new OTP and returns the SMS to send after the change is committed, in the language
+ * given (the one the user reads the app in). Earlier OTPs of the user die. Limits: one per
+ * number per resend interval, so many per number per hour. The count and the insert hold a lock
+ * on the number, so simultaneous requests cannot all pass.
  * Given a transaction, the OTP becomes part of it.
  */
 export async function createOtp(
@@ -45,8 +47,9 @@ export async function createOtp(
   userId: number,
   purpose: OtpPurpose,
   contactNo: string,
+  languageId: number,
 ): Promise<{ to: string; text: string }> {
-  const message = await issueOtp(deps, userId, purpose, contactNo, false);
+  const message = await issueOtp(deps, userId, purpose, contactNo, languageId, false);
   if (!message) throw new Refusal(OTP_TEXTS.tooSoon);
   return message;
 }
@@ -60,8 +63,9 @@ export async function createOrKeepSigninOtp(
   deps: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
   userId: number,
   contactNo: string,
+  languageId: number,
 ): Promise<{ to: string; text: string } | null> {
-  return issueOtp(deps, userId, 'signin', contactNo, true);
+  return issueOtp(deps, userId, 'signin', contactNo, languageId, true);
 }
 
 async function issueOtp(
@@ -69,6 +73,7 @@ async function issueOtp(
   userId: number,
   purpose: OtpPurpose,
   contactNo: string,
+  languageId: number,
   keepRecent: boolean,
 ): Promise<{ to: string; text: string } | null> {
   const now = config.now();
@@ -118,7 +123,7 @@ async function issueOtp(
   });
   if (code === null) return null;
   const minutes = Math.round(config.otp.ttlSeconds / 60);
-  return { to: contactNo, text: `${code} is your Bunkwise OTP. It is valid for ${minutes} minutes. Do not share it.` };
+  return { to: contactNo, text: localText(languageId, 'SMS_OTP_TEXT', { code, minutes }) };
 }
 
 /** Sends an SMS made by createOtp; a provider failure becomes a user-readable refusal. */

@@ -1,20 +1,22 @@
 import type { Kysely } from 'kysely';
 import type { Caller } from '../auth/guard.js';
 import type { Database, Media } from '../db/schema.js';
+import { standingOf } from './reportRead.js';
 
 /**
- * Whether the caller may fetch a media item: report media only for the report's complainant and
- * the operators of the group the report is assigned to; a profile photo only for its owner.
+ * Whether the caller may fetch a media item: report media only for those who may read the report
+ * (its complainant, the operators of its group, KOV officers once it is handed over); a profile
+ * photo only for its owner.
  */
 export async function canViewMedia(db: Kysely<Database>, caller: Caller, media: Media): Promise<boolean> {
   if (media.kind === 'profile') return media.owner_user_id === caller.userId;
   if (media.report_id === null) return media.owner_user_id === caller.userId;
   const report = await db
     .selectFrom('reports')
-    .select(['created_by', 'assigned_group_id'])
+    .select(['created_by', 'assigned_group_id', 'handed_to_kov'])
     .where('id', '=', media.report_id)
     .executeTakeFirst();
   if (!report) return false;
-  if (report.created_by === caller.userId) return true;
-  return report.assigned_group_id !== null && caller.groupIds.includes(report.assigned_group_id);
+  const standing = standingOf(caller, report);
+  return standing.isComplainant || standing.isAssignedOperator;
 }

@@ -33,19 +33,33 @@ export async function operatorsOfGroup(db: Executor, groupId: number): Promise<n
   return [...new Set(rows.map((row) => Number(row.user_id)))];
 }
 
+/** The users who are KOV officers. */
+export async function officerUsers(db: Executor): Promise<number[]> {
+  const rows = await db.selectFrom('officers').select('user_id').execute();
+  return [...new Set(rows.map((row) => Number(row.user_id)))];
+}
+
+export interface ReportParties {
+  created_by: number;
+  assigned_group_id: number | null;
+  handed_to_kov: string | null;
+}
+
+/** Who acts for the dormitory on a report: its group's operators and, once handed over, KOV. */
+export async function operatorSide(db: Executor, report: Omit<ReportParties, 'created_by'>): Promise<number[]> {
+  const operators = report.assigned_group_id === null ? [] : await operatorsOfGroup(db, Number(report.assigned_group_id));
+  const officers = report.handed_to_kov === null ? [] : await officerUsers(db);
+  return [...new Set([...operators, ...officers])];
+}
+
 /** Who stands on the other side of a report for a party that acted on it. */
 export async function recipientsFor(
   db: Executor,
-  report: { created_by: number; assigned_group_id: number | null },
+  report: ReportParties,
   notify: 'complainant' | 'operator',
   actorUserId: number | null,
 ): Promise<number[]> {
-  const users =
-    notify === 'complainant'
-      ? [Number(report.created_by)]
-      : report.assigned_group_id === null
-        ? []
-        : await operatorsOfGroup(db, Number(report.assigned_group_id));
+  const users = notify === 'complainant' ? [Number(report.created_by)] : await operatorSide(db, report);
   // Nobody is told about their own action (an operator handling their own report).
   return users.filter((userId) => userId !== actorUserId);
 }

@@ -1,8 +1,7 @@
 // Notification texts, in the recipient's language, built from the same string tables the app
 // shows, so a notification reads like the history line the recipient will find in the report.
-import { LANGUAGE_IDS } from '@bunkwise/contract/src/constants';
 import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
-import { stringTables, type LanguageTableName, type StringKey } from '@bunkwise/contract/src/strings';
+import { localText as text, type ServiceTextKey } from './localText.js';
 
 /** What happened to a report, as a notification describes it. */
 export interface ReportEvent {
@@ -16,7 +15,7 @@ export interface ReportEvent {
   author?: 'complainant' | 'operator';
 }
 
-const HISTORY_TEXT: Partial<Record<number, StringKey>> = {
+const HISTORY_TEXT: Partial<Record<number, ServiceTextKey>> = {
   [REPORT_STATUS.NEW]: 'REMARK_CREATED',
   [REPORT_STATUS.ASSIGNED]: 'REMARK_ASSIGNED',
   [REPORT_STATUS.IN_PROGRESS]: 'REMARK_PROGRESS',
@@ -27,15 +26,6 @@ const HISTORY_TEXT: Partial<Record<number, StringKey>> = {
   [REPORT_STATUS.CLOSED]: 'REMARK_CLOSED',
   [REPORT_STATUS.HANDED_TO_KOV]: 'REMARK_ASSIGNED_KOV',
 };
-
-const TABLE_BY_LANGUAGE_ID = new Map<number, LanguageTableName>(
-  (Object.entries(LANGUAGE_IDS) as [LanguageTableName, string][]).map(([name, id]) => [Number(id), name]),
-);
-
-function text(languageId: number, key: StringKey): string {
-  const table: Partial<Record<StringKey, string>> = stringTables[TABLE_BY_LANGUAGE_ID.get(languageId) ?? 'english'];
-  return table[key] ?? stringTables.english[key];
-}
 
 // Dormitories are in Singapore: dates in notifications are Singapore calendar dates.
 const SINGAPORE_OFFSET_MS = 8 * 60 * 60 * 1000;

@@ -1,5 +1,6 @@
 // Reads the report-list request (either of its two forms) into the filter the list queries apply.
 // Year and month refer to the Singapore calendar, where the dormitories are.
+import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 
 /** The list request fields this module reads; both request forms fit. */
 export interface ReportListFields {
@@ -23,6 +24,8 @@ export interface InstantRange {
 export interface ReportListFilter {
   groupId: number | null;
   status: number | null;
+  /** Statuses left out when no status is chosen. */
+  excludedStatuses?: readonly number[];
   issueTypeId: number | null;
   /** Issue-date ranges of which a report must fall in one; empty means no date filter. */
   issueDateRanges: InstantRange[];
@@ -93,4 +96,15 @@ export function readReportListFilter(request: ReportListFields, now: Date): Filt
       limit: request.Count,
     },
   };
+}
+
+/** Reports that no longer need the operator: the For Action list's "Live" choice leaves them out. */
+export const NOT_LIVE_FOR_ACTION: readonly number[] = [REPORT_STATUS.WITHDRAWN, REPORT_STATUS.REJECTED, REPORT_STATUS.CLOSED];
+
+/**
+ * The filter of the For Action list. The panel's "Live" (no status chosen, also the fresh form)
+ * means the reports that still need the operator there; a chosen status still finds any report.
+ */
+export function forActionFilter(filter: ReportListFilter): ReportListFilter {
+  return filter.status === null ? { ...filter, excludedStatuses: NOT_LIVE_FOR_ACTION } : filter;
 }

@@ -1,12 +1,13 @@
 // Reading reports: the two lists and the full report with its history. Who may read what is
 // decided here too: a complainant reads their own reports, an operator those assigned to one of
-// their groups, and an operator never learns who the complainant is.
+// their groups, a KOV officer those handed over to KOV, and neither learns who the complainant is.
 import type { Expression, Kysely, SqlBool } from 'kysely';
 import type { IssueTypeEntry, MediaItem, ReportDetail, ReportSummary, StatusEntry } from '@bunkwise/contract/src/schemas/report';
-import { LANGUAGE_IDS } from '@bunkwise/contract/src/constants';
+import { FIXED_REMARKS, LANGUAGE_IDS, REPORT_STATUS } from '@bunkwise/contract/src/index';
 import type { Database, Report } from '../db/schema.js';
+import { localText, type ServiceTextKey } from './localText.js';
 import type { ReportListFilter } from './reportFilter.js';
-import type { CallerStanding } from './reportWorkflow.js';
+import { describedRemarks, type CallerStanding } from './reportWorkflow.js';
 
 type Executor = Kysely<Database>;
 
@@ -15,19 +16,29 @@ export const ENGLISH = Number(LANGUAGE_IDS.english);
 /** Same text whether the report does not exist or is someone else's: existence is not leaked. */
 export const REPORT_NOT_AVAILABLE = 'This report is not available to you.';
 
-/** How a caller stands to a report. */
+export interface ReportReader {
+  userId: number;
+  groupIds: readonly number[];
+  isOfficer: boolean;
+}
+
+/**
+ * How a caller stands to a report. KOV officers take the operator's part on every report handed
+ * over to KOV, next to the operators of its group (when it has one).
+ */
 export function standingOf(
-  caller: { userId: number; groupIds: readonly number[] },
-  report: Pick<Report, 'created_by' | 'assigned_group_id'>,
+  caller: ReportReader,
+  report: Pick<Report, 'created_by' | 'assigned_group_id' | 'handed_to_kov'>,
 ): CallerStanding {
+  const ofGroup = report.assigned_group_id !== null && caller.groupIds.includes(Number(report.assigned_group_id));
   return {
     isComplainant: Number(report.created_by) === caller.userId,
-    isAssignedOperator:
-      report.assigned_group_id !== null && caller.groupIds.includes(Number(report.assigned_group_id)),
+    isAssignedOperator: ofGroup || (caller.isOfficer && report.handed_to_kov !== null),
   };
 }
 
-export type ListScope = { createdBy: number } | { groupIds: readonly number[] };
+/** A complainant's own reports, or the reports for action of the groups' operators and of KOV. */
+export type ListScope = { createdBy: number } | { groupIds: readonly number[]; handedToKov: boolean };
 
 /** The query of one list page (also compiled by the benchmarks' bare baseline). */
 export function reportListQuery(db: Executor, scope: ListScope, filter: ReportListFilter) {
@@ -54,12 +65,21 @@ export function reportListQuery(db: Executor, scope: ListScope, filter: ReportLi
         .limit(1)
         .as('media_kind'),
     ]);
-  query =
-    'createdBy' in scope
-      ? query.where('r.created_by', '=', scope.createdBy)
-      : query.where('r.assigned_group_id', 'in', [...scope.groupIds]);
+  if ('createdBy' in scope) query = query.where('r.created_by', '=', scope.createdBy);
+  else {
+    const { groupIds, handedToKov } = scope;
+    query = query.where((eb) => {
+      const reaches: Expression<SqlBool>[] = [];
+      if (groupIds.length > 0) reaches.push(eb('r.assigned_group_id', 'in', [...groupIds]));
+      if (handedToKov) reaches.push(eb('r.handed_to_kov', 'is not', null));
+      return eb.or(reaches);
+    });
+  }
   if (filter.groupId !== null) query = query.where('r.assigned_group_id', '=', filter.groupId);
   if (filter.status !== null) query = query.where('r.status', '=', filter.status);
+  else if (filter.excludedStatuses && filter.excludedStatuses.length > 0) {
+    query = query.where('r.status', 'not in', [...filter.excludedStatuses]);
+  }
   if (filter.issueTypeId !== null) {
     const issueTypeId = filter.issueTypeId;
     query = query.where((eb) =>
@@ -88,7 +108,7 @@ export function reportListQuery(db: Executor, scope: ListScope, filter: ReportLi
 
 /** One page of reports, newest first, with each report's first photo or video for its card. */
 export async function listReports(db: Executor, scope: ListScope, filter: ReportListFilter): Promise<ReportSummary[]> {
-  if ('groupIds' in scope && scope.groupIds.length === 0) return [];
+  if ('groupIds' in scope && scope.groupIds.length === 0 && !scope.handedToKov) return [];
   const rows = await reportListQuery(db, scope, filter).execute();
   return rows.map((row) => ({
     ReportId: Number(row.id),
@@ -135,8 +155,20 @@ async function issueTypesOf(db: Executor, reportId: number, languageId: number):
   return rows.map((row) => ({
     CodeValueId: String(row.issue_type_id),
     Description: row.wanted ?? row.english ?? '',
-    Remarks: row.remarks,
+    // Older reports still hold the app's placeholder as their "Others" description.
+    Remarks: describedRemarks(row.remarks),
   }));
+}
+
+/** The fixed words of an entry, keyed by its type: stored in English, shown in the reader's language. */
+const FIXED_WORD_TEXTS = new Map<string, ServiceTextKey>([
+  [`${REPORT_STATUS.IN_PROGRESS}:${FIXED_REMARKS.acknowledged}`, 'REMARK_TEXT_ACKNOWLEDGED'],
+  [`${REPORT_STATUS.CLOSED}:${FIXED_REMARKS.agreed}`, 'REMARK_TEXT_AGREED'],
+]);
+
+function remarksForReader(statusTypeId: number, remarks: string | null, languageId: number): string | null {
+  const key = remarks === null ? undefined : FIXED_WORD_TEXTS.get(`${statusTypeId}:${remarks}`);
+  return key ? localText(languageId, key) : remarks;
 }
 
 /**
@@ -146,7 +178,7 @@ async function issueTypesOf(db: Executor, reportId: number, languageId: number):
  */
 export async function readReportDetail(
   db: Executor,
-  caller: { userId: number; groupIds: readonly number[] },
+  caller: ReportReader,
   reportId: number,
   options: { languageId: number; ascending: boolean },
 ): Promise<ReportDetail | null> {
@@ -192,7 +224,7 @@ export async function readReportDetail(
     StatusTypeId: Number(entry.status_type_id),
     Created: entry.created,
     CreatedBy: shownId(entry.created_by),
-    Remarks: entry.remarks,
+    Remarks: remarksForReader(Number(entry.status_type_id), entry.remarks, options.languageId),
     RemarksTranslate: statusTexts.get(`${entry.id}:remarks`) ?? null,
     MediaList: mediaByEntry.get(Number(entry.id)) ?? null,
   }));

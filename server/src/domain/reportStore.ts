@@ -7,7 +7,14 @@ import type { Database, Report } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { PreparedMedia } from '../media/ingest.js';
 import { insertMediaRows } from '../media/store.js';
-import { recipientsFor, recordNotifications, operatorsOfGroup, type PendingPush } from './notify.js';
+import {
+  operatorSide,
+  operatorsOfGroup,
+  recipientsFor,
+  recordNotifications,
+  type PendingPush,
+  type ReportParties,
+} from './notify.js';
 import type { ReportEvent } from './notifyText.js';
 import type { AcceptedChange, IssueTypeChoice } from './reportWorkflow.js';
 
@@ -62,6 +69,21 @@ async function insertHistory(
   return Number(row.id);
 }
 
+/**
+ * An entry the service itself writes (the scheduler's close, a hand-over to KOV), told to the
+ * complainant and to everyone on the operator's side of the report as it stands after the change.
+ */
+export async function recordServiceEntry(
+  db: Executor,
+  report: ReportParties & { id: number },
+  entryType: number,
+  nowIso: string,
+): Promise<PendingPush[]> {
+  await insertHistory(db, { reportId: report.id, statusTypeId: entryType, remarks: null, createdBy: null, createdIso: nowIso });
+  const recipients = [...new Set([Number(report.created_by), ...(await operatorSide(db, report))])];
+  return recordNotifications(db, recipients, { reportId: report.id, entryType }, nowIso);
+}
+
 export interface NewReportInput {
   createdBy: number;
   appId: string;
@@ -86,17 +108,19 @@ export interface NewReportInput {
 }
 
 /**
- * Records a new report (12001) and, when its dormitory is managed, assigns it at once to the
- * managing group (12002). Tells the group's operators about the new report and the complainant
- * about the assignment.
+ * Records a new report (12001) and assigns it at once (12002): to the group that manages its
+ * dormitory, whose operators hear of the new report and the complainant of the assignment; or,
+ * where no group manages the address, to KOV (a 12010 entry told to the complainant and the
+ * officers, who then act on it as its operator). The caller mails the officers after the commit.
  */
 export async function createReport(
   db: Executor,
   input: NewReportInput,
   now: Date,
-): Promise<{ reportId: number; pushes: PendingPush[] }> {
+): Promise<{ reportId: number; pushes: PendingPush[]; handedToKov: boolean }> {
   const nowIso = now.toISOString();
   const groupId = input.site?.groupId ?? null;
+  const handedToKov = groupId === null ? nowIso : null;
   return db.transaction().execute(async (trx) => {
     const report = await trx
       .insertInto('reports')
@@ -117,13 +141,13 @@ export async function createReport(
         building_name: input.address.buildingName,
         latitude: input.address.latitude,
         longitude: input.address.longitude,
-        status: groupId === null ? REPORT_STATUS.NEW : REPORT_STATUS.ASSIGNED,
+        status: REPORT_STATUS.ASSIGNED,
         due_date: null,
         rating: null,
         assigned_group_id: groupId,
         last_updated: nowIso,
         status_changed: nowIso,
-        handed_to_kov: null,
+        handed_to_kov: handedToKov,
         created: nowIso,
       })
       .returning('id')
@@ -139,16 +163,17 @@ export async function createReport(
     await insertMediaRows(trx, input.media, { ownerUserId: input.createdBy, reportId, statusId: createdEntry, created: nowIso });
     await replaceIssueTypes(trx, reportId, input.issueTypes);
 
-    const pushes: PendingPush[] = [];
-    if (groupId !== null) {
-      await insertHistory(trx, { reportId, statusTypeId: REPORT_STATUS.ASSIGNED, remarks: null, createdBy: null, createdIso: nowIso });
-      const operators = (await operatorsOfGroup(trx, groupId)).filter((id) => id !== input.createdBy);
-      pushes.push(...(await recordNotifications(trx, operators, { reportId, entryType: REPORT_STATUS.NEW }, nowIso)));
-      pushes.push(
-        ...(await recordNotifications(trx, [input.createdBy], { reportId, entryType: REPORT_STATUS.ASSIGNED }, nowIso)),
-      );
+    if (groupId === null) {
+      const report = { id: reportId, created_by: input.createdBy, assigned_group_id: null, handed_to_kov: handedToKov };
+      const pushes = await recordServiceEntry(trx, report, REPORT_STATUS.HANDED_TO_KOV, nowIso);
+      return { reportId, pushes, handedToKov: true };
     }
-    return { reportId, pushes };
+    const pushes: PendingPush[] = [];
+    await insertHistory(trx, { reportId, statusTypeId: REPORT_STATUS.ASSIGNED, remarks: null, createdBy: null, createdIso: nowIso });
+    const operators = (await operatorsOfGroup(trx, groupId)).filter((id) => id !== input.createdBy);
+    pushes.push(...(await recordNotifications(trx, operators, { reportId, entryType: REPORT_STATUS.NEW }, nowIso)));
+    pushes.push(...(await recordNotifications(trx, [input.createdBy], { reportId, entryType: REPORT_STATUS.ASSIGNED }, nowIso)));
+    return { reportId, pushes, handedToKov: false };
   });
 }
 

@@ -220,6 +220,16 @@ function checkMedia(action: ActionName, media: ReadonlyArray<{ IsImage: boolean 
   return null;
 }
 
+/**
+ * The words the app files every photo report's "Others" type with. They describe nothing, so the
+ * service keeps no remark for them (and answers none for reports stored before).
+ */
+const PLACEHOLDER_REMARKS = 'others';
+
+export function describedRemarks(remarks: string | null): string | null {
+  return remarks !== null && remarks.trim().toLowerCase() === PLACEHOLDER_REMARKS ? null : remarks;
+}
+
 /** The issue types of a request, each code once; null when none are given. */
 export function issueTypeChoices(
   list: StatusChangeFields['IssueTypeList'],
@@ -229,7 +239,7 @@ export function issueTypeChoices(
   for (const entry of list) {
     const code = Number(entry.CodeValueId);
     if (!Number.isInteger(code) || code <= 0) return refuse('Unknown issue type.');
-    const remarks = entry.Remarks ? entry.Remarks : null;
+    const remarks = entry.Remarks ? describedRemarks(entry.Remarks) : null;
     if (remarks !== null && remarks.length > RESOLUTION_REMARKS_LIMIT) {
       return refuse(`An issue type description may have at most ${RESOLUTION_REMARKS_LIMIT} characters.`);
     }

@@ -9,9 +9,9 @@ import type { Kysely } from 'kysely';
 import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 import type { Database } from '../db/schema.js';
 import type { EmailProvider, PushProvider } from '../providers/index.js';
-import { deliverPushes, operatorsOfGroup, recordNotifications, type PendingPush, type PushLogger } from './notify.js';
-import { singaporeDate } from './notifyText.js';
-import { nextVersionStamp } from './reportStore.js';
+import { mailOfficers, officerEmailAddresses } from './handOver.js';
+import { deliverPushes, type PendingPush, type PushLogger } from './notify.js';
+import { nextVersionStamp, recordServiceEntry } from './reportStore.js';
 import { ACKNOWLEDGE_WITHIN_DAYS, AUTO_CLOSE_AFTER_DAYS } from './reportWorkflow.js';
 
 type Executor = Kysely<Database>;
@@ -32,7 +32,13 @@ export interface PassResult {
   handedOver: number[];
 }
 
-type ClaimedReport = { id: number; created_by: number; assigned_group_id: number | null; last_updated: string };
+type ClaimedReport = {
+  id: number;
+  created_by: number;
+  assigned_group_id: number | null;
+  handed_to_kov: string | null;
+  last_updated: string;
+};
 
 /**
  * Claims one report and writes the entry, or gives null when another instance (or a user) changed
@@ -54,13 +60,7 @@ async function claim(
       .where('last_updated', '=', report.last_updated)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) return null;
-    await trx
-      .insertInto('status_history')
-      .values({ report_id: report.id, status_type_id: entryType, remarks: null, created_by: null, created: nowIso })
-      .execute();
-    const operators = report.assigned_group_id === null ? [] : await operatorsOfGroup(trx, report.assigned_group_id);
-    const recipients = [...new Set([Number(report.created_by), ...operators])];
-    return recordNotifications(trx, recipients, { reportId: report.id, entryType }, nowIso);
+    return recordServiceEntry(trx, { ...report, handed_to_kov: set.handed_to_kov ?? report.handed_to_kov }, entryType, nowIso);
   });
 }
 
@@ -68,7 +68,7 @@ async function closeResolvedReports(deps: SchedulerDeps, now: Date): Promise<{ i
   const cutoff = new Date(now.getTime() - AUTO_CLOSE_AFTER_DAYS * DAY_MS).toISOString();
   const due = await deps.db
     .selectFrom('reports')
-    .select(['id', 'created_by', 'assigned_group_id', 'last_updated'])
+    .select(['id', 'created_by', 'assigned_group_id', 'handed_to_kov', 'last_updated'])
     .where('status', '=', REPORT_STATUS.RESOLVED)
     .where('status_changed', '<=', cutoff)
     .orderBy('id')
@@ -97,29 +97,14 @@ interface OverdueReport extends ClaimedReport {
   status_changed: string;
 }
 
-function handOverMail(report: OverdueReport): { subject: string; text: string } {
-  const reason =
-    report.status === REPORT_STATUS.ASSIGNED
-      ? `The dormitory operator has not acknowledged it within ${ACKNOWLEDGE_WITHIN_DAYS} days of its assignment (${singaporeDate(report.status_changed)}).`
-      : `The dormitory operator acknowledged it but has not resolved it by the target date ${singaporeDate(report.due_date ?? report.status_changed)}.`;
-  return {
-    subject: `Bunkwise: report ${report.id} handed over to KOV`,
-    text: [
-      `Report ${report.id} has been handed over to KOV for follow-up.`,
-      reason,
-      '',
-      `Address: ${report.address}`,
-      `Problem: ${report.description}`,
-    ].join('\n'),
-  };
-}
-
 async function handOverOverdueReports(deps: SchedulerDeps, now: Date): Promise<{ ids: number[]; pushes: PendingPush[] }> {
   const nowIso = now.toISOString();
   const ackCutoff = new Date(now.getTime() - ACKNOWLEDGE_WITHIN_DAYS * DAY_MS).toISOString();
   const overdue = await deps.db
     .selectFrom('reports')
-    .select(['id', 'created_by', 'assigned_group_id', 'last_updated', 'status', 'address', 'description', 'due_date', 'status_changed'])
+    .select(['id', 'created_by', 'assigned_group_id', 'handed_to_kov', 'last_updated', 'status', 'address', 'description', 'due_date', 'status_changed'])
+    // A report without a group went to KOV when it was filed: there is nobody to hand it over from.
+    .where('assigned_group_id', 'is not', null)
     .where((eb) =>
       eb.and([
         eb.or([
@@ -135,12 +120,7 @@ async function handOverOverdueReports(deps: SchedulerDeps, now: Date): Promise<{
     .execute();
   if (overdue.length === 0) return { ids: [], pushes: [] };
 
-  const officers = await deps.db
-    .selectFrom('officers as k')
-    .innerJoin('users as u', 'u.id', 'k.user_id')
-    .select(['k.email as officer_email', 'u.email as user_email'])
-    .execute();
-  const recipients = [...new Set(officers.map((o) => o.officer_email || o.user_email).filter((e): e is string => Boolean(e)))];
+  const recipients = await officerEmailAddresses(deps.db);
 
   const ids: number[] = [];
   const pushes: PendingPush[] = [];
@@ -149,11 +129,7 @@ async function handOverOverdueReports(deps: SchedulerDeps, now: Date): Promise<{
     if (!claimed) continue;
     ids.push(report.id);
     pushes.push(...claimed);
-    if (recipients.length > 0) {
-      await deps.email
-        .send({ to: recipients, ...handOverMail(report) })
-        .catch((error: unknown) => deps.log.warn({ err: error, reportId: report.id }, 'hand-over e-mail not sent'));
-    }
+    await mailOfficers(deps, recipients, report, 'lapsed');
   }
   return { ids, pushes };
 }

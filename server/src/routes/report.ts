@@ -17,12 +17,15 @@ import {
 } from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
 import { MAX_REPORT_PHOTOS } from '@bunkwise/contract/src/constants';
+import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 import { assertOwnUser, callerOf, type Caller } from '../auth/guard.js';
 import { ok, Refusal, TEXTS } from '../http/envelope.js';
 import { prepareMedia, type PreparedMedia } from '../media/ingest.js';
 import { discardMediaFiles, saveMediaFiles } from '../media/store.js';
+import { mailOfficers, officerEmailAddresses } from '../domain/handOver.js';
+import { localText } from '../domain/localText.js';
 import { deliverPushes, type PendingPush } from '../domain/notify.js';
-import { readReportListFilter } from '../domain/reportFilter.js';
+import { forActionFilter, readReportListFilter } from '../domain/reportFilter.js';
 import { ENGLISH, listIssueTypes, listReports, readReportDetail, REPORT_NOT_AVAILABLE, standingOf } from '../domain/reportRead.js';
 import {
   applyStatusChange,
@@ -49,6 +52,15 @@ function coordinate(value: AddressPart, min: number, max: number): number | null
   if (value === null || value === undefined || value === '') return null;
   const n = Number(value);
   return Number.isFinite(n) && n >= min && n <= max ? n : null;
+}
+
+/**
+ * An address someone can go to: a text with words in it (a bare number names no place; body
+ * validation also turns a blank text into 0), or a Singapore postal code (six digits), which
+ * names one building. A report with neither and no known dormitory could reach nobody.
+ */
+function isUsableAddress(address: { address: string; postalCode: string }): boolean {
+  return /\p{L}/u.test(address.address) || /^[0-9]{6}$/.test(address.postalCode);
 }
 
 function requiredText(value: string, limit: number, emptyText: string): string {
@@ -90,17 +102,21 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     app.addHook('onClose', async () => scheduler?.stop());
   }
 
+  function followUp(task: () => Promise<void>): void {
+    const work = task().catch((error: unknown) => app.log.warn({ err: error }, 'work after a report change failed'));
+    followUps.add(work);
+    void work.finally(() => followUps.delete(work));
+  }
+
   function afterCommit(pushes: readonly PendingPush[], texts: readonly TextToTranslate[], sourceLanguageId: number | null): void {
-    const work = (async () => {
+    followUp(async () => {
       await deliverPushes(db, app.providers.push, pushes, app.log);
       if (texts.length > 0 && sourceLanguageId !== null) {
         await storeTranslations(db, app.providers.translation, texts, sourceLanguageId).catch((error: unknown) =>
           app.log.warn({ err: error }, 'translations not stored'),
         );
       }
-    })();
-    followUps.add(work);
-    void work.finally(() => followUps.delete(work));
+    });
   }
 
   /** Stores the files first, then runs the database change; removes the files if it fails. */
@@ -131,13 +147,29 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
       site = { id: Number(row.id), groupId: row.group_id === null ? null : Number(row.group_id) };
     }
 
+    const address = body.Address;
+    const reportAddress: NewReportInput['address'] = {
+      address: addressText(address.Address),
+      postalCode: addressText(address.PostalCode),
+      blockNumber: addressText(address.BlockNumber),
+      floorNumber: addressText(address.FloorNumber),
+      unitNumber: addressText(address.UnitNumber),
+      streetName: addressText(address.StreetName),
+      buildingName: addressText(address.BuildingName),
+      latitude: coordinate(address.Latitude, -90, 90),
+      longitude: coordinate(address.Longitude, -180, 180),
+    };
+    const languageId = await callerLanguage(app, caller.userId);
+    if (site === null && !isUsableAddress(reportAddress)) {
+      throw new Refusal(localText(languageId, 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS'));
+    }
+
     const choices = issueTypeChoices(body.IssueTypeList);
     if (choices !== null && !Array.isArray(choices)) throw new Refusal(choices.message);
     await checkIssueTypesExist(db, choices);
 
     checkReportMedia(body.Status.Media);
     const media = await prepareMedia(body.Status.Media, app.config.media);
-    const address = body.Address;
     const input: NewReportInput = {
       createdBy: caller.userId,
       appId: body.AppId,
@@ -146,28 +178,24 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
       locationDetails,
       issueDate: issueDate.toISOString(),
       site,
-      address: {
-        address: addressText(address.Address),
-        postalCode: addressText(address.PostalCode),
-        blockNumber: addressText(address.BlockNumber),
-        floorNumber: addressText(address.FloorNumber),
-        unitNumber: addressText(address.UnitNumber),
-        streetName: addressText(address.StreetName),
-        buildingName: addressText(address.BuildingName),
-        latitude: coordinate(address.Latitude, -90, 90),
-        longitude: coordinate(address.Longitude, -180, 180),
-      },
+      address: reportAddress,
       issueTypes: choices ?? [],
       media,
     };
-    const created = await withStoredMedia(media, () => createReport(db, input, app.config.now()));
+    const now = app.config.now();
+    const created = await withStoredMedia(media, () => createReport(db, input, now));
+    if (created.handedToKov) {
+      const report = { id: created.reportId, status: REPORT_STATUS.ASSIGNED, address: reportAddress.address, description, due_date: null, status_changed: now.toISOString() };
+      const mail = { email: app.providers.email, log: app.log };
+      followUp(async () => mailOfficers(mail, await officerEmailAddresses(db), report, 'unmanaged'));
+    }
     afterCommit(
       created.pushes,
       [
         { entity: 'report', entityId: created.reportId, field: 'description', text: description },
         { entity: 'report', entityId: created.reportId, field: 'location_details', text: locationDetails },
       ],
-      await callerLanguage(app, caller.userId),
+      languageId,
     );
     return ok({ ReportId: created.reportId });
   });
@@ -193,11 +221,15 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ReportListRequest }>('/getassignedreports', { schema: listSchema }, async (request) => {
     const caller = callerOf(request);
     const filter = listRequest(request, caller);
-    if (!caller.isOperator) throw new Refusal('Only dormitory operators have reports for action.');
-    if (filter.groupId !== null && !caller.groupIds.includes(filter.groupId)) {
+    if (!caller.isOperator && !caller.isOfficer) {
+      throw new Refusal('Only dormitory operators and KOV officers have reports for action.');
+    }
+    // Officers may narrow the reports handed to KOV to any dormitory group.
+    if (filter.groupId !== null && !caller.groupIds.includes(filter.groupId) && !caller.isOfficer) {
       throw new Refusal('You do not manage this dormitory.');
     }
-    return ok(await listReports(db, { groupIds: caller.groupIds }, filter));
+    const scope = { groupIds: caller.groupIds, handedToKov: caller.isOfficer };
+    return ok(await listReports(db, scope, forActionFilter(filter)));
   });
 
   app.post<{ Body: ReportDetailRequest }>('/getindividualreport', { schema: { body: ReportDetailRequestSchema } }, async (request) => {

@@ -23,6 +23,7 @@ import {
   linkOperatorInvitations,
   NAME_MAX,
 } from '../domain/accounts.js';
+import { localText } from '../domain/localText.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { prepareProfilePhoto } from '../media/ingest.js';
 import { discardMediaFiles, insertMediaRows, saveMediaFiles } from '../media/store.js';
@@ -52,7 +53,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const now = config.now();
       const { userId, token, sms } = await db.transaction().execute(async (trx) => {
         const user = await findOrCreateUser(trx, ContactNo, Number(LanguageId), now.toISOString());
-        const sms = await createOrKeepSigninOtp({ db: trx, engine, config }, user.id, ContactNo);
+        const sms = await createOrKeepSigninOtp({ db: trx, engine, config }, user.id, ContactNo, Number(LanguageId));
         const session = await startTempSession(trx, user.id, now);
         return { userId: user.id, token: session.token, sms };
       });
@@ -104,7 +105,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         last?.purpose === 'changemobile' && caller.sessionKind === 'full'
           ? last
           : { purpose: 'signin' as const, contactNo: user.contact_no };
-      const sms = await createOtp({ db, engine, config }, user.id, target.purpose, target.contactNo);
+      const sms = await createOtp({ db, engine, config }, user.id, target.purpose, target.contactNo, Number(user.language_id));
       await deliverOtp(providers.sms, sms);
       return ok(true);
     },
@@ -155,7 +156,15 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         if (photo) await discardMediaFiles(providers.mediaStore, [photo]);
         throw err;
       }
-      return ok(true);
+      // A FIN is not proof of identity here: a number typed by mistake must not lock its real
+      // holder out, so a FIN that another profile holds too is kept, and the user is asked to
+      // check it. Profiles never link to the resident register, so nothing is merged by it.
+      const others = fin
+        ? await db.selectFrom('users').select('id').where('id_number', '=', fin).where('id', '!=', caller.userId).execute()
+        : [];
+      if (others.length === 0) return ok(true);
+      request.log.warn({ userId: caller.userId, otherUserIds: others.map((o) => o.id) }, 'FIN also in another profile');
+      return { ...ok(true), warning: localText(Number(LanguageId), 'MY_PROFILE_FIN_IN_OTHER_PROFILE') };
     },
   );
 
@@ -170,7 +179,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       if (user.contact_no === newNumber) throw new Refusal(TEXTS.sameNumber);
       const holder = await db.selectFrom('users').select('id').where('contact_no', '=', newNumber).executeTakeFirst();
       if (holder) throw new Refusal(TEXTS.numberTaken);
-      const sms = await createOtp({ db, engine, config }, user.id, 'changemobile', newNumber);
+      const sms = await createOtp({ db, engine, config }, user.id, 'changemobile', newNumber, Number(user.language_id));
       await deliverOtp(providers.sms, sms);
       return ok(true);
     },

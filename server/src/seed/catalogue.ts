@@ -1,4 +1,5 @@
 import { stringTables } from '@bunkwise/contract/src/strings';
+import { ISSUE_TYPE_KEYS } from '../domain/localText.js';
 
 /** Language ids of the string tables, in table order. */
 export const LANGUAGES = [
@@ -8,8 +9,6 @@ export const LANGUAGES = [
   { id: 11004, table: 'tamil' },
   { id: 11005, table: 'myanmar' },
 ] as const;
-
-const ISSUE_TYPE_KEYS = ['ISSUE_TYPE_1', 'ISSUE_TYPE_2', 'ISSUE_TYPE_3', 'ISSUE_TYPE_4', 'ISSUE_TYPE_5', 'ISSUE_TYPE_OTHER'] as const;
 
 /** Issue types 14001–14006 (the last is "Others"), named as the app's own tables name them. */
 export function issueTypeCatalogue() {
