@@ -60,6 +60,8 @@ const ADDED_KEYS: StringKey[] = [
   'REPORT_DETAILS_HIDE_DETAILS', 'REPORT_DETAILS_REMOVE_ISSUE_TYPE',
   // The document viewer and the stand-in screen.
   'PDF_OPEN_DOCUMENT', 'PDF_NO_VIEWER', 'PDF_DOCUMENT_TITLE', 'TXT_SCREEN_NOT_AVAILABLE',
+  // Written by the service: the sign-in SMS, the fixed history remarks, the shared-FIN warning.
+  'SMS_OTP_TEXT', 'REMARK_TEXT_ACKNOWLEDGED', 'REMARK_TEXT_AGREED', 'MY_PROFILE_FIN_IN_OTHER_PROFILE',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in
@@ -72,7 +74,7 @@ const SAME_AS_ENGLISH: StringKey[] = [
 const LANGUAGE_PROPERTIES = {
   english: { LANGUAGE_ID: '11001', LANGUAGE_CODE: 'en-au', LANGUAGE: '' },
   mandarin: { LANGUAGE_ID: '11002', LANGUAGE_CODE: 'zh-cn', LANGUAGE: 'Mandarin 中文' },
-  bengali: { LANGUAGE_ID: '11003', LANGUAGE_CODE: 'bn', LANGUAGE: 'Bangla বাংলা' },
+  bengali: { LANGUAGE_ID: '11003', LANGUAGE_CODE: 'bn', LANGUAGE: 'Bengali বাংলা' },
   tamil: { LANGUAGE_ID: '11004', LANGUAGE_CODE: 'ta', LANGUAGE: 'Tamil தமிழ்' },
   myanmar: { LANGUAGE_ID: '11005', LANGUAGE_CODE: 'my', LANGUAGE: '' },
 } as const;

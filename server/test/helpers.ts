@@ -133,7 +133,7 @@ export async function call(
   body: unknown,
   headers: Record<string, string> = { apiversion: '2.8', token: 'init', owner: '0' },
   extra: Partial<InjectOptions> = {},
-): Promise<{ status: number; msg: number; data: any }> {
+): Promise<{ status: number; msg: number; data: any; warning?: string }> {
   const res = await ctx.app.inject({
     method: 'POST',
     url: `${API}/${operation}`,
@@ -142,7 +142,7 @@ export async function call(
     ...extra,
   });
   const parsed = res.body ? JSON.parse(res.body) : {};
-  return { status: res.statusCode, msg: parsed.msg, data: parsed.data };
+  return { status: res.statusCode, msg: parsed.msg, data: parsed.data, ...(parsed.warning === undefined ? {} : { warning: parsed.warning }) };
 }
 
 /** The 6-digit code of the last SMS sent to a number. */

@@ -104,6 +104,20 @@ describe('registration and OTP', () => {
     expect(third).toMatchObject({ msg: 2, data: expect.stringMatching(/once a minute/) });
   });
 
+  it("sends the code in the language the user chose: at registration, on a resend and for a new number", async () => {
+    const reg = await call(ctx, 'user/registerwithmobile', { ContactNo: '91234567', LanguageId: '11004' });
+    expect(ctx.sms.at(-1)!.text).toMatch(/^\d{6} என்பது உங்கள் Bunkwise OTP\. இது 5 நிமிடங்களுக்குச்/);
+    const temp = sessionHeaders(reg.data.UserId, reg.data.TempToken);
+    ctx.clock.advanceMinutes(2);
+    expect((await call(ctx, 'user/requestnewotp', { UserId: reg.data.UserId }, temp)).msg).toBe(1);
+    expect(ctx.sms.at(-1)!.text).toMatch(/Bunkwise OTP\. இது/);
+
+    const me = await signIn(ctx, '98887777');
+    await ctx.db.kysely.updateTable('users').set({ language_id: 11002 }).where('id', '=', me.userId).execute();
+    expect((await call(ctx, 'user/changemobile', { UserId: me.userId, NewContactNo: '98765432' }, me.headers)).msg).toBe(1);
+    expect(ctx.sms.at(-1)).toEqual({ to: '98765432', text: expect.stringMatching(/^\d{6} 是您的 Bunkwise 验证码，5 分钟内有效。/) });
+  });
+
   it('limits attempts per client address', async () => {
     const limited = await buildTestApp({ env: { OTP_MAX_ATTEMPTS_PER_ADDRESS_PER_HOUR: '3' } });
     try {
@@ -169,6 +183,24 @@ describe('profile', () => {
     expect(res).toEqual({ status: 200, msg: 2, data: text });
     const user = await ctx.db.kysely.selectFrom('users').select('name').where('id', '=', me.userId).executeTakeFirstOrThrow();
     expect(user.name).toBeNull();
+  });
+
+  it('keeps a FIN that another profile holds too, for both users, and warns each in their language', async () => {
+    const save = (who: { userId: number; headers: Record<string, string> }, languageId: string, fin: string) =>
+      call(ctx, 'user/updateprofile', { UserId: who.userId, Name: 'Someone', Email: '', LanguageId: languageId, IdNumber: fin, ProfileImage: null }, who.headers);
+    const holder = await signIn(ctx, '91234567');
+    const typo = await signIn(ctx, '98765432');
+    expect(await save(holder, '11001', 'S1234567D')).toEqual({ status: 200, msg: 1, data: true });
+    // The second user mistypes the holder's FIN: saved, with a warning.
+    expect(await save(typo, '11003', 's1234567d')).toEqual({
+      status: 200, msg: 1, data: true, warning: 'এই FIN নম্বরটি অন্য একজন ব্যবহারকারীর প্রোফাইলেও আছে। আপনি ঠিকভাবে লিখেছেন কিনা দেখে নিন।',
+    });
+    // The real holder is not locked out of their own FIN.
+    expect(await save(holder, '11001', 'S1234567D')).toMatchObject({ msg: 1, warning: expect.stringMatching(/another user/) });
+    const users = await ctx.db.kysely.selectFrom('users').select(['id', 'id_number']).where('id', 'in', [holder.userId, typo.userId]).orderBy('id').execute();
+    expect(users.map((u) => u.id_number)).toEqual(['S1234567D', 'S1234567D']);
+    // Once corrected, no warning.
+    expect(await save(typo, '11003', 'G1234567X')).toEqual({ status: 200, msg: 1, data: true });
   });
 
   it('changes the mobile number after the OTP sent to the new number', async () => {
