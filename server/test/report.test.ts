@@ -53,6 +53,7 @@ describe('insertreport', () => {
     await ctx.app.close(); // waits for the e-mail and pushes that follow the commit
     expect(ctx.emails).toEqual([expect.objectContaining({ to: ['kov.officer@example.test'], subject: `Bunkwise: report ${id} handed over to KOV` })]);
     expect(ctx.emails[0]!.text).toMatch(/No dormitory operator/);
+    expect(ctx.emails[0]!.text).toMatch(/Address: (5 Lonely Lane|1 Alpha Road|postal code 700005)/);
     expect(ctx.pushes.map((p) => p.to).sort()).toEqual(['ExponentPushToken[83330001]', 'ExponentPushToken[91110001]']);
   });
 

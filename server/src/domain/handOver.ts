@@ -16,6 +16,7 @@ export interface HandedOverReport {
   id: number;
   status: number;
   address: string;
+  postal_code: string;
   description: string;
   due_date: string | null;
   status_changed: string;
@@ -50,7 +51,7 @@ export function handOverMail(report: HandedOverReport, reason: HandOverReason): 
       `Report ${report.id} has been handed over to KOV for follow-up.`,
       reasonText(report, reason),
       '',
-      `Address: ${report.address || '(none given)'}`,
+      `Address: ${report.address || (report.postal_code ? `postal code ${report.postal_code}` : '(none given)')}`,
       `Problem: ${report.description}`,
     ].join('\n'),
   };

@@ -1,7 +1,8 @@
 // Scheduled report transitions, run by a timer in every service instance:
 // - a resolved report that nobody disagreed with closes after 7 days;
-// - a report still unacknowledged 3 days after its assignment, or acknowledged but past its due
-//   date, is handed over to KOV (a 12010 history entry and an e-mail to the officers).
+// - a report still unacknowledged 3 days after its assignment to a dormitory group, or
+//   acknowledged but past its due date, is handed over to KOV (a 12010 history entry and an
+//   e-mail to the officers). Reports without a group are with KOV from the start.
 // Several instances may run the same pass at once: each report is claimed with an UPDATE that is
 // conditional on its version stamp, inside the transaction that writes the history entry, so
 // only the instance whose UPDATE changed the row goes on; the others see no row and skip it.
@@ -92,6 +93,7 @@ async function closeResolvedReports(deps: SchedulerDeps, now: Date): Promise<{ i
 interface OverdueReport extends ClaimedReport {
   status: number;
   address: string;
+  postal_code: string;
   description: string;
   due_date: string | null;
   status_changed: string;
@@ -102,7 +104,7 @@ async function handOverOverdueReports(deps: SchedulerDeps, now: Date): Promise<{
   const ackCutoff = new Date(now.getTime() - ACKNOWLEDGE_WITHIN_DAYS * DAY_MS).toISOString();
   const overdue = await deps.db
     .selectFrom('reports')
-    .select(['id', 'created_by', 'assigned_group_id', 'handed_to_kov', 'last_updated', 'status', 'address', 'description', 'due_date', 'status_changed'])
+    .select(['id', 'created_by', 'assigned_group_id', 'handed_to_kov', 'last_updated', 'status', 'address', 'postal_code', 'description', 'due_date', 'status_changed'])
     // A report without a group went to KOV when it was filed: there is nobody to hand it over from.
     .where('assigned_group_id', 'is not', null)
     .where((eb) =>

@@ -185,7 +185,15 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     const now = app.config.now();
     const created = await withStoredMedia(media, () => createReport(db, input, now));
     if (created.handedToKov) {
-      const report = { id: created.reportId, status: REPORT_STATUS.ASSIGNED, address: reportAddress.address, description, due_date: null, status_changed: now.toISOString() };
+      const report = {
+        id: created.reportId,
+        status: REPORT_STATUS.ASSIGNED,
+        address: reportAddress.address,
+        postal_code: reportAddress.postalCode,
+        description,
+        due_date: null,
+        status_changed: now.toISOString(),
+      };
       const mail = { email: app.providers.email, log: app.log };
       followUp(async () => mailOfficers(mail, await officerEmailAddresses(db), report, 'unmanaged'));
     }
