@@ -54,7 +54,6 @@ export async function storeAddresses(
   now: string,
   deadline: Deadline,
 ): Promise<UploadCount> {
-  const key = unitKey;
   const known = new Set(
     (
       await db
@@ -62,12 +61,12 @@ export async function storeAddresses(
         .select(['block_number as block', 'floor_number as floor', 'unit_number as unit'])
         .where('site_id', '=', siteId)
         .execute()
-    ).map(key),
+    ).map(unitKey),
   );
   const fresh: UnitAddress[] = [];
   for (const a of addresses) {
-    if (known.has(key(a))) continue;
-    known.add(key(a));
+    if (known.has(unitKey(a))) continue;
+    known.add(unitKey(a));
     fresh.push(a);
   }
   for (let start = 0; start < fresh.length; start += 500) {
