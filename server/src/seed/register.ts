@@ -3,7 +3,7 @@
 // operators' lists are not empty on a first start. Deterministic: the same data on every start.
 import type { Insertable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { singaporeDayStart } from '../domain/residents.js';
+import { singaporeDayStart } from '../domain/singaporeDay.js';
 import { isValidFin } from '../domain/residentsFin.js';
 import { DEMO_DORMITORIES } from './places.js';
 
