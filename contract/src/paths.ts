@@ -88,6 +88,21 @@ export const downloadPaths = {
   nominals: 'resident/downloadnominals',
 } as const;
 
+/**
+ * Blank spreadsheets to fill in for the three operator uploads, made by the service from the
+ * columns its uploads read. GET API_BASE_PATH + templatesPath + "/" + file name; no session needed.
+ */
+export const templatesPath = 'templates';
+export const SHEET_TEMPLATES = {
+  /** Dormitory unit addresses for Dwellpass QR codes (operator/uploadqrsheet). */
+  dormAddress: 'Template.xlsx',
+  /** Nominal roll (resident/uploadnominals). */
+  nominalRoll: 'NR-Template.xlsx',
+  /** Batch de-registration (resident/uploadregisterout). */
+  registerOut: 'DeRegTemplate.xlsx',
+} as const;
+export type SheetTemplateName = (typeof SHEET_TEMPLATES)[keyof typeof SHEET_TEMPLATES];
+
 /** Paths of the national map service (GET), on the map host. */
 export const MAP_PATHS = {
   search: '/commonapi/search',

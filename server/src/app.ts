@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { API_BASE_PATH } from '@bunkwise/contract/src/constants';
+import { templatesPath } from '@bunkwise/contract/src/paths';
 import { installGuard } from './auth/guard.js';
 import type { Config } from './config.js';
 import { openDb, type Db } from './db/index.js';
@@ -23,6 +24,7 @@ import reportRoutes from './routes/report.js';
 import residentRoutes from './routes/resident.js';
 import serviceHealthRoutes from './routes/serviceHealth.js';
 import siteRoutes from './routes/site.js';
+import templateRoutes from './routes/templates.js';
 import userRoutes from './routes/user.js';
 
 declare module 'fastify' {
@@ -57,6 +59,7 @@ const AREAS: Record<string, FastifyPluginAsync> = {
   operator: operatorRoutes,
   kovofficer: officerRoutes,
   resident: residentRoutes,
+  [templatesPath]: templateRoutes,
 };
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {

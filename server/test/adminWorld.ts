@@ -101,13 +101,15 @@ export async function xlsxBase64(rows: (string | number)[][], sheetName = 'Sheet
   return Buffer.from(await workbook.xlsx.writeBuffer()).toString('base64');
 }
 
-/** The rows of the first sheet of a base64 .xlsx, as texts. */
-export async function readXlsx(base64OrBytes: string | Buffer): Promise<string[][]> {
+/** The rows of the first (or the named) sheet of a base64 .xlsx, as texts. */
+export async function readXlsx(base64OrBytes: string | Buffer, sheetName?: string): Promise<string[][]> {
   const workbook = new ExcelJS.Workbook();
   const bytes = typeof base64OrBytes === 'string' ? Buffer.from(base64OrBytes, 'base64') : base64OrBytes;
   await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
   const rows: string[][] = [];
-  workbook.worksheets[0]!.eachRow((row) => {
+  const sheet = sheetName === undefined ? workbook.worksheets[0] : workbook.getWorksheet(sheetName);
+  if (!sheet) throw new Error(`no sheet ${sheetName}`);
+  sheet.eachRow((row) => {
     const values = (row.values as unknown[]).slice(1);
     rows.push(Array.from({ length: values.length }, (_, i) => (values[i] === undefined || values[i] === null ? '' : String(values[i]))));
   });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAdminWorld, xlsxBase64, type AdminWorld } from './adminWorld.js';
+import { MAX_QR_UNITS } from '../src/domain/residentsDwellpass.js';
+import { codesInPdf } from './pdfCodes.js';
 import { buildTestApp, call, signIn, type Session, type TestContext } from './helpers.js';
 
 let ctx: TestContext;
@@ -81,15 +83,37 @@ describe('Dwellpass address sheet', () => {
   const upload = (who: Session, siteId: number, base64: string) =>
     call(ctx, 'operator/uploadqrsheet', { UploadedBy: String(who.userId), FileName: 'units.xlsx', QrSheetBase64: base64, SiteId: siteId }, who.headers);
 
-  it('stores new addresses, counts those known before and e-mails the codes of the whole sheet', async () => {
+  it('stores new addresses, counts those known before and e-mails a printable PDF of the codes of the whole sheet', async () => {
     const first = await xlsxBase64([['Block', 'Floor', 'Unit'], ['7A', '03', '12'], [7, 4, 1], ['7A', '03', '12']]);
     expect(await upload(w.operatorA, w.siteA, first)).toMatchObject({ msg: 1, data: { InsertedCount: 2, ExistingIdCount: 1 } });
     const again = await xlsxBase64([['BLOCK', 'floor', 'unit'], ['7A', '03', '12'], ['8', '1', '2']]);
     expect(await upload(w.operatorA, w.siteA, again)).toMatchObject({ msg: 1, data: { InsertedCount: 1, ExistingIdCount: 1 } });
     expect(ctx.emails).toHaveLength(2);
-    expect(ctx.emails[1]!.to).toEqual(['alpha.ops@example.test']);
-    expect(ctx.emails[1]!.text).toContain(`DWELLPASS|${w.siteA}|7A|03|12`);
-    expect(ctx.emails[1]!.text).toContain(`DWELLPASS|${w.siteA}|8|1|2`);
+    const [firstMail, secondMail] = ctx.emails;
+    expect(secondMail!.to).toEqual(['alpha.ops@example.test']);
+    expect(secondMail!.text).toContain(`Dwellpass-QR-${w.siteA}.pdf with the Dwellpass QR codes of 2 units of Alpha`);
+    expect(secondMail!.attachments).toEqual([
+      expect.objectContaining({ filename: `Dwellpass-QR-${w.siteA}.pdf`, contentType: 'application/pdf' }),
+    ]);
+    // The repeated unit of the first sheet is printed once.
+    expect(await codesInPdf(firstMail!.attachments![0]!.content)).toEqual([[`DWELLPASS|${w.siteA}|7A|03|12`, `DWELLPASS|${w.siteA}|7|4|1`]]);
+    expect(await codesInPdf(secondMail!.attachments![0]!.content)).toEqual([[`DWELLPASS|${w.siteA}|7A|03|12`, `DWELLPASS|${w.siteA}|8|1|2`]]);
+  });
+
+  it('prints 12 codes a page, in sheet order', async () => {
+    const rows = Array.from({ length: 13 }, (_, i) => ['7', '02', String(100 + i)]);
+    expect((await upload(w.operatorA, w.siteA, await xlsxBase64([['Block', 'Floor', 'Unit'], ...rows]))).msg).toBe(1);
+    const pages = await codesInPdf(ctx.emails[0]!.attachments![0]!.content);
+    expect(pages.map((p) => p.length)).toEqual([12, 1]);
+    expect(pages.flat()).toEqual(rows.map((r) => `DWELLPASS|${w.siteA}|${r.join('|')}`));
+  });
+
+  it('refuses a sheet of more units than one printable e-mail holds, storing none', async () => {
+    const rows = Array.from({ length: MAX_QR_UNITS + 1 }, (_, i) => ['7', String(Math.floor(i / 100)), String(i % 100)]);
+    const res = await upload(w.operatorA, w.siteA, await xlsxBase64([['Block', 'Floor', 'Unit'], ...rows]));
+    expect(res).toMatchObject({ msg: 2, data: `The sheet has more than ${MAX_QR_UNITS} rows. Please upload your file in batches.` });
+    expect(ctx.emails).toEqual([]);
+    expect(await ctx.db.kysely.selectFrom('dwellpass_addresses').selectAll().execute()).toEqual([]);
   });
 
   it.each([

@@ -186,7 +186,7 @@ describe('nominal roll and batch de-registration sheets', () => {
   const uploadOut = (who: Session, siteId: number, base64: string) =>
     call(ctx, 'resident/uploadregisterout', { UploadedBy: uid(who), RegisterOutBase64: base64, SiteId: siteId }, who.headers);
 
-  it('registers every good row and answers the sheet with a result per row', async () => {
+  it('registers every good row and answers one result row per sheet row: what happened and why', async () => {
     await registerIn(ctx, w.operatorA, w.siteA, FINS.t1);
     await registerIn(ctx, w.operatorB, w.siteB, FINS.f1);
     const sheet = await xlsxBase64([
@@ -197,18 +197,30 @@ describe('nominal roll and batch de-registration sheets', () => {
       ['S1234567A', '7', '1', '1', ''],
       [FINS.s1.toLowerCase(), '7', '1', '1', ''],
       [FINS.g1, '7-B', '1', '1', ''],
+      ['', '7', '1', '1', 'no fin'],
     ]);
     const res = await uploadNominals(w.operatorA, w.siteA, sheet);
     expect(res.msg).toBe(1);
     const rows = await readXlsx(res.data.NominalsBase64);
-    expect(rows[0]).toEqual(['FIN', 'Block', 'Floor', 'Unit', 'Remarks', 'Result']);
-    expect(rows.slice(1).map((r) => r[5])).toEqual([
-      'Registered in',
-      'Updated (already registered in this dormitory)',
-      'Registered in (registered out of the previous dormitory)',
-      'Invalid FIN',
-      'Not applied: the same FIN is on row 2',
-      'Pipe |, Hex # and Hyphen – characters are not allowed for block',
+    expect(rows[0]).toEqual(['Row', 'FIN', 'Block', 'Floor', 'Unit', 'Remarks', 'Outcome', 'Details']);
+    // The row as it was sent (by its sheet row number), then the outcome and the reason.
+    expect(rows[1]).toEqual(['2', FINS.s1, '7', '03', '12', 'new', 'Registered in']);
+    expect(rows.slice(1).map((r) => [r[0], r[6], r[7]])).toEqual([
+      ['2', 'Registered in', undefined],
+      ['3', 'Updated, already registered in this dormitory', undefined],
+      ['4', 'Registered in, moved from another dormitory', 'Registered out of Beta'],
+      ['5', 'Refused', 'Not a valid FIN: a letter, 7 digits and the matching check letter, for example S1234567D'],
+      ['6', 'Refused', 'The same FIN is on row 2; only that row is applied'],
+      ['7', 'Refused', 'Pipe |, Hex # and Hyphen – characters are not allowed for block'],
+      ['8', 'Refused', 'The FIN is empty'],
+    ]);
+    expect(await readXlsx(res.data.NominalsBase64, 'Summary')).toEqual([
+      ['Outcome', 'Rows'],
+      ['Registered in', '1'],
+      ['Registered in, moved from another dormitory', '1'],
+      ['Updated, already registered in this dormitory', '1'],
+      ['Refused', '4'],
+      ['All rows', '7'],
     ]);
     expect(await count(w.operatorA, w.siteA)).toBe(3);
     expect(await count(w.operatorB, w.siteB)).toBe(0);
@@ -220,9 +232,16 @@ describe('nominal roll and batch de-registration sheets', () => {
     await registerIn(ctx, w.operatorB, w.siteB, FINS.t1);
     const res = await uploadOut(w.operatorA, w.siteA, await xlsxBase64([['FIN', 'Remarks'], [FINS.s1, 'left'], [FINS.t1, ''], ['x', '']]));
     expect(res.msg).toBe(1);
-    expect((await readXlsx(res.data.RegisterOutBase64)).map((r) => r[2])).toEqual(['Result', 'Registered out', 'Not applied: not registered in this dormitory', 'Invalid FIN']);
+    expect(await readXlsx(res.data.RegisterOutBase64)).toEqual([
+      ['Row', 'FIN', 'Remarks', 'Outcome', 'Details'],
+      ['2', FINS.s1, 'left', 'Registered out'],
+      ['3', FINS.t1, '', 'Refused', 'Not registered in this dormitory'],
+      ['4', 'x', '', 'Refused', 'Not a valid FIN: a letter, 7 digits and the matching check letter, for example S1234567D'],
+    ]);
     expect(await count(w.operatorA, w.siteA)).toBe(0);
     expect(await count(w.operatorB, w.siteB)).toBe(1);
+    const upload = await ctx.db.kysely.selectFrom('sheet_uploads').select(['inserted_count', 'existing_count']).where('kind', '=', 'registerout').executeTakeFirstOrThrow();
+    expect(upload).toEqual({ inserted_count: 1, existing_count: 2 });
   });
 
   it('downloads the roll in the columns the upload reads, so it can be sent back', async () => {
@@ -240,7 +259,7 @@ describe('nominal roll and batch de-registration sheets', () => {
       [FINS.t1, '7', '03', '12', 'Y', ''],
     ]);
     const back = await uploadNominals(w.operatorA, w.siteA, download.rawPayload.toString('base64'));
-    expect((await readXlsx(back.data.NominalsBase64)).slice(1).map((r) => r[7])).toEqual(['Updated (already registered in this dormitory)', 'Updated (already registered in this dormitory)']);
+    expect((await readXlsx(back.data.NominalsBase64)).slice(1).map((r) => r[8])).toEqual(['Updated, already registered in this dormitory', 'Updated, already registered in this dormitory']);
 
     const refused = await ctx.app.inject({
       method: 'GET', url: `${API}/resident/downloadnominals/${w.siteA}`, headers: { owner: uid(w.operatorB), token: w.operatorB.token },

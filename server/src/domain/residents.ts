@@ -7,6 +7,7 @@ import type { Database, Site } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import { containsPattern } from './sites.js';
 import { isValidFin, normalizeFin } from './residentsFin.js';
+import { singaporeDayStart } from './singaporeDay.js';
 
 type Q = Kysely<Database> | Transaction<Database>;
 
@@ -20,14 +21,7 @@ export const RESIDENT_TEXTS = {
     'As you are using Tenant Management System (TMS) to update the nominal roll (NR) for your residents, this feature on Bunkwise is disabled.',
 } as const;
 
-/** Singapore has kept UTC+8 all year since 1982; "today" is the Singapore day. */
-const SINGAPORE_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
-
-export function singaporeDayStart(now: Date): string {
-  const local = now.getTime() + SINGAPORE_OFFSET_MS;
-  return new Date(local - (local % DAY_MS) - SINGAPORE_OFFSET_MS).toISOString();
-}
+export { singaporeDayStart };
 
 /** A FIN from a request in its stored form; refused when its check letter does not match. */
 export function requireFin(text: string): string {

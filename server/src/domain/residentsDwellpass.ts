@@ -5,6 +5,7 @@ import type { UploadCount } from '@bunkwise/contract/src/schemas';
 import type { Database, Site } from '../db/schema.js';
 import type { EmailMessage } from '../providers/email.js';
 import { Refusal } from '../http/envelope.js';
+import { dwellpassPdf } from './dwellpassPdf.js';
 import { checkUnitAddress, type UnitAddress } from './residentsFin.js';
 import { cellAt, locateColumns, type Deadline, type Sheet } from './spreadsheets.js';
 
@@ -15,11 +16,19 @@ export const DWELLPASS_TEXTS = {
   badRow: (row: number, rule: string) => `Row ${row}: ${rule}. Please correct the sheet and upload it again.`,
 } as const;
 
+/**
+ * Units in one address sheet: the printable sheet of their codes goes out by e-mail, and 5,000
+ * codes are about 420 pages and 2.5 MB, near what mail servers take.
+ */
+export const MAX_QR_UNITS = 5_000;
+
 export const ADDRESS_SHEET_COLUMNS = {
   block: { name: 'Block', aliases: ['Blk', 'Block No'], required: true },
   floor: { name: 'Floor', aliases: ['Floor No', 'Level'], required: true },
   unit: { name: 'Unit', aliases: ['Unit No', 'Room', 'Unit / Room'], required: true },
 };
+
+const unitKey = (a: UnitAddress) => `${a.block}\u0000${a.floor}\u0000${a.unit}`;
 
 /** The text a Dwellpass QR code carries for one unit. */
 export function dwellpassCode(siteId: number, a: UnitAddress): string {
@@ -45,7 +54,6 @@ export async function storeAddresses(
   now: string,
   deadline: Deadline,
 ): Promise<UploadCount> {
-  const key = (a: UnitAddress) => `${a.block}\u0000${a.floor}\u0000${a.unit}`;
   const known = new Set(
     (
       await db
@@ -53,12 +61,12 @@ export async function storeAddresses(
         .select(['block_number as block', 'floor_number as floor', 'unit_number as unit'])
         .where('site_id', '=', siteId)
         .execute()
-    ).map(key),
+    ).map(unitKey),
   );
   const fresh: UnitAddress[] = [];
   for (const a of addresses) {
-    if (known.has(key(a))) continue;
-    known.add(key(a));
+    if (known.has(unitKey(a))) continue;
+    known.add(unitKey(a));
     fresh.push(a);
   }
   for (let start = 0; start < fresh.length; start += 500) {
@@ -81,12 +89,31 @@ export async function storeAddresses(
   return { InsertedCount: fresh.length, ExistingIdCount: addresses.length - fresh.length };
 }
 
-/** The e-mail with the codes of every address of the sheet. */
-export function dwellpassEmail(to: string, site: Site, addresses: UnitAddress[]): EmailMessage {
-  const lines = addresses.map((a) => `Block ${a.block}, floor ${a.floor}, unit ${a.unit}: ${dwellpassCode(site.id, a)}`);
+/** The units of the sheet, each once, in sheet order. */
+export function distinctAddresses(addresses: UnitAddress[]): UnitAddress[] {
+  const seen = new Set<string>();
+  return addresses.filter((a) => {
+    const key = unitKey(a);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+export const dwellpassFileName = (siteId: number) => `Dwellpass-QR-${siteId}.pdf`;
+
+/** The e-mail with the printable sheet of the codes of every unit of the sheet. */
+export async function dwellpassEmail(to: string, site: Site, addresses: UnitAddress[]): Promise<EmailMessage> {
+  const units = distinctAddresses(addresses);
+  const codes = units.map((address) => ({ address, text: dwellpassCode(site.id, address) }));
+  const file = dwellpassFileName(site.id);
   return {
     to: [to],
     subject: `Dwellpass QR codes for ${site.name}`,
-    text: [`Dwellpass QR codes for ${site.name} (${site.address}), one per unit:`, '', ...lines].join('\n'),
+    text: [
+      `Attached is ${file} with the Dwellpass QR codes of ${units.length} ${units.length === 1 ? 'unit' : 'units'} of ${site.name} (${site.address}).`,
+      'Print it on A4 paper at actual size, cut along the dashed lines and put each code up at the unit written under it.',
+    ].join('\n\n'),
+    attachments: [{ filename: file, contentType: 'application/pdf', content: await dwellpassPdf(site.name, codes) }],
   };
 }

@@ -1,14 +1,14 @@
 // Nominal rolls and batch de-registration sheets: each row is applied to the register and the
-// sheet comes back with a Result column saying what happened to the row.
+// sheet comes back with the outcome of every row (see resultSheet.ts).
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Site } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import { openStays, registerManyIn, registerOut, RESIDENT_TEXTS, type Registration, type StayRow } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
+import { OUTCOMES, refused, resultSheetBytes, type RowOutcome } from './resultSheet.js';
 import {
   cellAt,
   locateColumns,
-  sheetBytes,
   type ColumnRule,
   type Deadline,
   type Sheet,
@@ -29,17 +29,16 @@ export const REGISTER_OUT_COLUMNS = {
   remarks: NOMINAL_COLUMNS.remarks,
 } satisfies Record<string, ColumnRule>;
 
-export const ROW_RESULTS = {
-  registered: 'Registered in',
-  updated: 'Updated (already registered in this dormitory)',
-  moved: 'Registered in (registered out of the previous dormitory)',
-  registeredOut: 'Registered out',
-  invalidFin: 'Invalid FIN',
-  repeated: (row: number) => `Not applied: the same FIN is on row ${row}`,
-  notHere: 'Not applied: not registered in this dormitory',
+/** Why a row was not applied (the Details of a refused row in the result sheet). */
+export const ROW_REFUSALS = {
+  noFin: 'The FIN is empty',
+  invalidFin: 'Not a valid FIN: a letter, 7 digits and the matching check letter, for example S1234567D',
+  repeated: (row: number) => `The same FIN is on row ${row}; only that row is applied`,
+  notHere: 'Not registered in this dormitory',
 } as const;
 
-const RESULT_HEADING = 'Result';
+const movedFrom = (name: string | undefined) => (name ? `Registered out of ${name}` : 'Registered out of the previous dormitory');
+
 const CHUNK = 500;
 
 const YES = new Set(['y', 'yes', 'true', '1']);
@@ -55,8 +54,8 @@ type Q = Kysely<Database> | Transaction<Database>;
 
 interface Planned<T> {
   row: SheetRow;
-  /** Set when the row is refused before it reaches the register. */
-  result?: string;
+  /** Set when the row is refused before it reaches the register, else once it is applied. */
+  outcome?: RowOutcome;
   entry?: T;
 }
 
@@ -69,12 +68,13 @@ function planFins<T extends { fin: string }>(
   const firstRow = new Map<string, number>();
   return sheet.rows.map((row) => {
     const fin = normalizeFin(cellAt(row, finColumn));
-    if (!isValidFin(fin)) return { row, result: ROW_RESULTS.invalidFin };
+    if (fin === '') return { row, outcome: refused(ROW_REFUSALS.noFin) };
+    if (!isValidFin(fin)) return { row, outcome: refused(ROW_REFUSALS.invalidFin) };
     const earlier = firstRow.get(fin);
-    if (earlier !== undefined) return { row, result: ROW_RESULTS.repeated(earlier) };
+    if (earlier !== undefined) return { row, outcome: refused(ROW_REFUSALS.repeated(earlier)) };
     firstRow.set(fin, row.rowNumber);
     const entry = build(row, fin);
-    return typeof entry === 'string' ? { row, result: entry } : { row, entry };
+    return typeof entry === 'string' ? { row, outcome: refused(entry) } : { row, entry };
   });
 }
 
@@ -83,7 +83,7 @@ async function applyInChunks<T extends { fin: string }>(
   db: Q,
   planned: Planned<T>[],
   deadline: Deadline,
-  apply: (entry: T, stay: StayRow | null) => Promise<string>,
+  apply: (entry: T, stay: StayRow | null) => Promise<RowOutcome>,
 ): Promise<number> {
   let applied = 0;
   const todo = planned.filter((p) => p.entry);
@@ -94,25 +94,29 @@ async function applyInChunks<T extends { fin: string }>(
     for (const item of chunk) {
       deadline.check();
       try {
-        item.result = await apply(item.entry!, stays.get(item.entry!.fin) ?? null);
-        applied += 1;
+        item.outcome = await apply(item.entry!, stays.get(item.entry!.fin) ?? null);
+        if (item.outcome.outcome !== OUTCOMES.refused) applied += 1;
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
-        item.result = error.userText;
+        item.outcome = refused(error.userText);
       }
     }
   }
   return applied;
 }
 
-async function resultSheet(sheet: Sheet, planned: Planned<unknown>[]): Promise<Buffer> {
-  const width = sheet.header.length;
-  const pad = (cells: string[]) => [...cells.slice(0, width), ...Array<string>(Math.max(0, width - cells.length)).fill('')];
-  return sheetBytes(
-    'Result',
-    [...pad(sheet.header), RESULT_HEADING],
-    planned.map((p) => [...pad(p.row.cells), p.result ?? '']),
+function resultSheet(sheet: Sheet, planned: Planned<unknown>[]): Promise<Buffer> {
+  return resultSheetBytes(
+    sheet.header,
+    planned.map((p) => ({ rowNumber: p.row.rowNumber, cells: p.row.cells, outcome: p.outcome ?? refused('') })),
   );
+}
+
+/** Names of the dormitories these stays are in, for the rows that move a worker. */
+async function siteNames(db: Q, siteIds: number[]): Promise<Map<number, string>> {
+  if (siteIds.length === 0) return new Map();
+  const rows = await db.selectFrom('sites').select(['id', 'name']).where('id', 'in', [...new Set(siteIds)]).execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
 }
 
 /** Registers in every row of a nominal roll (one transaction: all rows or, on a failure, none). */
@@ -142,9 +146,19 @@ export async function applyNominalRoll(
     const chunk = todo.slice(start, start + CHUNK);
     const entries = chunk.map((p) => p.entry!);
     const stays = await openStays(db, entries.map((e) => e.fin));
+    const previousSites = entries.flatMap((e) => {
+      const stay = stays.get(e.fin);
+      return stay && stay.site_id !== site.id ? [stay.site_id] : [];
+    });
+    const names = await siteNames(db, previousSites);
     const outcomes = await registerManyIn(db, site.id, entries, stays, by, now);
     chunk.forEach((item, i) => {
-      item.result = ROW_RESULTS[outcomes[i]!];
+      const outcome = outcomes[i]!;
+      const from = stays.get(item.entry!.fin)?.site_id;
+      item.outcome =
+        outcome === 'moved'
+          ? { outcome: OUTCOMES.moved, detail: movedFrom(from === undefined ? undefined : names.get(from)) }
+          : { outcome: OUTCOMES[outcome], detail: '' };
     });
     // Past the limit the caller rolls back what this sheet has written so far.
     deadline.check();
@@ -164,9 +178,9 @@ export async function applyRegisterOutSheet(
   const col = locateColumns(sheet.header, REGISTER_OUT_COLUMNS);
   const planned = planFins(sheet, col.fin, (row, fin) => ({ fin, remarks: cellAt(row, col.remarks).slice(0, 1000) }));
   const applied = await applyInChunks(db, planned, deadline, async (entry, stay) => {
-    if (!stay || stay.site_id !== site.id) throw new Refusal(ROW_RESULTS.notHere);
+    if (!stay || stay.site_id !== site.id) return refused(ROW_REFUSALS.notHere);
     await registerOut(db, site.id, entry.fin, entry.remarks, now, stay);
-    return ROW_RESULTS.registeredOut;
+    return { outcome: OUTCOMES.registeredOut, detail: '' };
   });
   return { bytes: await resultSheet(sheet, planned), applied, skipped: planned.length - applied };
 }

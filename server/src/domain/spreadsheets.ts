@@ -3,6 +3,7 @@
 import { PassThrough, type Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { Refusal } from '../http/envelope.js';
+import { sheetCell } from './sheetCells.js';
 import { firstWorksheetRows } from './xlsxRows.js';
 
 export const SHEET_TEXTS = {
@@ -144,11 +145,11 @@ export class SheetWriter {
   constructor(stream: Writable, sheetName: string, header: string[]) {
     this.workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useStyles: false, useSharedStrings: false });
     this.worksheet = this.workbook.addWorksheet(sheetName);
-    this.worksheet.addRow(header).commit();
+    this.worksheet.addRow(header.map(sheetCell)).commit();
   }
 
   add(cells: (string | number)[]): void {
-    this.worksheet.addRow(cells).commit();
+    this.worksheet.addRow(cells.map(sheetCell)).commit();
   }
 
   async finish(): Promise<void> {

@@ -8,7 +8,7 @@ import {
 } from '@bunkwise/contract/src/schemas';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { assertGroupMember, assertOperator, assertOperatorSite, groupMembers, inviteMember, removeMember } from '../domain/groups.js';
-import { addressesOf, DWELLPASS_TEXTS, dwellpassEmail, storeAddresses } from '../domain/residentsDwellpass.js';
+import { addressesOf, DWELLPASS_TEXTS, dwellpassEmail, MAX_QR_UNITS, storeAddresses } from '../domain/residentsDwellpass.js';
 import { Deadline, readSheet, SHEET_TEXTS, UPLOAD_TIME_LIMIT_MS, UploadTimedOut } from '../domain/spreadsheets.js';
 import { fail, ok, Refusal } from '../http/envelope.js';
 
@@ -59,7 +59,7 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
       if (!email) throw new Refusal(DWELLPASS_TEXTS.noEmail);
       try {
         const deadline = new Deadline(app.config.now, UPLOAD_TIME_LIMIT_MS);
-        const addresses = addressesOf(await readSheet(request.body.QrSheetBase64, deadline));
+        const addresses = addressesOf(await readSheet(request.body.QrSheetBase64, deadline, MAX_QR_UNITS));
         const at = now();
         const counts = await db.transaction().execute(async (trx) => {
           const stored = await storeAddresses(trx, site.id, addresses, caller.userId, at, deadline);
@@ -77,7 +77,7 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
             .execute();
           return stored;
         });
-        await app.providers.email.send(dwellpassEmail(email, site, addresses));
+        await app.providers.email.send(await dwellpassEmail(email, site, addresses));
         return ok(counts);
       } catch (error) {
         if (error instanceof UploadTimedOut) return reply.code(504).send(fail(SHEET_TEXTS.timedOut));

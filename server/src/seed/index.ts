@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js';
 import { HEALTH_QUESTIONS, issueTypeCatalogue, LANGUAGES } from './catalogue.js';
 import { DEMO_USERS } from './demoUsers.js';
 import { DEMO_DORMITORIES, DEMO_GROUPS, dormitoryAddress } from './places.js';
+import { seedDemoRegister } from './register.js';
 
 /** True when no user and no site exists yet. */
 export async function isEmpty(db: Db): Promise<boolean> {
@@ -46,7 +47,7 @@ export async function seedCatalogue(db: Kysely<Database> | Transaction<Database>
   }
 }
 
-/** Demo dormitories, groups, operators, an officer and a worker, in one transaction. */
+/** Demo dormitories, groups, operators, an officer, a worker and a resident register, in one transaction. */
 export async function seedDemoData(db: Db, config: Pick<Config, 'now'>): Promise<void> {
   const now = config.now().toISOString();
   await db.kysely.transaction().execute(async (trx) => {
@@ -91,5 +92,6 @@ export async function seedDemoData(db: Db, config: Pick<Config, 'now'>): Promise
         await trx.insertInto('officers').values({ user_id: user.id, email: u.email, created: now }).execute();
       }
     }
+    await seedDemoRegister(trx, new Date(now));
   });
 }
