@@ -7,7 +7,7 @@
 // Usage: npm run hostile -w bench
 import http from 'node:http';
 import path from 'node:path';
-import { emptyRowBomb, longCellBomb, sharedStringsBomb } from '../../server/test/hostileSheets.js';
+import { emptyRowBomb, longCellBomb, plainSheet, sharedStringsBomb } from '../../server/test/hostileSheets.js';
 import { API, api, fmtMb, fmtMs, rssBytes, sessionHeaders, startService, tempDir, type RunningService } from './lib.js';
 import { seedBulk } from './seed.js';
 
@@ -86,10 +86,11 @@ async function main(): Promise<void> {
       'empty rows → 1.3 million': emptyRowBomb(8),
       'one cell of 400 M chars': longCellBomb(400),
     };
-    // Warm up: the first worker loads the spreadsheet library.
-    await upload(bombs['empty rows → 1.3 million'].toString('base64'));
+    // Warm up with a good roll, which the built worker must read and the register take.
+    const good = await upload(plainSheet([['FIN', 'Block', 'Floor', 'Unit'], ['S1234567D', '7', '3', '12']]).toString('base64'));
+    if (good.msg !== 1) throw new Error(`a good roll was refused: ${JSON.stringify(good.data)}`);
     const idle = rssBytes(service.pid);
-    rows.push(`idle RSS after one upload: ${fmtMb(idle)}`);
+    rows.push(`a good roll uploaded (msg 1); idle RSS after it: ${fmtMb(idle)}`);
 
     for (const [name, bytes] of Object.entries(bombs)) {
       const base64 = bytes.toString('base64');

@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { SmsProvider } from '../providers/sms.js';
 import { recordAttempt, takeAttempt } from './rateLimit.js';
+import type { SmsSpender } from './smsBudget.js';
 import { hashOtp, newOtp, otpMatches } from './tokens.js';
 
 export type OtpPurpose = 'signin' | 'changemobile';
@@ -45,8 +46,9 @@ export async function createOtp(
   userId: number,
   purpose: OtpPurpose,
   contactNo: string,
+  spend: SmsSpender,
 ): Promise<{ to: string; text: string }> {
-  const message = await issueOtp(deps, userId, purpose, contactNo, false);
+  const message = await issueOtp(deps, userId, purpose, contactNo, false, spend);
   if (!message) throw new Refusal(OTP_TEXTS.tooSoon);
   return message;
 }
@@ -60,8 +62,9 @@ export async function createOrKeepSigninOtp(
   deps: Pick<OtpDeps, 'db' | 'engine' | 'config'>,
   userId: number,
   contactNo: string,
+  spend: SmsSpender,
 ): Promise<{ to: string; text: string } | null> {
-  return issueOtp(deps, userId, 'signin', contactNo, true);
+  return issueOtp(deps, userId, 'signin', contactNo, true, spend);
 }
 
 async function issueOtp(
@@ -70,6 +73,7 @@ async function issueOtp(
   purpose: OtpPurpose,
   contactNo: string,
   keepRecent: boolean,
+  spend: SmsSpender,
 ): Promise<{ to: string; text: string } | null> {
   const now = config.now();
   const hourAgo = new Date(now.getTime() - HOUR * 1000).toISOString();
@@ -98,6 +102,8 @@ async function issueOtp(
       throw new Refusal(OTP_TEXTS.tooSoon);
     }
     if (recent.length >= config.otp.maxSendsPerHour) throw new Refusal(OTP_TEXTS.tooMany);
+    // The SMS limits per user, per address and of the whole service (smsBudget.ts).
+    await spend(trx, userId);
 
     const code = newOtp();
     await trx.updateTable('otps').set({ dead: 1 }).where('user_id', '=', userId).where('dead', '=', 0).execute();
