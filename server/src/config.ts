@@ -109,6 +109,8 @@ export interface Config {
 
   otp: OtpSettings;
   sms: SmsLimits;
+  /** FIN look-ups (is this FIN registered, and where) one operator may make in a minute. */
+  finLookupsPerMinute: number;
   media: MediaLimits;
   sheets: SheetReading;
   /** Whether the timer for scheduled report transitions runs in this process. */
@@ -203,6 +205,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       maxPerAddressPerHour: int(env, 'SMS_MAX_PER_ADDRESS_PER_HOUR', 50),
       maxPerHour: int(env, 'SMS_MAX_PER_HOUR', 2000),
     },
+    finLookupsPerMinute: int(env, 'FIN_LOOKUPS_PER_USER_PER_MINUTE', 30),
     sheets: {
       maxWorkers: Math.max(1, int(env, 'SHEET_MAX_WORKERS', 2)),
       workerHeapMb: Math.max(32, int(env, 'SHEET_WORKER_HEAP_MB', 128)),

@@ -80,9 +80,9 @@ describe('registration in and out by FIN', () => {
 
   it('moves a worker registered in another group\'s dormitory, ending that stay, and tells only where it was', async () => {
     await registerIn(ctx, w.operatorA, w.siteA, FINS.s1, { Remarks: 'bed 4' });
-    const asked = await registered(w.operatorB, FINS.s1);
-    expect(asked.data).toMatchObject({ IsRegistered: true, Record: { SiteId: w.siteA, Fin: FINS.s1, BlockNo: '', UnitNo: '', Remarks: '' } });
-    expect((await registered(w.operatorA, FINS.s1)).data.Record).toMatchObject({ UnitNo: '12', Remarks: 'bed 4' });
+    // Whoever asks learns whether and where, nothing of the unit, dates or remarks.
+    expect((await registered(w.operatorB, FINS.s1)).data).toEqual({ IsRegistered: true, Record: { SiteId: w.siteA } });
+    expect((await registered(w.operatorA, FINS.s1)).data).toEqual({ IsRegistered: true, Record: { SiteId: w.siteA } });
 
     ctx.clock.advanceMinutes(5);
     await registerIn(ctx, w.operatorB, w.siteB, FINS.s1);
@@ -91,6 +91,17 @@ describe('registration in and out by FIN', () => {
     const history = (await search(w.operatorA, w.siteA, { FinNo: FINS.s1 })).data;
     expect(history).toEqual([expect.objectContaining({ RegisterOutDate: ctx.clock.now().toISOString() })]);
     expect((await registered(w.operatorA, FINS.s1)).data.Record.SiteId).toBe(w.siteB);
+  });
+
+  it('answers at most the FIN look-up limit per operator in a minute', async () => {
+    const answers = [];
+    for (let i = 0; i < 31; i += 1) answers.push(await registered(w.operatorB, FINS.s1));
+    expect(answers.slice(0, 30).every((a) => a.msg === 1)).toBe(true);
+    expect(answers[30]).toMatchObject({ msg: 2, data: 'Too many FIN checks in a minute. Please wait a minute and try again.' });
+    // Another operator has a limit of their own, and past the minute the first may ask again.
+    expect((await registered(w.operatorA, FINS.s1)).msg).toBe(1);
+    ctx.clock.advance(61_000);
+    expect((await registered(w.operatorB, FINS.s1)).msg).toBe(1);
   });
 
   it('registers out a resident of this dormitory only', async () => {

@@ -72,10 +72,10 @@ export type UpdateRegisterRequest = Static<typeof UpdateRegisterRequestSchema>;
 // resident/isfinnumberregistered
 export const FinRegisteredRequestSchema = Type.Object({ FinNumber: FinSchema });
 export type FinRegisteredRequest = Static<typeof FinRegisteredRequestSchema>;
-/** `Record` is the current registration in (its `SiteId` names the dormitory), null when none. */
+/** `Record.SiteId` names the dormitory of the current registration in; `Record` is null when none. */
 export const FinRegisteredAnswerSchema = Type.Object({
   IsRegistered: Type.Boolean(),
-  Record: Nullable(RegisterRecordSchema),
+  Record: Nullable(Type.Object({ SiteId: Type.Integer() })),
 });
 export type FinRegisteredAnswer = Static<typeof FinRegisteredAnswerSchema>;
 

@@ -33,7 +33,9 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
       const caller = assertOwnUser(request, request.body.CreatedBy);
       const groupId = Number(request.body.GroupId);
       assertGroupMember(caller, groupId);
-      return ok(await inviteMember(app.db, groupId, request.body.ContactNo, caller.userId, now()));
+      // Success or failure only: the answer must not tell who holds the invited number.
+      await inviteMember(app.db, groupId, request.body.ContactNo, caller.userId, now());
+      return ok(true);
     },
   );
 

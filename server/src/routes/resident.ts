@@ -17,8 +17,9 @@ import {
 } from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
+import { takeAttempt } from '../auth/rateLimit.js';
 import { exclusively } from '../db/exclusive.js';
-import { assertOperator, assertOperatorSite, operatorSiteIds } from '../domain/groups.js';
+import { assertOperator, assertOperatorSite } from '../domain/groups.js';
 import {
   assertRegisterKeptHere,
   checksOfFin,
@@ -127,8 +128,12 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const caller = callerOf(request);
       assertOperator(caller);
+      const rule = { bucket: 'fin-lookup', limit: app.config.finLookupsPerMinute, windowSeconds: 60 };
+      if (!(await takeAttempt(db, app.db.engine, rule, String(caller.userId), app.config.now()))) {
+        throw new Refusal(RESIDENT_TEXTS.tooManyLookups);
+      }
       const fin = requireFin(request.body.FinNumber);
-      return ok(await registrationOf(db, fin, await operatorSiteIds(db, caller)));
+      return ok(await registrationOf(db, fin));
     },
   );
 
