@@ -10,6 +10,7 @@ import { openDb, type Db } from './db/index.js';
 import { fail, TEXTS } from './http/envelope.js';
 import { installBodyLimits } from './http/bodyLimits.js';
 import { installErrorHandling } from './http/errors.js';
+import { installFiniteNumberCheck } from './http/finiteNumbers.js';
 import { serializeRequest } from './http/requestLog.js';
 import mapdevRoutes from './mapdev/routes.js';
 import { createSheetReader, type SheetReader } from './domain/sheetReader.js';
@@ -86,6 +87,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   installErrorHandling(app);
   installBodyLimits(app, API_PREFIX, config.bodyLimits);
+  installFiniteNumberCheck(app);
   installGuard(app, API_PREFIX);
 
   await app.register(serviceHealthRoutes, { prefix: API_PREFIX });

@@ -13,7 +13,9 @@ export const IdSchema = Type.Union([
 export type Id = Static<typeof IdSchema>;
 
 /** A number, or a decimal text (coordinates travel both ways between the app and OneMap). */
-export const NumberOrTextSchema = Type.Union([Type.Number(), Type.String({ maxLength: 40 })]);
+export const NumberOrTextSchema = Type.Union([Type.Number({ minimum: -ID_MAX, maximum: ID_MAX }), Type.String({ maxLength: 40 })]);
+/** A number within the bounds any stored number keeps. */
+export const BoundedNumberSchema = NumberOrTextSchema.anyOf[0];
 export type NumberOrText = Static<typeof NumberOrTextSchema>;
 
 /** Date and time as ISO 8601 text in UTC, for example 2021-03-05T13:07:00.000Z. */

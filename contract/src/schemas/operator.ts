@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TEXT_MAX } from '../limits';
 import { Base64Schema, DoneAnswerSchema, IdSchema, Nullable } from './common';
 
 const AppIdSchema = Type.Literal('1111');
@@ -45,7 +46,7 @@ export const UploadCountSchema = Type.Object({
 });
 export type UploadCount = Static<typeof UploadCountSchema>;
 
-const FileNameSchema = Type.String({ maxLength: 255 });
+const FileNameSchema = Type.String({ maxLength: TEXT_MAX.fileName });
 
 // operator/uploadqrsheet
 export const QrSheetUploadSchema = Type.Object({
