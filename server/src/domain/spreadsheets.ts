@@ -105,7 +105,7 @@ export async function parseSheet(bytes: Buffer, limits: SheetReadLimits): Promis
       if (rowElements > limits.maxRows + 1) throw new Refusal(SHEET_TEXTS.tooManyRows(limits.maxRows));
       const values = Array.isArray(row.values) ? row.values : [];
       // row.values starts at index 1 (column A); a cell far to the right leaves a sparse array.
-      const cells = values.slice(1, limits.maxColumns + 1).map(cellText);
+      const cells = values.slice(1, limits.maxColumns + 1).map((value) => unguardFormulaText(cellText(value)));
       for (let i = 0; i < cells.length; i += 1) {
         if (cells[i] === undefined) cells[i] = '';
         else if (cells[i]!.length > limits.maxCellChars) throw new Refusal(SHEET_TEXTS.longCell(limits.maxCellChars));
@@ -154,7 +154,25 @@ export function cellAt(row: SheetRow, index: number): string {
   return index < 0 ? '' : (row.cells[index] ?? '');
 }
 
-/** Writes rows into a one-sheet workbook on `stream`, row by row. */
+/** First characters that make a spreadsheet program read a typed text as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+const GUARDED = /^'[=+\-@\t\r]/;
+
+/**
+ * A text cell as written: one that starts like a formula (=HYPERLINK(...), =cmd|..., +, -, @, a
+ * tab or carriage return) gets a leading apostrophe, so no spreadsheet program runs it when the
+ * sheet is opened, or saved as CSV and opened again.
+ */
+export function guardFormulaText(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** A cell text as read: the apostrophe guardFormulaText added comes off again (a round trip keeps the text). */
+export function unguardFormulaText(text: string): string {
+  return GUARDED.test(text) ? text.slice(1) : text;
+}
+
+/** Writes rows into a one-sheet workbook on `stream`, row by row; texts pass guardFormulaText. */
 export class SheetWriter {
   private readonly workbook: ExcelJS.stream.xlsx.WorkbookWriter;
   private readonly worksheet: ExcelJS.Worksheet;
@@ -162,11 +180,11 @@ export class SheetWriter {
   constructor(stream: Writable, sheetName: string, header: string[]) {
     this.workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useStyles: false, useSharedStrings: false });
     this.worksheet = this.workbook.addWorksheet(sheetName);
-    this.worksheet.addRow(header).commit();
+    this.worksheet.addRow(header.map(guardFormulaText)).commit();
   }
 
   add(cells: (string | number)[]): void {
-    this.worksheet.addRow(cells).commit();
+    this.worksheet.addRow(cells.map((cell) => (typeof cell === 'string' ? guardFormulaText(cell) : cell))).commit();
   }
 
   async finish(): Promise<void> {
