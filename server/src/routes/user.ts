@@ -17,6 +17,7 @@ import { endSession, startFullSession, startTempSession } from '../auth/sessions
 import { smsSpender } from '../auth/smsBudget.js';
 import {
   EMAIL_MAX,
+  expireUnverifiedAccounts,
   findOrCreateUser,
   getUser,
   isPlausibleEmail,
@@ -55,6 +56,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const now = config.now();
       const { userId, token, sms } = await db.transaction().execute(async (trx) => {
         const user = await findOrCreateUser(trx, ContactNo, Number(LanguageId), now.toISOString());
+        if (user.isNew) await expireUnverifiedAccounts(trx, now);
         const sms = await createOrKeepSigninOtp({ db: trx, engine, config }, user.id, ContactNo, spendFor(request));
         const session = await startTempSession(trx, user.id, now);
         return { userId: user.id, token: session.token, sms };
