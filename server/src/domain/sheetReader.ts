@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import pLimit from 'p-limit';
+import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import type { SheetReading } from '../config.js';
 import { Refusal } from '../http/envelope.js';
 import type { SheetJob, SheetJobAnswer } from './sheetWorker.js';
@@ -17,7 +18,6 @@ import {
   type Sheet,
   type SheetReadLimits,
 } from './spreadsheets.js';
-import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 
 /** Other parts of a workbook (relationships, the workbook part) are small. */
 const OTHER_PART_BYTES = 10 * 1000 * 1000;

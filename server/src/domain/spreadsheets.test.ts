@@ -5,7 +5,7 @@ import { emptyRowBomb, longCellBomb, plainSheet, sharedStringsBomb } from '../..
 import { loadConfig } from '../config.js';
 import { Refusal } from '../http/envelope.js';
 import { createSheetReader } from './sheetReader.js';
-import { Deadline, SHEET_TEXTS, type Sheet } from './spreadsheets.js';
+import { Deadline, SHEET_TEXTS, UploadTimedOut, type Sheet } from './spreadsheets.js';
 
 const noLimit = () => new Deadline(() => new Date(), 60_000);
 const reader = createSheetReader(loadConfig({}).sheets);
@@ -90,5 +90,11 @@ describe('readSheet', () => {
     // 45 MB of shared strings are within their cap, but not within a 40 MB heap.
     const smallHeap = createSheetReader({ ...loadConfig({}).sheets, workerHeapMb: 40 });
     expect(await refusalOf(smallHeap.read(sharedStringsBomb(45).toString('base64'), noLimit()))).toBe(SHEET_TEXTS.tooLarge);
+  });
+
+  it('ends a worker that runs past the time limit, which the upload answers as timed out', async () => {
+    const hurried = createSheetReader({ ...loadConfig({}).sheets, timeLimitMs: 50 });
+    const error = await hurried.read(emptyRowBomb(8).toString('base64'), noLimit()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UploadTimedOut);
   });
 });
