@@ -31,6 +31,17 @@ describe('SMS limits', () => {
     expect(await call(ctx, 'user/changemobile', { UserId: String(me.userId), NewContactNo: '93000000' }, me.headers)).toMatchObject({ msg: 1 });
   });
 
+  it('holds the per-user limit when the 30 changes of number arrive at once', async () => {
+    ctx = await buildTestApp();
+    const me = await signIn(ctx, '91000000');
+    const sentBefore = ctx.sms.length;
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => call(ctx, 'user/changemobile', { UserId: String(me.userId), NewContactNo: String(92000000 + i) }, me.headers)),
+    );
+    expect(answers.filter((a) => a.msg === 1)).toHaveLength(9);
+    expect(ctx.sms.length - sentBefore).toBe(9);
+  });
+
   it('limits the SMS sent for one client address, across users', async () => {
     ctx = await buildTestApp({ env: { SMS_MAX_PER_ADDRESS_PER_HOUR: '3' } });
     for (const mobile of ['91000001', '91000002', '91000003']) expect(await register(mobile, '10.0.0.1')).toMatchObject({ msg: 1 });
