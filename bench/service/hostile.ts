@@ -1,6 +1,6 @@
 // Hostile input against the built service (as `npm start` runs it), on SQLite:
-// - a shared-strings bomb, an empty-row bomb and a 400-million-character cell, each uploaded by a
-//   signed-in operator, then all three at once: the answer, the health route right after, and the
+// - a shared-strings bomb, an empty-row bomb, a 400-million-character cell and shared strings just
+//   within their cap, each uploaded by a signed-in operator, then all four at once: the answer, the health route right after, and the
 //   service's peak resident set size (sampled every 10 ms) against its idle size;
 // - four 8 MiB anonymous bodies of nested arrays at once (two with a Content-Length, two chunked)
 //   to an open route: the health route's slowest answer meanwhile, against its slowest at idle.
@@ -85,6 +85,8 @@ async function main(): Promise<void> {
       'shared strings → 4.6 GB': sharedStringsBomb(4600),
       'empty rows → 1.3 million': emptyRowBomb(8),
       'one cell of 400 M chars': longCellBomb(400),
+      // Just within the shared-strings cap: what a worker may hold before its heap cap ends it.
+      'shared strings → 47 MB': sharedStringsBomb(47),
     };
     // Warm up with a good roll, which the built worker must read and the register take.
     const good = await upload(plainSheet([['FIN', 'Block', 'Floor', 'Unit'], ['S1234567D', '7', '3', '12']]).toString('base64'));
@@ -105,11 +107,12 @@ async function main(): Promise<void> {
           `peak RSS ${fmtMb(peak)} (${(peak / idle).toFixed(2)}× idle)  health after ${fmtMs(health)}  ${ok ? 'ok' : 'OVER'}`,
       );
     }
+    // Two workers at once, as many as may run; the rest wait their turn.
     const all = Object.values(bombs).map((b) => b.toString('base64'));
     const { result: answers, peak } = await peakRss(service.pid, () => Promise.all(all.map(upload)));
     const allOk = answers.every((a) => a.msg === 2) && peak < RSS_LIMIT;
     failed ||= !allOk;
-    rows.push(`all three at once: ${answers.map((a) => a.msg).join(',')} (msg)  peak RSS ${fmtMb(peak)} (${(peak / idle).toFixed(2)}× idle)  ${allOk ? 'ok' : 'OVER'}`);
+    rows.push(`all four at once: ${answers.map((a) => a.msg).join(',')} (msg)  peak RSS ${fmtMb(peak)} (${(peak / idle).toFixed(2)}× idle)  ${allOk ? 'ok' : 'OVER'}`);
 
     const nested = Buffer.from('['.repeat(4 * 1024 * 1024) + ']'.repeat(4 * 1024 * 1024));
     const idleHealth = await slowestHealth(service, () => new Promise((r) => setTimeout(r, 2000)));
