@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { migrate, openDb } from './db/index.js';
+import { sweepTemporaryFiles } from './providers/mediaStore.js';
 import { DEMO_USERS } from './seed/demoUsers.js';
 import { isEmpty, seedCatalogue, seedDemoData } from './seed/index.js';
 
@@ -12,6 +13,10 @@ async function main(): Promise<void> {
   if (config.demoData && (await isEmpty(db))) {
     await seedDemoData(db, config);
     process.stdout.write('Demo data loaded.\n');
+  }
+  if (config.mediaStore === 'local') {
+    const swept = await sweepTemporaryFiles(config.mediaDir);
+    if (swept.length > 0) process.stdout.write(`Removed ${swept.length} half-written media files left by an earlier run.\n`);
   }
   const app = await buildApp(config, { db });
   app.addHook('onClose', async () => db.close());

@@ -30,20 +30,21 @@ describe('managed groups', () => {
 
 describe('members and invitations', () => {
   it('invites a number that becomes an operator of the group when it signs in', async () => {
-    const invited = await invite(w.operatorA, w.groupA, '87654321');
-    expect(invited).toMatchObject({ msg: 1, data: { ContactNo: '87654321', UserId: null, Name: null } });
-    expect((await members(w.operatorA, w.groupA)).data.map((m: { ContactNo: string }) => m.ContactNo)).toEqual(['82220001', '87654321']);
+    expect(await invite(w.operatorA, w.groupA, '87654321')).toMatchObject({ msg: 1, data: true });
+    const invited = (await members(w.operatorA, w.groupA)).data;
+    expect(invited).toMatchObject([{ ContactNo: '82220001' }, { ContactNo: '87654321', UserId: null, Name: null }]);
 
     const newcomer = await signIn(ctx, '87654321');
     expect((await call(ctx, 'user/isuseroperator', { UserId: String(newcomer.userId) }, newcomer.headers)).data).toBe(true);
     expect((await groups(newcomer)).data).toEqual([{ GroupId: w.groupA, GroupName: 'Alpha Dorms' }]);
     const listed = (await members(newcomer, w.groupA)).data.find((m: { ContactNo: string }) => m.ContactNo === '87654321');
-    expect(listed).toMatchObject({ OperatorId: invited.data.OperatorId, UserId: newcomer.userId });
+    expect(listed).toMatchObject({ OperatorId: invited[1].OperatorId, UserId: newcomer.userId });
   });
 
-  it('links an invited number that already has an account at once, with its name', async () => {
-    const res = await invite(w.operatorA, w.groupA, '91110001');
-    expect(res).toMatchObject({ msg: 1, data: { UserId: w.worker.userId, Name: 'Rahim Uddin' } });
+  it('links an invited number that already has an account at once, answering success only', async () => {
+    // The answer does not tell who holds the number; the group's member list does, to its members.
+    expect(await invite(w.operatorA, w.groupA, '91110001')).toEqual({ status: 200, msg: 1, data: true });
+    expect((await members(w.operatorA, w.groupA)).data[1]).toMatchObject({ UserId: w.worker.userId, Name: 'Rahim Uddin' });
     expect((await groups(w.worker)).data).toEqual([{ GroupId: w.groupA, GroupName: 'Alpha Dorms' }]);
   });
 
@@ -60,7 +61,8 @@ describe('members and invitations', () => {
 
   it('removes a member, who loses the group at once and can be invited again', async () => {
     const second = await signIn(ctx, '87654321');
-    const invited = await invite(w.operatorA, w.groupA, '87654321');
+    await invite(w.operatorA, w.groupA, '87654321');
+    const invited = { data: (await members(w.operatorA, w.groupA)).data.find((m: { ContactNo: string }) => m.ContactNo === '87654321') };
     expect(await remove(w.operatorA, invited.data.OperatorId)).toMatchObject({ msg: 1, data: true });
 
     expect((await members(w.operatorA, w.groupA)).data.map((m: { ContactNo: string }) => m.ContactNo)).toEqual(['82220001']);

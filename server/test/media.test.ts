@@ -107,3 +107,17 @@ describe('media ingest', () => {
     expect(ok[0]!.mime).toBe('image/jpeg');
   });
 });
+
+describe('local media store', () => {
+  it('sweeps the half-written files a killed process left, and nothing else', async () => {
+    const fs = await import('node:fs');
+    const path = await import('node:path');
+    const { localMediaStore, sweepTemporaryFiles } = await import('../src/providers/mediaStore.js');
+    const dir = path.join(ctx.dir, 'swept-media');
+    await localMediaStore(dir).put('kept.jpg', Buffer.from('photo'), 'image/jpeg');
+    fs.writeFileSync(path.join(dir, 'cut-short.mp4.tmp'), 'half a video');
+    expect(await sweepTemporaryFiles(dir)).toEqual(['cut-short.mp4.tmp']);
+    expect(fs.readdirSync(dir)).toEqual(['kept.jpg']);
+    expect(await sweepTemporaryFiles(path.join(ctx.dir, 'no-such-dir'))).toEqual([]);
+  });
+});

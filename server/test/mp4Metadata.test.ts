@@ -162,6 +162,38 @@ describe('removing location and device metadata from MP4 videos', () => {
     expect(bytes.toString('latin1')).toContain('keep me');
   });
 
+  it('blanks XMP boxes inside the movie, a track and a fragment, and metadata deep in a track', () => {
+    const xmp = (where: string): Node => ({
+      type: 'uuid',
+      uuid: Buffer.from('be7acfcb97a942e89c71999491e3afac', 'hex'),
+      payload: Buffer.from(`<x:xmpmeta><rdf:Description exif:GPSLatitude="1,21.1N" at="${where}"/></x:xmpmeta>`),
+      secret: true,
+    });
+    const nodes = (): Node[] => [
+      ftyp,
+      {
+        type: 'moov',
+        children: [
+          { type: 'mvhd', payload: fullBox(Buffer.alloc(96)) },
+          xmp('moov'),
+          {
+            type: 'trak',
+            children: [
+              xmp('trak'),
+              { type: 'mdia', children: [{ type: 'minf', children: [{ type: 'stbl', children: [{ type: 'udta', secret: true, children: [{ type: '©xyz', payload: qtText(LOCATION) }] }] }] }] },
+            ],
+          },
+        ],
+      },
+      { type: 'moof', children: [{ type: 'traf', children: [xmp('traf'), { type: 'meta', secret: true, payload: fullBox(Buffer.from('GPSLatitude')) }] }] },
+      { type: 'mdat', payload: FRAMES },
+    ];
+    const { bytes, removed } = stripMp4Metadata(file(nodes()));
+    expect(removed).toEqual(['moov/uuid', 'moov/trak/uuid', 'moov/trak/mdia/minf/stbl/udta', 'moof/traf/uuid', 'moof/traf/meta']);
+    expect(bytes.equals(file(nodes(), true))).toBe(true);
+    assertNoTraces(bytes);
+  });
+
   it('returns a video without metadata byte for byte', () => {
     const plain = tinyMp4(3000);
     const { bytes, removed } = stripMp4Metadata(plain);

@@ -90,6 +90,26 @@ describe('registration and OTP', () => {
     await register('91234567');
   });
 
+  it('removes accounts of numbers never confirmed a day on, keeping confirmed and invited ones', async () => {
+    const tried = await register('90000001');
+    const confirmed = await signIn(ctx, '90000002');
+    const invited = await register('90000003');
+    await ctx.db.kysely.insertInto('operators').values({ group_id: 1, contact_no: '90000003', user_id: invited.userId, created_by: null, created: ctx.clock.now().toISOString(), deleted_at: null, deleted_by: null }).execute();
+    const ids = async () => (await ctx.db.kysely.selectFrom('users').select('contact_no').orderBy('contact_no').execute()).map((u) => u.contact_no);
+    ctx.clock.advance(25 * 3600 * 1000);
+    // Registering the same number again reuses its account, whatever its age.
+    expect((await register('90000001')).userId).toBe(tried.userId);
+    expect(await ids()).toEqual(['90000001', '90000002', '90000003']);
+    ctx.clock.advance(25 * 3600 * 1000);
+    await register('90000004');
+    expect(await ids()).toEqual(['90000002', '90000003', '90000004']);
+    expect(await ctx.db.kysely.selectFrom('otps').select('user_id').where('user_id', '=', tried.userId).execute()).toEqual([]);
+    // The number tried before can register afresh, and the confirmed user is still signed in.
+    const again = await register('90000001');
+    expect(again.userId).not.toBe(tried.userId);
+    expect(await call(ctx, 'user/isuseroperator', { UserId: String(confirmed.userId) }, confirmed.headers)).toMatchObject({ msg: 1 });
+  });
+
   it('lets a repeated registration within the resend interval go on with the OTP already sent', async () => {
     const first = await register('91234567');
     const code = lastOtp(ctx, '91234567');

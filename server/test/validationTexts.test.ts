@@ -16,6 +16,7 @@ afterAll(async () => ctx.close());
 
 describe('texts for bodies that do not fit', () => {
   const register = (body: Record<string, unknown>) => ({ ContactNo: '81234567', LanguageId: '11001', ...body });
+  const filtered = () => ({ UserId: String(user.userId), AppId: '1111', SiteId: null, Year: null, Month: null, StatusTypeId: null, IssueTypeId: null, PageNumber: 1, Count: 10 });
   it.each<[string, string, () => Record<string, unknown>, () => Session | undefined, string]>([
     ['a number with letters', 'user/registerwithmobile', () => register({ ContactNo: '8123abcd' }), () => undefined, T.mobile],
     ['a number of 9 digits', 'user/registerwithmobile', () => register({ ContactNo: '812345678' }), () => undefined, T.mobile],
@@ -32,6 +33,13 @@ describe('texts for bodies that do not fit', () => {
     ['a search text over its limit', 'site/searchplaces', () => ({ Keyword: 'x'.repeat(201) }), () => user, T.tooLong('search text', 200)],
     ['a user id that is no id', 'user/logout', () => ({ UserId: 'me' }), () => user, T.generic],
     ['a body without its user id', 'user/logout', () => ({}), () => user, TEXTS.badRequest],
+    ['page 1e300 of my reports', 'report/getreportsbyuser', () => ({ UserID: String(user.userId), AppId: '1111', PageNumber: 1e300, Count: 10 }), () => user, T.page],
+    ['a count of "1e400" in a filtered list', 'report/getreportsbyuser', () => ({ ...filtered(), Count: '1e400' }), () => user, T.count],
+    ['page 0', 'report/getassignedreports', () => ({ ...filtered(), PageNumber: 0 }), () => user, T.page],
+    ['a count of 101', 'report/getreportsbyuser', () => ({ UserID: String(user.userId), AppId: '1111', PageNumber: 1, Count: 101 }), () => user, T.count],
+    ['a page of 1.5', 'report/getreportsbyuser', () => ({ UserID: String(user.userId), AppId: '1111', PageNumber: 1.5, Count: 10 }), () => user, T.page],
+    ['a user id past the id range', 'user/logout', () => ({ UserId: 1e300 }), () => user, T.generic],
+    ['a user id text past the id range', 'user/logout', () => ({ UserId: '2147483648' }), () => user, T.generic],
   ])('%s (%s)', async (_case, operation, body, who, text) => {
     const session = who();
     const res = await call(ctx, operation, body(), session?.headers);

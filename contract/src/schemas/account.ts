@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TEXT_MAX } from '../limits';
 import { Base64Schema, IdSchema, OptionalTextSchema } from './common';
 
 const MobileSchema = Type.String({ pattern: '^[0-9]{8}$', description: '8-digit Singapore mobile number' });
@@ -21,7 +22,7 @@ export type RegisterMobileAnswer = Static<typeof RegisterMobileAnswerSchema>;
 // user/verifyotp
 export const VerifyOtpRequestSchema = Type.Object({
   UserId: IdSchema,
-  OtpKey: Type.String({ maxLength: 12 }),
+  OtpKey: Type.String({ maxLength: TEXT_MAX.otp }),
 });
 export type VerifyOtpRequest = Static<typeof VerifyOtpRequestSchema>;
 
@@ -49,11 +50,11 @@ export type RequestNewOtpRequest = Static<typeof RequestNewOtpRequestSchema>;
 // user/updateprofile
 export const UpdateProfileRequestSchema = Type.Object({
   UserId: IdSchema,
-  Name: Type.String({ maxLength: 100 }),
-  Email: Type.String({ maxLength: 254 }),
+  Name: Type.String({ maxLength: TEXT_MAX.name }),
+  Email: Type.String({ maxLength: TEXT_MAX.email }),
   LanguageId: LanguageIdSchema,
   /** FIN, or empty for a user without a work pass. */
-  IdNumber: Type.String({ maxLength: 9 }),
+  IdNumber: Type.String({ maxLength: TEXT_MAX.fin }),
   /** Base64 photo, or empty to keep the current one. */
   ProfileImage: Type.Union([Base64Schema, Type.Null()]),
 });
@@ -80,7 +81,7 @@ export type ChangeMobileRequest = Static<typeof ChangeMobileRequestSchema>;
 // user/changemobileconfirm: the new number is the one of the preceding changemobile request.
 export const ChangeMobileConfirmRequestSchema = Type.Object({
   UserId: IdSchema,
-  OTPKey: Type.String({ maxLength: 12 }),
+  OTPKey: Type.String({ maxLength: TEXT_MAX.otp }),
 });
 export type ChangeMobileConfirmRequest = Static<typeof ChangeMobileConfirmRequestSchema>;
 
@@ -93,8 +94,8 @@ export const RoleAnswerSchema = Type.Boolean();
 export const PushRegistrationSchema = Type.Object({
   UserId: IdSchema,
   /** Push token; empty text at sign-out, which removes the registration. */
-  RegistrationToken: Type.String({ maxLength: 4096 }),
-  DeviceId: Type.String({ maxLength: 100 }),
+  RegistrationToken: Type.String({ maxLength: TEXT_MAX.pushToken }),
+  DeviceId: Type.String({ maxLength: TEXT_MAX.deviceId }),
   /** "web" is sent by the browser build, which has no push token. */
   Platform: Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Literal('web')]),
 });

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TEXT_MAX } from '../limits';
 import { DateTimeTextSchema, IdSchema, NumberOrTextSchema, PageRequestFields } from './common';
 import { SiteAddressFields } from './site';
 
@@ -27,14 +28,14 @@ export const HealthAnswerSchema = Type.Object({
 export type HealthAnswer = Static<typeof HealthAnswerSchema>;
 
 export const TemperatureDeclarationSchema = Type.Object({
-  Type: Type.Optional(Type.String({ maxLength: 20 })),
+  Type: Type.Optional(Type.String({ maxLength: TEXT_MAX.codeValue })),
   ...SiteAddressFields,
   WorkplaceID: Type.Optional(NumberOrTextSchema),
   /** The address's dormitory site id; 0 for an address from the device's position. */
   SiteId: IdSchema,
   /** As typed, a decimal text in degrees Celsius, e.g. "36.8". */
   Temperature: Type.String({ maxLength: 5 }),
-  FinNumber: Type.String({ maxLength: 9 }),
+  FinNumber: Type.String({ maxLength: TEXT_MAX.fin }),
   CreatedBy: IdSchema,
   LanguageId: LanguageIdSchema,
   AnswerList: Type.Array(HealthAnswerSchema, { maxItems: 100 }),

@@ -1,10 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TEXT_MAX } from '../limits';
 
 // The national map service (OneMap). Its answers are not enveloped; values are texts.
 
 /** Query of GET /commonapi/search. */
 export const MapSearchQuerySchema = Type.Object({
-  searchVal: Type.String({ maxLength: 200 }),
+  searchVal: Type.String({ maxLength: TEXT_MAX.searchText }),
   returnGeom: Type.Literal('Y'),
   getAddrDetails: Type.Literal('Y'),
   pageNum: Type.String({ pattern: '^[0-9]{1,4}$' }),
@@ -37,7 +38,7 @@ export type MapSearchAnswer = Static<typeof MapSearchAnswerSchema>;
 export const ReverseGeocodeQuerySchema = Type.Object({
   location: Type.String({ pattern: '^-?[0-9.]+,-?[0-9.]+$' }),
   token: Type.String(),
-  buffer: Type.Union([Type.Integer(), Type.String({ pattern: '^[0-9]{1,4}$' })]),
+  buffer: Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.String({ pattern: '^[0-9]{1,4}$' })]),
 });
 export type ReverseGeocodeQuery = Static<typeof ReverseGeocodeQuerySchema>;
 

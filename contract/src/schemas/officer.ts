@@ -1,9 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { IdSchema, Nullable, NumberOrTextSchema } from './common';
+import { TEXT_MAX, UPLOAD_MAX } from '../limits';
+import { BoundedNumberSchema, IdSchema, Nullable, NumberOrTextSchema } from './common';
 
-const FinSchema = Type.String({ maxLength: 9 });
+const FinSchema = Type.String({ maxLength: TEXT_MAX.fin });
 // Text first: the service coerces types while validating, and a floor "03" must not become 3.
-const AddressText = Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Null()]);
+const AddressText = Type.Union([Type.String({ maxLength: TEXT_MAX.addressPart }), BoundedNumberSchema, Type.Null()]);
 
 // kovofficer/isfinnumberavailable: data is the uploaded record of that FIN, or null when the FIN
 // is in none of the officer's uploaded ID sheets.
@@ -20,8 +21,8 @@ export type FinAvailability = Static<typeof FinAvailabilitySchema>;
 // kovofficer/insertscannedids: data is the number of records stored.
 export const ScannedIdSchema = Type.Object({
   FINNumber: FinSchema,
-  Name: Type.String({ maxLength: 100 }),
-  Remarks: Type.String({ maxLength: 500 }),
+  Name: Type.String({ maxLength: TEXT_MAX.name }),
+  Remarks: Type.String({ maxLength: TEXT_MAX.addressPart }),
   DestinationSiteId: NumberOrTextSchema,
   DestinationAddress: AddressText,
   DestinationPostalCode: AddressText,
@@ -46,7 +47,7 @@ export const ScanBatchSchema = Type.Object({
   SourceUnitNumber: AddressText,
   SourceStreetName: AddressText,
   SourceBuildingName: AddressText,
-  ScanIdList: Type.Array(ScannedIdSchema, { minItems: 1, maxItems: 1000 }),
+  ScanIdList: Type.Array(ScannedIdSchema, { minItems: 1, maxItems: UPLOAD_MAX.scansPerBatch }),
 });
 export type ScanBatch = Static<typeof ScanBatchSchema>;
 export const ScanBatchAnswerSchema = Type.Integer({ minimum: 0 });

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Base64Schema, IdSchema, Nullable } from './common';
+import { TEXT_MAX } from '../limits';
+import { Base64Schema, DoneAnswerSchema, IdSchema, Nullable } from './common';
 
 const AppIdSchema = Type.Literal('1111');
 
@@ -20,7 +21,7 @@ export const GroupMemberSchema = Type.Object({
 export type GroupMember = Static<typeof GroupMemberSchema>;
 export const GroupMembersAnswerSchema = Type.Array(GroupMemberSchema);
 
-// operator/insertoperator: data is the new member.
+// operator/insertoperator: data true (the answer does not tell who holds the number).
 export const InviteMemberRequestSchema = Type.Object({
   AppId: AppIdSchema,
   GroupId: IdSchema,
@@ -28,7 +29,7 @@ export const InviteMemberRequestSchema = Type.Object({
   CreatedBy: IdSchema,
 });
 export type InviteMemberRequest = Static<typeof InviteMemberRequestSchema>;
-export const InviteMemberAnswerSchema = GroupMemberSchema;
+export const InviteMemberAnswerSchema = DoneAnswerSchema;
 
 // operator/deleteoperator: data true.
 export const RemoveMemberRequestSchema = Type.Object({
@@ -45,7 +46,7 @@ export const UploadCountSchema = Type.Object({
 });
 export type UploadCount = Static<typeof UploadCountSchema>;
 
-const FileNameSchema = Type.String({ maxLength: 255 });
+const FileNameSchema = Type.String({ maxLength: TEXT_MAX.fileName });
 
 // operator/uploadqrsheet
 export const QrSheetUploadSchema = Type.Object({

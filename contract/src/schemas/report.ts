@@ -1,6 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TEXT_MAX, UPLOAD_MAX } from '../limits';
 import {
   DateTimeTextSchema,
+  IdIntegerSchema,
   IdSchema,
   IssueTypeChoiceSchema,
   MediaUploadSchema,
@@ -18,9 +20,9 @@ export type ReportAddress = Static<typeof ReportAddressSchema>;
 
 export const NewReportSchema = Type.Object({
   AppId: AppIdSchema,
-  Title: Type.String({ maxLength: 200 }),
-  Description: Type.String({ maxLength: 2000 }),
-  LocationDetails: Type.String({ maxLength: 2000 }),
+  Title: Type.String({ maxLength: TEXT_MAX.title }),
+  Description: Type.String({ maxLength: TEXT_MAX.description }),
+  LocationDetails: Type.String({ maxLength: TEXT_MAX.locationDetails }),
   IssueDate: DateTimeTextSchema,
   /** The dormitory's site id; null for an address that is no known dormitory. */
   SiteId: Nullable(IdSchema),
@@ -29,7 +31,7 @@ export const NewReportSchema = Type.Object({
   Status: Type.Object({
     CreatedBy: IdSchema,
     /** Up to four photos, or exactly one video. */
-    Media: Type.Array(MediaUploadSchema, { maxItems: 4 }),
+    Media: Type.Array(MediaUploadSchema, { maxItems: UPLOAD_MAX.mediaPerReport }),
   }),
   /** Present on reports with photos only. */
   IssueTypeList: Type.Optional(Type.Array(IssueTypeChoiceSchema, { maxItems: 20 })),
@@ -57,8 +59,8 @@ export const ReportListRequestFilteredSchema = Type.Object({
   SiteId: Nullable(IdSchema),
   Year: Nullable(DateTimeTextSchema),
   Month: Nullable(Type.String({ pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{2}$' })),
-  StatusTypeId: Nullable(Type.Integer()),
-  IssueTypeId: Nullable(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
+  StatusTypeId: Nullable(IdIntegerSchema),
+  IssueTypeId: Nullable(Type.Union([Type.String({ maxLength: TEXT_MAX.codeValue }), IdIntegerSchema])),
   ...PageRequestFields,
 });
 export const ReportListRequestSchema = Type.Union([
@@ -144,11 +146,11 @@ export const StatusChangeRequestSchema = Type.Object({
   ReportId: IdSchema,
   /** 12003 to 12008, or 12009 for a comment. */
   StatusTypeId: Type.Integer({ minimum: 12003, maximum: 12009 }),
-  Remarks: Type.String({ maxLength: 1000 }),
+  Remarks: Type.String({ maxLength: TEXT_MAX.remarks }),
   CreatedBy: IdSchema,
   /** The report's `LastUpdated` exactly as received; a stale one is refused. */
   ReportLastUpdated: Type.String({ maxLength: 100 }),
-  Media: Type.Array(MediaUploadSchema, { maxItems: 4 }),
+  Media: Type.Array(MediaUploadSchema, { maxItems: UPLOAD_MAX.mediaPerReport }),
   /** Only for 12003: the target date, ISO 8601 in UTC, at most 14 days ahead. */
   DueDate: Type.Optional(Nullable(DateTimeTextSchema)),
   /** Only for 12003 and 12006. */

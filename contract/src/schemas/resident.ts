@@ -1,11 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TEXT_MAX } from '../limits';
 import { Base64Schema, DateTimeTextSchema, IdSchema, Nullable, PageRequestFields } from './common';
 
-const FinSchema = Type.String({ maxLength: 9 });
-const BlockSchema = Type.String({ maxLength: 10 });
-const FloorSchema = Type.String({ maxLength: 3 });
-const UnitSchema = Type.String({ maxLength: 5 });
-const RemarksSchema = Type.String({ maxLength: 1000 });
+const FinSchema = Type.String({ maxLength: TEXT_MAX.fin });
+const BlockSchema = Type.String({ maxLength: TEXT_MAX.block });
+const FloorSchema = Type.String({ maxLength: TEXT_MAX.floor });
+const UnitSchema = Type.String({ maxLength: TEXT_MAX.unit });
+const RemarksSchema = Type.String({ maxLength: TEXT_MAX.remarks });
 
 /** A dormitory the operator keeps the register of; passed through the administration screens. */
 export const DormitorySummarySchema = Type.Object({
@@ -72,10 +73,10 @@ export type UpdateRegisterRequest = Static<typeof UpdateRegisterRequestSchema>;
 // resident/isfinnumberregistered
 export const FinRegisteredRequestSchema = Type.Object({ FinNumber: FinSchema });
 export type FinRegisteredRequest = Static<typeof FinRegisteredRequestSchema>;
-/** `Record` is the current registration in (its `SiteId` names the dormitory), null when none. */
+/** `Record.SiteId` names the dormitory of the current registration in; `Record` is null when none. */
 export const FinRegisteredAnswerSchema = Type.Object({
   IsRegistered: Type.Boolean(),
-  Record: Nullable(RegisterRecordSchema),
+  Record: Nullable(Type.Object({ SiteId: Type.Integer() })),
 });
 export type FinRegisteredAnswer = Static<typeof FinRegisteredAnswerSchema>;
 
@@ -97,7 +98,7 @@ export type RegisteredCountAnswer = Static<typeof RegisteredCountAnswerSchema>;
 export const RegisterSearchRequestSchema = Type.Object({
   UserId: IdSchema,
   SiteId: IdSchema,
-  FinNo: Type.String({ maxLength: 9 }),
+  FinNo: FinSchema,
   FloorNo: FloorSchema,
   BlockNo: BlockSchema,
   UnitNo: UnitSchema,

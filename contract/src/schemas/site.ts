@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TEXT_MAX } from '../limits';
 import { IdSchema, NumberOrTextSchema, OptionalTextSchema } from './common';
 
 /**
@@ -81,7 +82,7 @@ export const NearbyPlacesAnswerSchema = Type.Array(NearbyPlaceEntrySchema);
 
 // site/searchplaces: dormitories whose name, address or postal code match the keyword.
 export const SearchPlacesRequestSchema = Type.Object({
-  Keyword: Type.String({ maxLength: 200 }),
+  Keyword: Type.String({ maxLength: TEXT_MAX.searchText }),
 });
 export type SearchPlacesRequest = Static<typeof SearchPlacesRequestSchema>;
 export const SearchPlacesAnswerSchema = Type.Array(SiteRecordSchema);

@@ -12,6 +12,7 @@ import { singaporeDayStart } from './singaporeDay.js';
 type Q = Kysely<Database> | Transaction<Database>;
 
 export const RESIDENT_TEXTS = {
+  tooManyLookups: 'Too many FIN checks in a minute. Please wait a minute and try again.',
   invalidFin: 'You have entered an invalid FIN number',
   notRegisteredHere: 'This FIN number is not registered in this dormitory.',
   registeredElsewhere: 'This FIN number is registered in another dormitory.',
@@ -251,15 +252,13 @@ export async function updateStay(db: Q, stay: StayRow, entry: Registration, now:
  * Whether a FIN is registered in, and where. A stay in a dormitory the caller does not operate
  * names only that dormitory: the unit and remarks are another operator's register.
  */
-export async function registrationOf(db: Q, fin: string, callerSiteIds: number[]) {
+/**
+ * Whether a FIN is registered in, and in which dormitory: all an operator learns of a FIN, so
+ * the look-up tells nothing of the worker's unit, dates or remarks.
+ */
+export async function registrationOf(db: Q, fin: string): Promise<{ IsRegistered: boolean; Record: { SiteId: number } | null }> {
   const stay = (await openStays(db, [fin])).get(fin);
-  if (!stay) return { IsRegistered: false, Record: null };
-  const record = toRegisterRecord(stay);
-  if (callerSiteIds.includes(stay.site_id)) return { IsRegistered: true, Record: record };
-  return {
-    IsRegistered: true,
-    Record: { ...record, BlockNo: '', FloorNo: '', UnitNo: '', Remarks: '', IsCleanBlock: false },
-  };
+  return stay ? { IsRegistered: true, Record: { SiteId: stay.site_id } } : { IsRegistered: false, Record: null };
 }
 
 export async function residentCount(db: Q, siteId: number): Promise<number> {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { PAGING } from '@bunkwise/contract/src/limits';
 import { expired, fail, Refusal, SessionEnded, TEXTS } from './envelope.js';
 
 interface AjvIssue {
@@ -19,6 +20,8 @@ export const VALIDATION_TEXTS = {
   tooManyMedia: (limit: number) => `Please attach at most ${limit} photos or videos.`,
   noScans: 'Please scan at least one ID before submitting.',
   tooManyScans: (limit: number) => `Please submit at most ${limit} scanned IDs at a time.`,
+  page: `The page number must be a whole number from 1 to ${PAGING.pageMax}.`,
+  count: `The number of entries per page must be a whole number from 1 to ${PAGING.countMax}.`,
   /** Any other value that does not fit: nothing the user can point at, but nothing technical either. */
   generic: 'Some of the details sent are not valid. Please check them and try again.',
 } as const;
@@ -36,6 +39,11 @@ const FIELD_TEXTS = new Map<string, string>([
   ['FinNumber', VALIDATION_TEXTS.fin],
   ['FINNumber', VALIDATION_TEXTS.fin],
   ['LanguageId', VALIDATION_TEXTS.language],
+]);
+
+const PAGING_TEXTS = new Map<string, string>([
+  ['PageNumber', VALIDATION_TEXTS.page],
+  ['Count', VALIDATION_TEXTS.count],
 ]);
 
 /** Typed texts that can run over their limit, by field, as the user knows them. */
@@ -60,6 +68,9 @@ function fieldOf(issue: AjvIssue): string {
  * into have their own, anything else (which only a faulty or outdated app sends) a plain one.
  */
 export function describeValidation(issues: readonly AjvIssue[]): string {
+  // Paging fields first: in a body of several shapes the first issue may be another shape's.
+  const paging = issues.find((i) => PAGING_TEXTS.has(fieldOf(i)) && i.keyword !== 'required');
+  if (paging) return PAGING_TEXTS.get(fieldOf(paging))!;
   const issue = issues[0];
   if (!issue) return TEXTS.badRequest;
   const field = fieldOf(issue);

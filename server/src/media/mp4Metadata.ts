@@ -1,7 +1,9 @@
 /**
  * Removes the metadata of an MP4 (ISO base media / QuickTime) file that can tell where and on
  * which device a video was recorded: user-data boxes (`udta`, holding `©xyz` location, `©mak`,
- * `©mod`, 3GPP `loci`), `meta` boxes (Apple's location and device keys) and the XMP `uuid` box.
+ * `©mod`, 3GPP `loci`), `meta` boxes (Apple's location and device keys) and XMP `uuid` boxes,
+ * wherever they sit: at the top level, in the movie, its tracks and their parts, or in the
+ * fragments of a fragmented file.
  *
  * Each such box keeps its size and becomes a `free` box with zeroed content. No other byte
  * moves, so the chunk offsets (`stco`/`co64`) of a `moov` placed before `mdat` stay right and
@@ -14,9 +16,9 @@ export class MalformedMp4Error extends Error {
   }
 }
 
-/** Boxes that are searched for metadata: the movie, its tracks and their media parts. */
-const CONTAINERS = new Set(['moov', 'trak', 'mdia', 'minf']);
-/** Boxes that are blanked wherever they appear at the top level or in a container above. */
+/** Boxes that are searched for metadata: every box that holds only boxes. */
+const CONTAINERS = new Set(['moov', 'trak', 'mdia', 'minf', 'stbl', 'dinf', 'edts', 'mvex', 'moof', 'traf', 'mfra', 'tref']);
+/** Boxes that are blanked wherever they appear. */
 const METADATA = new Set(['udta', 'meta']);
 /** The extended type of the XMP box (Adobe's UUID), which may carry GPS data. */
 const XMP_UUID = Buffer.from('be7acfcb97a942e89c71999491e3afac', 'hex');
@@ -58,9 +60,9 @@ function* boxesIn(bytes: Buffer, start: number, end: number): Generator<Box> {
   }
 }
 
-function isMetadata(bytes: Buffer, box: Box, topLevel: boolean): boolean {
+function isMetadata(bytes: Buffer, box: Box): boolean {
   if (METADATA.has(box.type)) return true;
-  return topLevel && box.type === 'uuid' && bytes.subarray(box.contentStart - 16, box.contentStart).equals(XMP_UUID);
+  return box.type === 'uuid' && bytes.subarray(box.contentStart - 16, box.contentStart).equals(XMP_UUID);
 }
 
 /** Turns a box into a `free` box of the same size; the size field, 32- or 64-bit, is kept. */
@@ -70,14 +72,14 @@ function blank(bytes: Buffer, box: Box): void {
   bytes.fill(0, afterSize, box.end);
 }
 
-function strip(bytes: Buffer, start: number, end: number, topLevel: boolean, removed: string[], path: string): void {
+function strip(bytes: Buffer, start: number, end: number, removed: string[], path: string): void {
   for (const box of boxesIn(bytes, start, end)) {
     const here = path ? `${path}/${box.type}` : box.type;
-    if (isMetadata(bytes, box, topLevel)) {
+    if (isMetadata(bytes, box)) {
       blank(bytes, box);
       removed.push(here);
     } else if (CONTAINERS.has(box.type)) {
-      strip(bytes, box.contentStart, box.end, false, removed, here);
+      strip(bytes, box.contentStart, box.end, removed, here);
     }
   }
 }
@@ -90,6 +92,6 @@ function strip(bytes: Buffer, start: number, end: number, topLevel: boolean, rem
 export function stripMp4Metadata(input: Buffer): { bytes: Buffer; removed: string[] } {
   const bytes = Buffer.from(input);
   const removed: string[] = [];
-  strip(bytes, 0, bytes.length, true, removed, '');
+  strip(bytes, 0, bytes.length, removed, '');
   return { bytes, removed };
 }

@@ -27,13 +27,32 @@ export function checkedKey(key: string): string {
   return key;
 }
 
+/** Suffix of a file being written; it is renamed to its key once complete. */
+const TEMP_SUFFIX = '.tmp';
+
+/**
+ * Removes the half-written files a killed process left in a local media directory; run at
+ * start-up, before this process writes any. Gives the names removed.
+ */
+export async function sweepTemporaryFiles(dir: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch {
+    return [];
+  }
+  const leftovers = names.filter((name) => name.endsWith(TEMP_SUFFIX));
+  for (const name of leftovers) await fs.rm(path.join(dir, name), { force: true });
+  return leftovers;
+}
+
 export function localMediaStore(dir: string): MediaStore {
   const file = (key: string) => path.join(dir, checkedKey(key));
   return {
     async put(key, bytes) {
       await fs.mkdir(dir, { recursive: true });
       const target = file(key);
-      const tmp = `${target}.tmp`;
+      const tmp = `${target}${TEMP_SUFFIX}`;
       await fs.writeFile(tmp, bytes);
       const handle = await fs.open(tmp, 'r+');
       try {

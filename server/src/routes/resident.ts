@@ -17,8 +17,9 @@ import {
 } from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
+import { takeAttempt } from '../auth/rateLimit.js';
 import { exclusively } from '../db/exclusive.js';
-import { assertOperator, assertOperatorSite, operatorSiteIds } from '../domain/groups.js';
+import { assertOperator, assertOperatorSite } from '../domain/groups.js';
 import {
   assertRegisterKeptHere,
   checksOfFin,
@@ -42,9 +43,7 @@ import { applyNominalRoll, applyRegisterOutSheet, type SheetOutcome } from '../d
 import { writeNominalRoll } from '../domain/residentsRoll.js';
 import {
   Deadline,
-  readSheet,
   SHEET_TEXTS,
-  UPLOAD_TIME_LIMIT_MS,
   UploadTimedOut,
   XLSX_MIME,
   type Sheet,
@@ -129,8 +128,12 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const caller = callerOf(request);
       assertOperator(caller);
+      const rule = { bucket: 'fin-lookup', limit: app.config.finLookupsPerMinute, windowSeconds: 60 };
+      if (!(await takeAttempt(db, app.db.engine, rule, String(caller.userId), app.config.now()))) {
+        throw new Refusal(RESIDENT_TEXTS.tooManyLookups);
+      }
       const fin = requireFin(request.body.FinNumber);
-      return ok(await registrationOf(db, fin, await operatorSiteIds(db, caller)));
+      return ok(await registrationOf(db, fin));
     },
   );
 
@@ -216,8 +219,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
       const { caller, site } = await operatorAt(request, body.UploadedBy, body.SiteId);
       assertRegisterKeptHere(site);
       try {
-        const deadline = new Deadline(app.config.now, UPLOAD_TIME_LIMIT_MS);
-        const sheet = await readSheet(body.base64, deadline);
+        const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
+        const sheet = await app.sheetReader.read(body.base64, deadline);
         const at = now();
         return await db.transaction().execute(async (trx) => {
           const outcome = await apply(trx, site, sheet, caller.userId, at, deadline);
