@@ -4,7 +4,7 @@
 import React from 'react';
 import { Alert, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { store } from '../app/store';
@@ -25,7 +25,7 @@ export interface ScreenUnderTest<Name extends RouteName> {
   /** Stand-ins show their text and number parameters after their name: `route:Name {"a":1}`. */
   standInsShowParams?: boolean;
   /** Receives the container, for tests that move as the browser's Back does. */
-  containerRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
+  containerRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 function standIn(showParams: boolean) {

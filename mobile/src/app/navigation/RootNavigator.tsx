@@ -6,7 +6,7 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { EndedFlowGuard } from './EndedFlowGuard';
 import { headerOptions } from './headerOptions';
-import { lazyScreen } from './LazyScreen';
+import { lazyScreen, type ScreenComponent } from './LazyScreen';
 import { INITIAL_ROUTE, ROUTES, type RootStackParamList, type RouteName } from './routes';
 import { screenFor } from './screens';
 import { startupScreen, type ScreenKey } from './screenRegistry';
@@ -15,14 +15,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const loadContainers = () => import('./containers/AppContainers');
 
-const containers: Partial<Record<RouteName, React.ComponentType<any>>> = {
+const containers: Partial<Record<RouteName, ScreenComponent>> = {
   InitApp: startupScreen,
   Landing: lazyScreen(() => loadContainers().then((m) => ({ default: m.Landing })), 'Landing'),
   Dashboard: lazyScreen(() => loadContainers().then((m) => ({ default: m.Dashboard })), 'Dashboard'),
   DashboardWithForAction: lazyScreen(() => loadContainers().then((m) => ({ default: m.DashboardWithForAction })), 'DashboardWithForAction'),
 };
 
-export function componentOf(route: RouteName): React.ComponentType<any> {
+export function componentOf(route: RouteName): ScreenComponent {
   return containers[route] ?? screenFor(route as ScreenKey);
 }
 

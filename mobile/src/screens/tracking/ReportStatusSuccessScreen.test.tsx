@@ -25,6 +25,6 @@ test('going back from a confirmation leads to a fresh dashboard, not to the repo
     await new Promise((done) => setTimeout(done, 10));
   });
   expect(screen.getByTestId('stand-in').props.children).toBe('route:DashboardWithForAction');
-  expect(container.getRootState().routes.map((route) => route.name)).toEqual(['DashboardWithForAction']);
+  expect(container.getRootState()?.routes.map((route) => route.name)).toEqual(['DashboardWithForAction']);
   setTopLevelNavigator(null);
 });
