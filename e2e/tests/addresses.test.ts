@@ -135,6 +135,24 @@ describe('addresses, reload, Back and Forward', () => {
     await screenshot(page, 'addresses-4-second-back');
   });
 
+  it('goes home on Back from a confirmation, never to the report it confirms', async () => {
+    const { page } = phone;
+    await page.getByTestId(`report-card-${reportId}`).click();
+    await visible(page, 'my-report-content');
+    await page.getByTestId('action-withdraw').click();
+    await page.getByTestId('withdraw-reason').fill('Fixed by the residents');
+    await page.getByTestId('withdraw-submit').click();
+    await visible(page, 'report-status-success');
+    expect(pathOf(page)).toMatch(new RegExp(`^/reports/${reportId}/updated/\\d+$`));
+    await page.goBack();
+    await visible(page, 'report-a-problem');
+    await page.waitForTimeout(1_500);
+    expect(await page.getByTestId('report-status-success').count()).toBe(0);
+    expect(await page.getByTestId('my-report-content').isVisible()).toBe(false);
+    expect(pathOf(page)).toBe('/reports');
+    await screenshot(page, 'addresses-5-back-from-confirmation');
+  });
+
   it('opens the details from their address in a new tab of the signed-in browser', async () => {
     const tab = await phone.context.newPage();
     await tab.goto(`/reports/${reportId}`);
@@ -152,7 +170,7 @@ describe('addresses, reload, Back and Forward', () => {
     await expect.poll(() => page.getByText(en('SET_LANGUAGE_TITLE')).isVisible(), { timeout: 30_000 }).toBe(true);
     expect(pathOf(page)).toBe('/language');
     expect(await page.getByTestId('my-report-content').count()).toBe(0);
-    await screenshot(page, 'addresses-5-stranger');
+    await screenshot(page, 'addresses-6-stranger');
   });
 
   it('after a sign-in in this page, Back never returns to the sign-in screens', async () => {
@@ -176,7 +194,7 @@ describe('addresses, reload, Back and Forward', () => {
       expect(await page.getByPlaceholder(en('PLACEHOLDER_ENTER_NUMBER')).count(), step).toBe(0);
       expect(await page.getByText(en('SET_LANGUAGE_TITLE')).count(), step).toBe(0);
     }
-    await screenshot(page, 'addresses-6-back-after-sign-in');
+    await screenshot(page, 'addresses-7-back-after-sign-in');
   });
 
   it('stayed on this machine without page errors', () => {

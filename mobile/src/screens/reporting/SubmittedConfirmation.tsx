@@ -31,8 +31,7 @@ export function SubmittedConfirmation({ testID, reportId, message }: SubmittedCo
       navigation.addListener('beforeRemove', (event) => {
         if (event.data.action.type !== 'GO_BACK' && event.data.action.type !== 'POP') return;
         event.preventDefault();
-        // After this event: an action dispatched while it runs is not carried out.
-        setTimeout(goHome, 0);
+        goHome();
       }),
     [navigation, goHome],
   );

@@ -20,10 +20,7 @@ test('going back from a confirmation leads to a fresh dashboard, not to the repo
   });
   setTopLevelNavigator(container);
   expect(screen.getByTestId('report-status-success')).toBeTruthy();
-  await act(async () => {
-    container.goBack();
-    await new Promise((done) => setTimeout(done, 10));
-  });
+  await act(async () => container.goBack());
   expect(screen.getByTestId('stand-in').props.children).toBe('route:DashboardWithForAction');
   expect(container.getRootState()?.routes.map((route) => route.name)).toEqual(['DashboardWithForAction']);
   setTopLevelNavigator(null);
