@@ -6,6 +6,7 @@ import { launchBrowser, openPhone, readSms, screenshot, startSystem, text, waitF
 
 const WORKER = '91000001';
 const NEW_USER = '93000021';
+const OPERATOR = '81000001';
 const API = '/bunkwise/fe/api/';
 const en = (key: string) => text('english', key);
 
@@ -70,6 +71,7 @@ describe('addresses, reload, Back and Forward', () => {
   let browser: Browser;
   let phone: PhonePage;
   let stranger: PhonePage;
+  let operator: PhonePage;
   let reportId = 0;
 
   beforeAll(async () => {
@@ -77,10 +79,11 @@ describe('addresses, reload, Back and Forward', () => {
     browser = await launchBrowser();
     phone = await openPhone(browser, system.baseUrl);
     stranger = await openPhone(browser, system.baseUrl);
+    operator = await openPhone(browser, system.baseUrl);
   });
 
   afterAll(async () => {
-    for (const each of [phone, stranger]) await each?.context.close();
+    for (const each of [phone, stranger, operator]) await each?.context.close();
     await browser?.close();
     await system?.stop();
   });
@@ -164,6 +167,20 @@ describe('addresses, reload, Back and Forward', () => {
     await tab.close();
   });
 
+  it('keeps an operator’s For Action tab through a reload', async () => {
+    const { page } = operator;
+    await signIn(operator, system, OPERATOR);
+    expect(pathOf(page)).toBe('/dashboard');
+    const forAction = page.getByRole('tab', { name: en('DASHBOARD_TAB_ACTION') });
+    await forAction.click();
+    await expect.poll(() => pathOf(page)).toBe('/dashboard/for-action');
+    await page.reload();
+    await visible(page, 'report-a-problem');
+    await expect.poll(() => forAction.getAttribute('aria-selected')).toBe('true');
+    expect(pathOf(page)).toBe('/dashboard/for-action');
+    await screenshot(page, 'addresses-operator-for-action-reloaded');
+  });
+
   it('never skips sign-in: the address of a report opens the language choice for a stranger', async () => {
     const { page } = stranger;
     await page.goto(`/reports/${reportId}`);
@@ -198,7 +215,7 @@ describe('addresses, reload, Back and Forward', () => {
   });
 
   it('stayed on this machine without page errors', () => {
-    for (const each of [phone, stranger]) {
+    for (const each of [phone, stranger, operator]) {
       expect(each.pageErrors.map((error) => error.message)).toEqual([]);
       expect(each.externalRequests).toEqual([]);
     }
