@@ -1,5 +1,5 @@
 // The root component: the store, the gesture root, safe areas, the navigation container (handed
-// to the navigation service) and the in-app alert host.
+// to the navigation service, with each screen's address in the browser) and the in-app alert host.
 import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import { store } from './src/app/store';
 import { GestureRoot } from './src/app/GestureRoot';
+import { linking } from './src/app/navigation/linking';
 import { RootNavigator } from './src/app/navigation/RootNavigator';
 import { setTopLevelNavigator } from './src/app/navigation/navigationService';
 import type { RootStackParamList } from './src/app/navigation/routes';
@@ -28,6 +29,7 @@ export default function App(): React.JSX.Element {
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             documentTitle={{ formatter: () => 'Bunkwise' }}
             onReady={() => {
               setTopLevelNavigator(navigationRef);

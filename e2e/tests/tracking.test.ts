@@ -54,9 +54,10 @@ async function signIn(phone: PhonePage, system: RunningSystem, mobile: string): 
   await visible(page, 'report-a-problem', 30_000);
 }
 
-/** Reloads the app: a new dashboard, whose lists and notifications load afresh. */
+/** Opens the app anew at its start (a reload would stay on the screen shown): a new dashboard,
+ * whose lists and notifications load afresh. */
 async function freshDashboard(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto('/');
   await visible(page, 'report-a-problem', 30_000);
 }
 

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Alert, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { store } from '../app/store';
@@ -24,6 +24,8 @@ export interface ScreenUnderTest<Name extends RouteName> {
   standIns: RouteName[];
   /** Stand-ins show their text and number parameters after their name: `route:Name {"a":1}`. */
   standInsShowParams?: boolean;
+  /** Receives the container, for tests that move as the browser's Back does. */
+  containerRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 function standIn(showParams: boolean) {
@@ -33,14 +35,14 @@ function standIn(showParams: boolean) {
   };
 }
 
-export async function renderScreen<Name extends RouteName>({ name, component, params, below = [], standIns, standInsShowParams = false }: ScreenUnderTest<Name>) {
+export async function renderScreen<Name extends RouteName>({ name, component, params, below = [], standIns, standInsShowParams = false, containerRef }: ScreenUnderTest<Name>) {
   // The store logger and the service client write debug lines; tests read the screen instead.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const routes = [...below.map((route) => ({ name: route })), { name, params }];
   const StandIn = standIn(standInsShowParams);
   await render(
     <Provider store={store}>
-      <NavigationContainer initialState={{ index: routes.length - 1, routes } as never}>
+      <NavigationContainer ref={containerRef} initialState={{ index: routes.length - 1, routes } as never}>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name={name} component={component} initialParams={params as never} />
           {standIns.filter((route) => route !== name).map((route) => (

@@ -3,7 +3,14 @@
 import React, { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-type Loader = () => Promise<{ default: React.ComponentType<any> }>;
+/**
+ * A screen of some route. Each screen types its own props (RootScreenProps<'X'>); the registry
+ * that holds screens of every route can only say that the navigator passes them props.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens of different routes take different props
+export type ScreenComponent = React.ComponentType<any>;
+
+type Loader = () => Promise<{ default: ScreenComponent }>;
 
 function Waiting(): React.JSX.Element {
   return (
@@ -14,7 +21,7 @@ function Waiting(): React.JSX.Element {
 }
 
 /** A screen that loads its code when it is first drawn. */
-export function lazyScreen(load: Loader, name: string): React.ComponentType<any> {
+export function lazyScreen(load: Loader, name: string): ScreenComponent {
   const Lazy = React.lazy(load);
   const Screen = (props: object) => (
     <Suspense fallback={<Waiting />}>

@@ -1,12 +1,23 @@
 // Every route of the root stack and the parameters it takes. Handlers passed as parameters hand
-// a result back to the screen that opened the route.
+// a result back to the screen that opened the route; such a route cannot be rebuilt from an
+// address (see linking.ts).
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import type { DormitorySummary, GroupMember, NewReportAnswer, RegisterRecord } from '@bunkwise/contract';
+import type { DormitoryMarker, SiteAddress } from '../../screens/reporting/addressModel';
+import type { SearchResult } from '../../screens/reporting/GuideUserSelectAddressView';
+import type { IssueTypeItem } from '../../screens/tracking/statusChange';
+import type { ReportDetail } from '../../screens/tracking/reportModel';
 
-/** A record the screens build and read; the navigation only passes it on. */
-type Passed = any;
-type Handler<Args extends unknown[] = any[]> = (...args: Args) => void;
+/** A photo the viewer shows: a picked file (`uri`) or a stored one (`MediaId`). */
+export type ViewedPhoto = { uri?: string; MediaId?: number };
+/** The issue types chosen in the picker and the "Others" text (false: not chosen). */
+export type IssueTypeChoice = { issueList: IssueTypeItem[]; others: string | false };
 
 export type RootStackParamList = {
-  InitApp: undefined;
+  /** `next`: the address the app was opened at, shown once start-up has chosen the first route. */
+  InitApp: { next?: string } | undefined;
   SetLanguage: { setLang?: (language: string) => void } | undefined;
   Register: { isExpired?: boolean } | undefined;
   Verify: undefined;
@@ -15,44 +26,67 @@ export type RootStackParamList = {
   ProfileSetting: { comeFrom?: string; /** Set by the screen: asks before leaving with unsaved changes. */ isChanged?: () => void } | undefined;
   SubmitAttendance: undefined;
   UploadFile: undefined;
-  UploadDormAddressExcel: { dormitory: Passed; refreshList?: Handler };
-  UploadNominalExcel: { dormitory: Passed };
-  BatchDeRegistration: { dormitory: Passed };
+  UploadDormAddressExcel: { dormitory: DormitorySummary; refreshList?: () => void };
+  UploadNominalExcel: { dormitory: DormitorySummary };
+  BatchDeRegistration: { dormitory: DormitorySummary };
   SubmitTemperature: undefined;
   SelectDormitory: { comeFrom: 'resident' | 'checkIn' | 'dwellpassQR' };
-  ResidentLanding: { dormitory: Passed; refreshList?: Handler };
-  RegisterInOut: { comeFrom: 'registerIn' | 'registerOut' | 'update'; dormitory: Passed; item?: Passed; refresh?: Handler };
-  CheckInOutLanding: { dormitory: Passed; refreshList?: Handler };
-  UpdateResident: { comeFrom: 'update'; dormitory: Passed };
-  CheckInOut: { comeFrom: 'checkIn' | 'checkOut'; dormitory: Passed };
-  ViewList: { comeFrom: 'update'; dormitory: Passed };
+  ResidentLanding: { dormitory: DormitorySummary; refreshList?: () => void };
+  RegisterInOut: { comeFrom: 'registerIn' | 'registerOut' | 'update'; dormitory: DormitorySummary; item?: RegisterRecord; refresh?: () => void };
+  CheckInOutLanding: { dormitory: DormitorySummary; refreshList?: () => void };
+  UpdateResident: { comeFrom: 'update'; dormitory: DormitorySummary };
+  CheckInOut: { comeFrom: 'checkIn' | 'checkOut'; dormitory: DormitorySummary };
+  ViewList: { comeFrom: 'update'; dormitory: DormitorySummary };
   SopFileList: undefined;
   TeamMembers: undefined;
-  InviteMember: { workplaceId: number | string; workplaceName: string; memberList: Passed[]; backAndRefresh?: Handler };
+  InviteMember: { workplaceId: number | string; workplaceName: string; memberList: GroupMember[]; backAndRefresh?: () => void };
   ChangePhoneNumber: { mobile: string };
   ChangeVerify: { newMobile: string };
   TermsView: { filePath?: string } | undefined;
-  GuideUserSelectAddress: {
+  /** Opened from the report list (no `comeFrom`), to change a report's address, or for identity scanning. */
+  GuideUserSelectAddress:
+    | { comeFrom?: undefined; isNearBy?: boolean; selectedDormitory?: DormitoryMarker }
+    | { comeFrom: 'reportDetailsPage'; isNearBy?: boolean; selectedDormitory?: DormitoryMarker; callback?: (chosen: DormitoryMarker) => void }
+    | { comeFrom: 'submitAttendance'; isNearBy?: boolean; selectedDormitory?: DormitoryMarker; callback?: (chosen: SiteAddress) => void }
+    | undefined;
+  ReportProblemSubmit: {
+    selectedDormitory: DormitoryMarker;
     isNearBy?: boolean;
-    comeFrom?: 'reportDetailsPage' | 'submitAttendance';
-    selectedDormitory?: Passed;
-    callback?: Handler;
-  } | undefined;
-  ReportProblemSubmit: { selectedDormitory: Passed; isNearBy: boolean };
-  ReportSuccess: { refNumber: number | string };
-  ChooseAddress: { selectedMarker?: Passed; getAddress: Handler };
-  Landing: undefined;
-  Dashboard: undefined;
-  DashboardWithForAction: undefined;
-  MyReportsContent: { data?: Passed; reportId: number | string; action?: Passed };
-  ForActionContent: { data?: Passed; reportId: number | string };
-  ResolvedReport: { data?: Passed; reportId: number | string };
-  AddIssueType: { issueList: Passed[]; getIssueType: Handler; others?: Passed };
-  CameraView: { getBarcode: (code: string) => void };
-  ImageViewer: { images: Passed[]; previewImage?: number; online?: boolean };
+    /** Opened to continue the report that was kept on the device. */
+    restoreDraft?: boolean;
+  };
+  /** `refNumber`: the service's answer to the new report. */
+  ReportSuccess: { refNumber: NewReportAnswer };
+  ChooseAddress: { selectedMarker?: SiteAddress | null; getAddress?: (result: SearchResult) => void } | undefined;
+  Landing: NavigatorScreenParams<LandingParamList> | undefined;
+  Dashboard: NavigatorScreenParams<DashboardParamList> | undefined;
+  DashboardWithForAction: NavigatorScreenParams<DashboardParamList> | undefined;
+  /** Without `data` the screen fetches the report by its id. */
+  MyReportsContent: { data?: ReportDetail; reportId: number; action?: 'openDisagree' };
+  ForActionContent: { data?: ReportDetail; reportId: number };
+  ResolvedReport: { data?: ReportDetail; reportId: number };
+  AddIssueType: { issueList?: IssueTypeItem[]; getIssueType?: (result: IssueTypeChoice) => void; others?: string | false };
+  CameraView: { getBarcode?: (fin: string, flag: false) => void } | undefined;
+  ImageViewer: { images: ViewedPhoto[]; previewImage?: number; online?: boolean };
   VideoViewer: { videoSource: string };
-  ReportStatusSuccess: { StatusTypeId: number | string; refNumber: number | string; isFromForAction?: boolean };
+  ReportStatusSuccess: { StatusTypeId: number; refNumber: number; isFromForAction?: boolean };
 };
+
+/** The tabs of the dashboards (the one-tab dashboard has only `MyReports`). */
+export type DashboardTabParamList = { MyReports: undefined; ForAction: undefined };
+/** A dashboard: the notifications drawer, in it the side-menu drawer, in it the stack of the tabs. */
+export type DashboardParamList = { MainPage: NavigatorScreenParams<{ MainPage: NavigatorScreenParams<{ Main: NavigatorScreenParams<DashboardTabParamList> }> }> };
+/** The landing container: the side-menu drawer, in it the stack of the landing menu. */
+export type LandingParamList = { Main: NavigatorScreenParams<{ Main: undefined }> };
+
+/** The props a screen of the root stack receives. */
+export type RootScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** The props a dashboard tab receives: its own tab navigation, which also reaches the root routes. */
+export type DashboardTabProps<Name extends keyof DashboardTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<DashboardTabParamList, Name>,
+  NativeStackScreenProps<RootStackParamList>
+>;
 
 export type RouteName = keyof RootStackParamList;
 

@@ -6,27 +6,27 @@
 // Why groups: the web export moves every module that two lazily loaded files share into a file
 // loaded at start, before the first screen. Screens of one area share most of their helpers, so
 // one file per area keeps those helpers out of the first download.
-import type React from 'react';
+import type { ScreenComponent } from './LazyScreen';
 import InitApp from '../startup/InitApp';
 import SetLanguageScreen from '../../screens/account/SetLanguageScreen';
 import RegisterScreen from '../../screens/account/RegisterScreen';
 import type { RouteName } from './routes';
 
-type Loader = () => Promise<{ default: React.ComponentType<any> }>;
+type Loader = () => Promise<{ default: ScreenComponent }>;
 
 const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
-  return () => loadGroup().then((group) => ({ default: group[name] as React.ComponentType<any> }));
+  return () => loadGroup().then((group) => ({ default: group[name] as ScreenComponent }));
 }
 
 export interface ScreenEntry {
   /** Path below src/screens/, without the extension. */
   file: string;
   /** Part of the first download: the screens a new user sees first. */
-  component?: React.ComponentType<any>;
+  component?: ScreenComponent;
   /** Loaded when first shown. */
   load?: Loader;
 }

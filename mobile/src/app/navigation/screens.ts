@@ -1,12 +1,11 @@
 // The components the navigators mount, built once from the screen registry.
-import type React from 'react';
 import NotAvailableScreen from './NotAvailableScreen';
-import { lazyScreen } from './LazyScreen';
+import { lazyScreen, type ScreenComponent } from './LazyScreen';
 import { screenRegistry, type ScreenKey } from './screenRegistry';
 
-const built = new Map<ScreenKey, React.ComponentType<any>>();
+const built = new Map<ScreenKey, ScreenComponent>();
 
-export function screenFor(key: ScreenKey): React.ComponentType<any> {
+export function screenFor(key: ScreenKey): ScreenComponent {
   let component = built.get(key);
   if (!component) {
     const entry = screenRegistry[key];

@@ -1,24 +1,26 @@
 // The start-up screen: a loading indicator behind the splash screen while start-up decides the
-// first route, then a reset of the stack to that route alone.
+// first route, then a reset of the stack to that route alone — or, when the app was opened at
+// the address of a screen and the first route is a dashboard, to the dashboard and that screen.
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Loading } from '../../components';
-import type { RootStackParamList } from '../navigation/routes';
+import { stackAfterStartup } from '../navigation/linking';
+import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
 import { runStartup, type StartupDeps } from './firstRoute';
 import { appStartupDeps } from './startupDeps';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'InitApp'> & { deps?: () => StartupDeps };
+type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
 
-export default function InitApp({ navigation, deps = appStartupDeps }: Props): React.JSX.Element {
+export default function InitApp({ navigation, route, deps = appStartupDeps }: Props): React.JSX.Element {
+  const next = route.params?.next;
   useEffect(() => {
     let active = true;
     void runStartup(deps())
       .catch(() => 'SetLanguage' as const)
-      .then((route) => {
+      .then((first) => {
         hideSplash();
-        if (active) navigation.reset({ index: 0, routes: [{ name: route }] });
+        if (active) navigation.reset(stackAfterStartup(first, next));
       });
     return () => {
       active = false;

@@ -5,14 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Button, Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { getIssueTypes } from '../../service';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { tooLongText } from '../tracking/formChecks';
 import type { IssueTypeItem, IssueTypeRecord } from '../tracking/statusChange';
 import { done, OTHERS_TEXT_LIMIT, pickerItems, searchItems, toggleItem, toggleOthers } from './AddIssueTypeModel';
 import { GlyphIcon, SearchIcon } from './reportingIcons';
 
-type Result = { issueList: IssueTypeItem[]; others: string | false };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params: { issueList?: IssueTypeItem[]; others?: string | false; getIssueType?: (result: Result) => void } } };
+type Props = RootScreenProps<'AddIssueType'>;
 
 function CheckBox({ checked, label, onPress, testID }: { checked: boolean; label: string; onPress: () => void; testID: string }): React.JSX.Element {
   return (

@@ -28,7 +28,7 @@ describe('scannedFin', () => {
 it('hands back one FIN for two quick detections, and scans on after an invalid one', async () => {
   const getBarcode = jest.fn();
   const navigation = { goBack: jest.fn() };
-  await render(<CameraViewView navigation={navigation} route={{ params: { getBarcode } }} />);
+  await render(<CameraViewView navigation={navigation as never} route={{ params: { getBarcode } } as never} />);
   await act(async () => mockScan('X0000000A'));
   expect(mockAlert).toHaveBeenCalledWith('Invalid FIN number', expect.any(Function));
   await act(async () => mockScan('S1234567D'));

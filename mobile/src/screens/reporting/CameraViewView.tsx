@@ -5,9 +5,9 @@ import { Loading, MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { BarcodeScanner } from '../../platform/barcodeScanner';
 import { isValidFIN } from '../account/validation';
+import type { RootScreenProps } from '../../app/navigation/routes';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params?: { getBarcode?: (fin: string, flag: false) => void } } };
+type Props = RootScreenProps<'CameraView'>;
 
 const FIN_LENGTH = 9;
 

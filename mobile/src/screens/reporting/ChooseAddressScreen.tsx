@@ -5,14 +5,14 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { searchAddress, searchPlaces } from '../../service';
-import type { OneMapResult, SiteAddress, SiteRecord } from './addressModel';
+import type { RootScreenProps } from '../../app/navigation/routes';
+import type { OneMapResult, SiteRecord } from './addressModel';
 import type { SearchResult } from './GuideUserSelectAddressView';
 import { GlyphIcon, PinIcon } from './reportingIcons';
 
 const MIN_SEARCH_LENGTH = 3;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params?: { selectedMarker?: SiteAddress | null; getAddress?: (result: SearchResult) => void } } };
+type Props = RootScreenProps<'ChooseAddress'>;
 
 type SearchNote = 'none' | 'nothing' | 'failed';
 

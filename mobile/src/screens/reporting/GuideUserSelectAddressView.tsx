@@ -28,25 +28,20 @@ import {
 import { cutDecimals, ISLAND_REGION, placeRegion, type MapRegion, type Position } from './geo';
 import { currentPosition, type PositionFailure } from './deviceAccess';
 import { GlyphIcon, LocateIcon, SearchIcon } from './reportingIcons';
+import type { RootScreenProps } from '../../app/navigation/routes';
 
 const MAP_HEIGHT = 280;
 export const TILE_PATH = '/v3/Default/{z}/{x}/{y}.png';
 
 export type AddressMode = 'report' | 'reEdit' | 'attendance';
 
-export interface GuideUserSelectAddressParams {
-  comeFrom?: 'reportDetailsPage' | 'submitAttendance';
-  isNearBy?: boolean;
-  selectedDormitory?: DormitoryMarker;
-  callback?: (chosen: unknown) => void;
-}
+type Params = NonNullable<RootScreenProps<'GuideUserSelectAddress'>['route']['params']>;
 
 export type SearchResult = (SiteRecord & { type: 2 }) | (OneMapResult & { type: 1 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params?: GuideUserSelectAddressParams } };
+type Props = RootScreenProps<'GuideUserSelectAddress'>;
 
-function modeOf(params: GuideUserSelectAddressParams | undefined): AddressMode {
+function modeOf(params: Params): AddressMode {
   if (params?.comeFrom === 'reportDetailsPage') return 'reEdit';
   if (params?.comeFrom === 'submitAttendance') return 'attendance';
   return 'report';
@@ -54,7 +49,7 @@ function modeOf(params: GuideUserSelectAddressParams | undefined): AddressMode {
 
 export default function GuideUserSelectAddressView({ navigation, route }: Props): React.JSX.Element {
   useStrings();
-  const params = route.params ?? {};
+  const params: Params = route.params ?? {};
   const mode = modeOf(params);
   const placeholder = t('REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS');
   const positioningFailed = t('REPORT_ISSUE_ERROR_MSG_POSITIONING_FAILED');
@@ -280,14 +275,14 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
     if (isLoadingRef.current) return waitAlert(false);
     if (!selected) return MyAlert(placeholder);
     if (mode === 'attendance') {
-      params.callback?.(selected.markerInfo);
+      if (params.comeFrom === 'submitAttendance') params.callback?.(selected.markerInfo);
       navigation.goBack();
       return;
     }
     setModalVisible(true);
     const proceed = () => {
       if (mode === 'reEdit') {
-        params.callback?.(selected);
+        if (params.comeFrom === 'reportDetailsPage') params.callback?.(selected);
         navigation.goBack();
       } else {
         navigation.replace('ReportProblemSubmit', { isNearBy: true, selectedDormitory: selected });

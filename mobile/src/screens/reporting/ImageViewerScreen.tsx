@@ -6,13 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
+import type { RootScreenProps, ViewedPhoto as Photo } from '../../app/navigation/routes';
 import { MediaImage } from './MediaImage';
 import { ZoomableImage } from '../../platform/zoomableImage';
 import type { Size } from '../../platform/zoomableImageMath';
 
-type Photo = { uri?: string; MediaId?: number };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params: { images: Photo[]; previewImage?: number; online?: boolean } } };
+type Props = RootScreenProps<'ImageViewer'>;
 
 /** Share of the screen's height a photo fills at 1x, leaving room for the close text and the dots. */
 const PHOTO_HEIGHT_SHARE = 0.8;

@@ -11,7 +11,7 @@ import ImageViewerScreen from './ImageViewerScreen';
 const photos = [{ uri: 'file:///one.jpg' }, { uri: 'file:///two.jpg' }];
 
 async function renderViewer() {
-  await render(<ImageViewerScreen navigation={{ goBack: jest.fn() }} route={{ params: { images: photos, previewImage: 0, online: false } }} />);
+  await render(<ImageViewerScreen navigation={{ goBack: jest.fn() } as never} route={{ params: { images: photos, previewImage: 0, online: false } } as never} />);
   return { pagerScrolls: () => screen.getByTestId('image-pager').props.scrollEnabled !== false };
 }
 

@@ -31,7 +31,7 @@ const dormitory = {
 
 async function renderScreen(isNearBy = true) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  await render(<ReportProblemSubmitScreen navigation={navigation} route={{ params: { selectedDormitory: dormitory as never, isNearBy } }} />);
+  await render(<ReportProblemSubmitScreen navigation={navigation as never} route={{ params: { selectedDormitory: dormitory, isNearBy } } as never} />);
   return navigation;
 }
 

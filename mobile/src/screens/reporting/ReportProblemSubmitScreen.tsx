@@ -8,6 +8,7 @@ import { Button, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { saveReport } from '../../service';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos, pickReportVideo, type PickOutcome } from '../../platform/imagePickerReport';
 import { compressVideo, readVideoBase64 } from '../../platform/video';
@@ -33,15 +34,7 @@ const ADDRESS_CHECK_DELAY_MS = 400;
 const FAILURE_ALERT_DELAY_MS = 50;
 const DRAFT_SAVE_DELAY_MS = 400;
 
-export interface ReportProblemSubmitParams {
-  selectedDormitory: DormitoryMarker;
-  isNearBy?: boolean;
-  /** Opened to continue the report that was kept on the device. */
-  restoreDraft?: boolean;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params: ReportProblemSubmitParams } };
+type Props = RootScreenProps<'ReportProblemSubmit'>;
 
 type PreviewType = 'all' | 'image' | 'video';
 

@@ -1,8 +1,9 @@
 // The confirmation drawn after a report was stored or its status changed: a tick, the thanks,
-// the report id, a message, and the way back to a fresh dashboard — which the back key takes too,
-// so a finished report is never returned to.
-import React, { useCallback } from 'react';
+// the report id, a message, and the way back to a fresh dashboard — which the back key and the
+// browser's Back take too, so a finished report is never returned to.
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { colors } from '../../components';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
@@ -24,6 +25,16 @@ export function SubmittedConfirmation({ testID, reportId, message }: SubmittedCo
     goHome();
     return true;
   });
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'GO_BACK' && event.data.action.type !== 'POP') return;
+        event.preventDefault();
+        goHome();
+      }),
+    [navigation, goHome],
+  );
 
   return (
     <View style={styles.container} testID={testID}>

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { VideoView, useVideoPlayer } from '../../platform/videoPlayer';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { PlayIcon } from './reportingIcons';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params: { videoSource: string } } };
+type Props = RootScreenProps<'VideoViewer'>;
 
 export default function VideoViewerView({ navigation, route }: Props): React.JSX.Element {
   const [paused, setPaused] = useState(false);

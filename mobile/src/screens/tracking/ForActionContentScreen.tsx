@@ -11,7 +11,8 @@ import { checkAcknowledge, checkRejectReason, checkResolve } from './formChecks'
 import { IssueTypeSection } from './IssueTypeChips';
 import { isAvailableForComments, operatorActions } from './reportActions';
 import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
-import { renderDate, type ReportDetail } from './reportModel';
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { renderDate } from './reportModel';
 import { ReportScreenFrame } from './ReportScreenFrame';
 import { ResolvePhotoStrip } from './ResolvePhotoStrip';
 import { ACKNOWLEDGED_REMARKS, buildStatusChange, isOthersType, sameCode, type IssueTypeItem } from './statusChange';
@@ -21,8 +22,7 @@ import { fillIn } from './fillIn';
 import { useChosenPhotos } from './useChosenPhotos';
 import { useOpenedReport } from './useOpenedReport';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params: { data?: ReportDetail; reportId: number | string } } };
+type Props = RootScreenProps<'ForActionContent'>;
 
 type Picker = 'none' | 'target' | 'resolved';
 

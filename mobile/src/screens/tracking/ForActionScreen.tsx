@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Loading, LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
+import type { DashboardTabProps } from '../../app/navigation/routes';
 import { getForActon, getReportData, setForActFreshFlag, setRequestData } from '../../service';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
@@ -13,8 +14,7 @@ import type { ReportSummary } from './reportModel';
 import { openReport } from './reportModelOpen';
 import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any };
+type Props = DashboardTabProps<'ForAction'>;
 
 const fetchForAction: FetchReportPage = (request, onList, onFailure) => getForActon(request as never, onList, onFailure);
 

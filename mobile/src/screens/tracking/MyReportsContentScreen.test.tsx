@@ -9,7 +9,7 @@ import { press, renderReportScreen, reportFixture, shown, statusEntry, typeInto,
 const service = installFakeService(serviceClient);
 const statusChanges = () => service.sent.filter((request) => request.path.endsWith('updatereportstatus')).map((request) => request.body as Record<string, unknown>);
 
-async function open(report: ReportDetail, action?: string) {
+async function open(report: ReportDetail, action?: 'openDisagree') {
   await renderReportScreen('MyReportsContent', MyReportsContentScreen, { data: report, reportId: report.ReportId, action });
 }
 

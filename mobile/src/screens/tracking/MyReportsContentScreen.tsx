@@ -8,13 +8,12 @@ import { t, useStrings } from '../../i18n';
 import { checkDisagreeReason, checkWithdrawReason } from './formChecks';
 import { complainantActions, isAvailableForComments } from './reportActions';
 import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
-import type { ReportDetail } from './reportModel';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { ReportScreenFrame } from './ReportScreenFrame';
 import { buildStatusChange } from './statusChange';
 import { useOpenedReport } from './useOpenedReport';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params: { data?: ReportDetail; reportId: number | string; action?: string } } };
+type Props = RootScreenProps<'MyReportsContent'>;
 
 type OpenForm = 'none' | 'withdraw' | 'disagree';
 
@@ -39,7 +38,7 @@ export default function MyReportsContentScreen({ navigation, route }: Props): Re
 
   const sendChange = (statusTypeId: number, remarks: string) =>
     send(buildStatusChange(report, userId, statusTypeId, remarks), (sent) =>
-      navigation.navigate('ReportStatusSuccess', { StatusTypeId: sent.StatusTypeId, refNumber: sent.ReportId }),
+      navigation.navigate('ReportStatusSuccess', { StatusTypeId: sent.StatusTypeId, refNumber: report.ReportId }),
     );
 
   const onWithdraw = () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Loading, LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
+import type { DashboardTabProps } from '../../app/navigation/routes';
 import {
   getAddressFromSever,
   getMyReports,
@@ -29,8 +30,7 @@ import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
 import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any };
+type Props = DashboardTabProps<'MyReports'>;
 
 type ListRequestBody = Parameters<typeof getMyReports>[0];
 

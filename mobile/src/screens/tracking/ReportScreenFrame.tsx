@@ -1,8 +1,10 @@
 // What both report screens draw around their own actions: the media, the header with the
 // details it opens, the due date, the history, and the comment bar when comments are offered.
 import React, { useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 import { LoadingModal } from '../../components';
+import type { RootStackParamList } from '../../app/navigation/routes';
 import { CommentBar, DetailBlock, DueDateLine, History, IssueHeader, MediaArea, reportMedia, reportStyles } from './ReportDetailParts';
 import type { MediaItem, ReportDetail } from './reportModel';
 import { reportVideo } from './reportModelVideo';
@@ -10,8 +12,7 @@ import { useReportVideo } from './useReportVideo';
 
 export interface ReportScreenFrameProps {
   testID: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  navigation: any;
+  navigation: NativeStackNavigationProp<RootStackParamList>;
   report: ReportDetail;
   reportId: number | string;
   busy: boolean;

@@ -3,10 +3,11 @@
 import React, { useEffect } from 'react';
 import { t, useStrings } from '../../i18n';
 import { setForActionPage } from '../../service';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { SubmittedConfirmation } from '../reporting/SubmittedConfirmation';
 import { getAckMessage } from './ackMessage';
 
-type Props = { route: { params: { StatusTypeId: number | string; refNumber: number | string; isFromForAction?: boolean } } };
+type Props = RootScreenProps<'ReportStatusSuccess'>;
 
 export default function ReportStatusSuccessScreen({ route }: Props): React.JSX.Element {
   useStrings();

@@ -1,21 +1,24 @@
 // Asks the complainant whether the resolution really solved the problem: the latest
 // resolution's photos and action taken, then "No" (disagree) or "Yes" (close the report).
-import React from 'react';
+// Opened without the report (from its address), it fetches it by id first; a report that no
+// longer waits for the answer opens on the complainant's details screen instead.
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { REPORT_STATUS } from '@bunkwise/contract';
-import { LoadingModal, colors } from '../../components';
+import { Loading, LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { SERVICE_MEDIA } from '../../service';
 import { MediaImage } from '../reporting/MediaImage';
 import type { ReportDetail, StatusEntry } from './reportModel';
 import { reportVideo } from './reportModelVideo';
 import { AGREED_REMARKS, buildStatusChange } from './statusChange';
-import { useReportActions } from './useReportActions';
+import { reportDestination } from './reportModelOpen';
+import { useOpenedReport } from './useOpenedReport';
 import { useReportVideo } from './useReportVideo';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Props = { navigation: any; route: { params: { data: ReportDetail; reportId: number | string } } };
+type Props = RootScreenProps<'ResolvedReport'>;
 
 /** The newest resolve entry: the history is oldest first. */
 export function latestResolution(report: Pick<ReportDetail, 'StatusList'>): StatusEntry | null {
@@ -25,19 +28,37 @@ export function latestResolution(report: Pick<ReportDetail, 'StatusList'>): Stat
 
 export default function ResolvedReportScreen({ navigation, route }: Props): React.JSX.Element {
   useStrings();
-  const { data: report } = route.params;
+  const { report, busy, sendChange } = useOpenedReport(route.params.data, route.params.reportId);
+  const waitsForAnswer = !report || reportDestination(report, 'myReports') === 'ResolvedReport';
+  useEffect(() => {
+    if (report && !waitsForAnswer) navigation.replace('MyReportsContent', { reportId: report.ReportId, data: report });
+  }, [navigation, report, waitsForAnswer]);
+  // Fetches the report's video now, so the details screen finds it on the device later.
+  useReportVideo(report ? reportVideo(report) : null);
+  if (!report || !waitsForAnswer) return <Loading />;
+  return <ResolutionQuestion report={report} busy={busy} navigation={navigation} sendChange={sendChange} />;
+}
+
+function ResolutionQuestion({
+  report,
+  busy,
+  navigation,
+  sendChange,
+}: {
+  report: ReportDetail;
+  busy: boolean;
+  navigation: Props['navigation'];
+  sendChange: ReturnType<typeof useOpenedReport>['sendChange'];
+}): React.JSX.Element {
   const user = useAppSelector((state) => state.user);
   const { width } = useWindowDimensions();
-  const { busy, send } = useReportActions();
-  // Fetches the report's video now, so the details screen finds it on the device later.
-  useReportVideo(reportVideo(report));
   const resolution = latestResolution(report);
   const photos = resolution?.MediaList ?? [];
   const side = width / 2.7;
 
   const onNo = () => navigation.replace('MyReportsContent', { reportId: report.ReportId, data: report, action: 'openDisagree' });
   const onYes = () =>
-    send(buildStatusChange(report, user.userId, REPORT_STATUS.CLOSED, AGREED_REMARKS), () =>
+    sendChange(buildStatusChange(report, user.userId, REPORT_STATUS.CLOSED, AGREED_REMARKS), () =>
       navigation.navigate('ReportStatusSuccess', { StatusTypeId: REPORT_STATUS.CLOSED, refNumber: report.ReportId }),
     );
 
