@@ -5,10 +5,10 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Button, Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { getIssueTypes } from '../../service';
-import { tooLongText } from '../tracking/formChecks';
-import type { IssueTypeItem, IssueTypeRecord } from '../tracking/statusChange';
+import { tooLongText } from '../../reports/formChecks';
+import type { IssueTypeItem, IssueTypeRecord } from '../../reports/statusChange';
 import { done, OTHERS_TEXT_LIMIT, pickerItems, searchItems, toggleItem, toggleOthers } from './AddIssueTypeModel';
-import { GlyphIcon, SearchIcon } from './reportingIcons';
+import { GlyphIcon, SearchIcon } from '../../components/icons';
 
 type Result = { issueList: IssueTypeItem[]; others: string | false };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

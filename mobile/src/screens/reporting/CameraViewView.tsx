@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimension
 import { Loading, MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { BarcodeScanner } from '../../platform/barcodeScanner';
-import { isValidFIN } from '../account/validation';
+import { isValidFIN } from '../../forms/validation';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any; route: { params?: { getBarcode?: (fin: string, flag: false) => void } } };

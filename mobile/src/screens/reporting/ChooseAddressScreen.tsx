@@ -5,9 +5,9 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { searchAddress, searchPlaces } from '../../service';
-import type { OneMapResult, SiteAddress, SiteRecord } from './addressModel';
+import type { OneMapResult, SiteAddress, SiteRecord } from '../../places/addressModel';
 import type { SearchResult } from './GuideUserSelectAddressView';
-import { GlyphIcon, PinIcon } from './reportingIcons';
+import { GlyphIcon, PinIcon } from '../../components/icons';
 
 const MIN_SEARCH_LENGTH = 3;
 

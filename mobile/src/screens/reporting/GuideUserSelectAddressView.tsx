@@ -24,10 +24,10 @@ import {
   type DormitoryMarker,
   type OneMapResult,
   type SiteRecord,
-} from './addressModel';
-import { cutDecimals, ISLAND_REGION, placeRegion, type MapRegion, type Position } from './geo';
-import { currentPosition, type PositionFailure } from './deviceAccess';
-import { GlyphIcon, LocateIcon, SearchIcon } from './reportingIcons';
+} from '../../places/addressModel';
+import { cutDecimals, ISLAND_REGION, placeRegion, type MapRegion, type Position } from '../../places/geo';
+import { currentPosition, type PositionFailure } from '../../places/deviceAccess';
+import { GlyphIcon, LocateIcon, SearchIcon } from '../../components/icons';
 
 const MAP_HEIGHT = 280;
 export const TILE_PATH = '/v3/Default/{z}/{x}/{y}.png';

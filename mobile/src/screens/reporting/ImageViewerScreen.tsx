@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
-import { MediaImage } from './MediaImage';
+import { MediaImage } from '../../reports/MediaImage';
 import { ZoomableImage } from '../../platform/zoomableImage';
 import type { Size } from '../../platform/zoomableImageMath';
 

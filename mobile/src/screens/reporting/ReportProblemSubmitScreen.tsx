@@ -11,7 +11,7 @@ import { saveReport } from '../../service';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos, pickReportVideo, type PickOutcome } from '../../platform/imagePickerReport';
 import { compressVideo, readVideoBase64 } from '../../platform/video';
-import { cleanAddress, type DormitoryMarker } from './addressModel';
+import { cleanAddress, type DormitoryMarker } from '../../places/addressModel';
 import {
   buildReport,
   MAX_DESCRIPTION_LENGTH,
@@ -25,9 +25,9 @@ import {
   type ComposedPhoto,
   type ComposedVideo,
   type NewReport,
-} from './reportComposition';
-import { reportDrafts } from './reportDraft';
-import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from './reportingIcons';
+} from '../../reports/reportComposition';
+import { reportDrafts } from '../../reports/reportDraft';
+import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from '../../components/icons';
 
 const ADDRESS_CHECK_DELAY_MS = 400;
 const FAILURE_ALERT_DELAY_MS = 50;

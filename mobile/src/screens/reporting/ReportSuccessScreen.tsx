@@ -1,7 +1,7 @@
 // The confirmation after a report was stored: its id, and the way back to the dashboard.
 import React from 'react';
 import { t, useStrings } from '../../i18n';
-import { SubmittedConfirmation } from './SubmittedConfirmation';
+import { SubmittedConfirmation } from '../../reports/SubmittedConfirmation';
 
 type Props = { route: { params?: { refNumber?: { ReportId?: number | string } | number | string } } };
 

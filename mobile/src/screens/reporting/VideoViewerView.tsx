@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { VideoView, useVideoPlayer } from '../../platform/videoPlayer';
-import { PlayIcon } from './reportingIcons';
+import { PlayIcon } from '../../components/icons';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any; route: { params: { videoSource: string } } };

@@ -9,7 +9,7 @@ import { getForActon, getReportData, setForActFreshFlag, setRequestData } from '
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
 import { freshListRequest } from './ReportFilterModel';
-import type { ReportSummary } from './reportModel';
+import type { ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
 import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
 

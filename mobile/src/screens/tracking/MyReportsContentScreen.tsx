@@ -5,12 +5,12 @@ import { View } from 'react-native';
 import { REPORT_STATUS } from '@bunkwise/contract';
 import { Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
-import { checkDisagreeReason, checkWithdrawReason } from './formChecks';
+import { checkDisagreeReason, checkWithdrawReason } from '../../reports/formChecks';
 import { complainantActions, isAvailableForComments } from './reportActions';
 import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
-import type { ReportDetail } from './reportModel';
+import type { ReportDetail } from '../../reports/reportModel';
 import { ReportScreenFrame } from './ReportScreenFrame';
-import { buildStatusChange } from './statusChange';
+import { buildStatusChange } from '../../reports/statusChange';
 import { useOpenedReport } from './useOpenedReport';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

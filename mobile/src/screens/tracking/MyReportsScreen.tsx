@@ -16,15 +16,15 @@ import {
   setRequestData,
   setServerLocation,
 } from '../../service';
-import { calculateDistance } from '../reporting/geo';
-import { cleanAddress, markerFromSite, type DormitoryMarker, type SiteRecord } from '../reporting/addressModel';
-import { currentPositionCut } from '../reporting/deviceAccess';
-import { CameraIcon } from '../reporting/reportingIcons';
-import { reportDrafts, type ReportDraft } from '../reporting/reportDraft';
-import { renderDate, type ReportSummary } from './reportModel';
+import { calculateDistance } from '../../places/geo';
+import { cleanAddress, markerFromSite, type DormitoryMarker, type SiteRecord } from '../../places/addressModel';
+import { currentPositionCut } from '../../places/deviceAccess';
+import { CameraIcon } from '../../components/icons';
+import { reportDrafts, type ReportDraft } from '../../reports/reportDraft';
+import { renderDate, type ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
-import { fillIn } from './fillIn';
+import { fillIn } from '../../reports/fillIn';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
 import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';

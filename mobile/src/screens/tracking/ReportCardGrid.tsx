@@ -5,10 +5,10 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { GridList, colors } from '../../components';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service/transport';
-import { cleanAddress } from '../reporting/addressModel';
+import { cleanAddress } from '../../places/addressModel';
 import { ReportCard } from './MyReportsCard';
 import type { PagingState } from './MyReportsPaging';
-import type { ReportSummary } from './reportModel';
+import type { ReportSummary } from '../../reports/reportModel';
 
 export interface ReportCardGridProps {
   testID: string;

@@ -1,5 +1,5 @@
 import english from '@bunkwise/contract/strings/english.json';
-import type { TextKey } from './reportModel';
+import type { TextKey } from '../../reports/reportModel';
 import { defaultFilter, filterRequest, freshListRequest, monthChoices, sameChoice, statusChoices, yearChoices } from './ReportFilterModel';
 
 const en = (key: TextKey) => english[key];

@@ -1,6 +1,6 @@
 // The report filter: its choices, the lists offered for each, and the list request it builds.
 import { APPLICATION_ID, PAGE_SIZES, REPORT_STATES } from '@bunkwise/contract';
-import { statusTextKey, type Translate } from './reportModel';
+import { statusTextKey, type Translate } from '../../reports/reportModel';
 
 export interface YearChoice { id: number; year: string }
 export interface MonthChoice { id: number; month: string }

@@ -15,7 +15,7 @@ import {
   setRequestData,
   showFilterPage,
 } from '../../service';
-import { GlyphIcon, SearchIcon } from '../reporting/reportingIcons';
+import { GlyphIcon, SearchIcon } from '../../components/icons';
 import {
   choiceText,
   defaultFilter,

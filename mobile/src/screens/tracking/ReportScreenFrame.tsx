@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 import { LoadingModal } from '../../components';
 import { CommentBar, DetailBlock, DueDateLine, History, IssueHeader, MediaArea, reportMedia, reportStyles } from './ReportDetailParts';
-import type { MediaItem, ReportDetail } from './reportModel';
+import type { MediaItem, ReportDetail } from '../../reports/reportModel';
 import { reportVideo } from './reportModelVideo';
 import { useReportVideo } from './useReportVideo';
 

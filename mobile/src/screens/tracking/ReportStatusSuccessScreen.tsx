@@ -3,7 +3,7 @@
 import React, { useEffect } from 'react';
 import { t, useStrings } from '../../i18n';
 import { setForActionPage } from '../../service';
-import { SubmittedConfirmation } from '../reporting/SubmittedConfirmation';
+import { SubmittedConfirmation } from '../../reports/SubmittedConfirmation';
 import { getAckMessage } from './ackMessage';
 
 type Props = { route: { params: { StatusTypeId: number | string; refNumber: number | string; isFromForAction?: boolean } } };

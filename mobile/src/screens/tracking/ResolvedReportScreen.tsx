@@ -7,10 +7,10 @@ import { LoadingModal, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
-import { MediaImage } from '../reporting/MediaImage';
-import type { ReportDetail, StatusEntry } from './reportModel';
+import { MediaImage } from '../../reports/MediaImage';
+import type { ReportDetail, StatusEntry } from '../../reports/reportModel';
 import { reportVideo } from './reportModelVideo';
-import { AGREED_REMARKS, buildStatusChange } from './statusChange';
+import { AGREED_REMARKS, buildStatusChange } from '../../reports/statusChange';
 import { useReportActions } from './useReportActions';
 import { useReportVideo } from './useReportVideo';
 

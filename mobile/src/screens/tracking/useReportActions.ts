@@ -6,7 +6,7 @@ import { MyAlert } from '../../components';
 import { resetAction } from '../../app/navigation/navigationService';
 import { removeValues } from '../../app/storage';
 import { getReportData, updateReportStatus } from '../../service';
-import type { ReportDetail } from './reportModel';
+import type { ReportDetail } from '../../reports/reportModel';
 
 const EXPIRED_MSG = 3;
 

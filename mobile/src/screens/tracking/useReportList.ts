@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { MyAlert } from '../../components';
 import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './MyReportsPaging';
-import type { ReportSummary } from './reportModel';
+import type { ReportSummary } from '../../reports/reportModel';
 
 export type ListRequest = Record<string, unknown> & { PageNumber: number };
 

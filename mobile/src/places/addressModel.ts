@@ -1,6 +1,6 @@
 // Places on the dormitory address map: markers built from the service's sites, from map-service
 // search results and from the reverse geocode of a pressed point.
-import { checkIsNull } from '../../app/startup/checkIsNull';
+import { checkIsNull } from './checkIsNull';
 import { calculateDistance, type Position } from './geo';
 
 type Field = string | number | null | undefined;

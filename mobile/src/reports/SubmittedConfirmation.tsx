@@ -3,11 +3,11 @@
 // so a finished report is never returned to.
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../components';
-import { t } from '../../i18n';
-import { useAppSelector } from '../../app/store';
-import { resetAction } from '../../app/navigation/navigationService';
-import { useAndroidBack } from '../../app/navigation/AndroidBackHandler';
+import { colors } from '../components';
+import { t } from '../i18n';
+import { useAppSelector } from '../app/store';
+import { resetAction } from '../app/navigation/navigationService';
+import { useAndroidBack } from '../app/navigation/AndroidBackHandler';
 
 export interface SubmittedConfirmationProps {
   /** Test id of the screen; the id line is `<testID>-id`, the message `<testID>-message`. */

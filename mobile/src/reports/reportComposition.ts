@@ -1,6 +1,6 @@
 // What the report composition checks before sending, and the report record it sends.
-import type { TextKey } from '../tracking/reportModel';
-import type { AddressCleaner, SiteAddress } from './addressModel';
+import type { TextKey } from './reportModel';
+import type { AddressCleaner, SiteAddress } from '../places/addressModel';
 
 export const MAX_PHOTOS = 4;
 export const MAX_DESCRIPTION_LENGTH = 500;

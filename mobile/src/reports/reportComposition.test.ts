@@ -1,4 +1,4 @@
-import type { SiteAddress } from './addressModel';
+import type { SiteAddress } from '../places/addressModel';
 import { buildReport, nextSubmitStep, photosLeft, videoPreparation, type Composition } from './reportComposition';
 
 const place: SiteAddress = {
