@@ -20,13 +20,24 @@ export interface DormitoryMarkerRecord {
   distanceValue: number;
 }
 
-/** The report filter of both report lists. */
+/** "Every one" for the issue-type and dormitory fields of the report filter. */
+export const FILTER_ALL = 'All';
+
+/**
+ * The report filter of both report lists. It holds ids only: the filter panel names them in the
+ * language active when it draws.
+ */
 export interface ReportFilterRecord {
-  year: { id: number; year: string };
-  monthData: { id: number; month: string };
-  issueType: { CodeValueId: string | number; Description: string };
-  selectSite: { GroupId: string | number; GroupName: string };
-  statusData: { id: number; name: string };
+  /** A year; 0 for every year. */
+  year: number;
+  /** A month, 1 to 12; 0 for every month. */
+  monthData: number;
+  /** An issue type's `CodeValueId`; FILTER_ALL for every type. */
+  issueType: string | number;
+  /** A dormitory group's `GroupId`; FILTER_ALL for every group. */
+  selectSite: string | number;
+  /** A status code; 0 for the reports that are still open. */
+  statusData: number;
 }
 
 /** The body of the report-list requests (fresh or filtered); the lists own its exact form. */

@@ -19,6 +19,8 @@ async function loadFresh(prepare?: (storage: StorageModule) => Promise<void>) {
   jest.resetModules();
   const storage: StorageModule = require('../app/storage');
   await prepare?.(storage);
+  // Start-up connects the new client to the app's session.
+  (require('../app/startup/sessionLink') as typeof import('../app/startup/sessionLink')).connectAppSession();
   return {
     service: require('./index') as ServiceModule,
     transport: require('./transport') as TransportModule,

@@ -53,7 +53,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
   useEffect(() => {
     getOneMapToken();
     if (isForActionPage) navigation.navigate('ForAction');
-    setFilterData(defaultFilter(t));
+    setFilterData(defaultFilter());
     if (!user.location) {
       void currentPositionCut().then((position) => {
         if (position) setLocation(position);
