@@ -3,7 +3,6 @@
 // fails: the form keeps it, and a copy stays on the device until it is sent or discarded.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { APPLICATION_ID } from '@bunkwise/contract';
 import { Button, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
@@ -188,7 +187,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
     if (step.kind === 'refuse') return MyAlert(t(step.message));
     sending.current = true;
     setModalVisible(true);
-    const context = { appId: APPLICATION_ID, userId, issueDate: selectedDate.current, clean: cleanAddress };
+    const context = { userId, issueDate: selectedDate.current, clean: cleanAddress };
     const place = { ...form, selectedMarker: selectedMarker! };
     if (step.kind === 'sendPhotos') return send(buildReport(place, { photos: images }, context));
     try {
