@@ -11,7 +11,7 @@ import { ReportCardGrid } from './ReportCardGrid';
 import { freshListRequest } from './ReportFilterModel';
 import type { ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
-import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
+import { useReportList, type FetchReportPage, type ListRequest } from '../../lists/usePagedList';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any };

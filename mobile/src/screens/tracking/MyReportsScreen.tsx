@@ -27,7 +27,7 @@ import { defaultFilter, freshListRequest } from './ReportFilterModel';
 import { fillIn } from '../../reports/fillIn';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
-import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
+import { useReportList, type FetchReportPage, type ListRequest } from '../../lists/usePagedList';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any };

@@ -7,7 +7,7 @@ import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service/transport';
 import { cleanAddress } from '../../places/addressModel';
 import { ReportCard } from './MyReportsCard';
-import type { PagingState } from './MyReportsPaging';
+import type { PagingState } from '../../lists/paging';
 import type { ReportSummary } from '../../reports/reportModel';
 
 export interface ReportCardGridProps {

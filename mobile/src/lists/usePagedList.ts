@@ -1,9 +1,9 @@
 // The state of a paged report list: the first page (with its loading and failed states),
 // pull-to-refresh, reloading after a new filter, and the further pages at the list's end.
 import { useCallback, useRef, useState } from 'react';
-import { MyAlert } from '../../components';
-import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './MyReportsPaging';
-import type { ReportSummary } from '../../reports/reportModel';
+import { MyAlert } from '../components';
+import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './paging';
+import type { ReportSummary } from '../reports/reportModel';
 
 export type ListRequest = Record<string, unknown> & { PageNumber: number };
 
