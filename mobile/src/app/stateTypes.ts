@@ -40,8 +40,8 @@ export interface ReportFilterRecord {
   statusData: number;
 }
 
-/** The body of the report-list requests (fresh or filtered); the lists own its exact form. */
-export type ReportListRequestRecord = ReportListRequest | { readonly PageNumber: number };
+/** The body of the report-list requests, fresh or filtered. */
+export type ReportListRequestRecord = ReportListRequest;
 
 export interface UserState {
   mobile: string;

@@ -1,33 +1,45 @@
-// The state of a paged report list: the first page (with its loading and failed states),
-// pull-to-refresh, reloading after a new filter, and the further pages at the list's end.
+// The state of a paged list: the first page (with its loading and failed states), pull-to-refresh,
+// reloading after a new filter, and the further pages at the list's end.
+//
+// Only the answer to the latest request counts. Answers arrive in any order (a slow page 1 of an
+// earlier filter after the page 1 of the filter chosen since, a refresh pulled twice), so every
+// first-page load starts a new generation and an answer of an older generation is dropped, its
+// failure too: the list never shows an older answer over a newer one.
 import { useCallback, useRef, useState } from 'react';
 import { MyAlert } from '../components';
 import { initialPaging, loadEnded, moreArrived, moreFailed, nextPageToLoad, restart, startMore, type PagingState } from './paging';
-import type { ReportSummary } from '../reports/reportModel';
 
-export type ListRequest = Record<string, unknown> & { PageNumber: number };
+export interface PageRequest {
+  PageNumber: number;
+}
 
-/** One page of the list from the service: the list, or the failure's text. */
-export type FetchReportPage = (request: ListRequest, onList: (list: unknown) => void, onFailure: (message: unknown) => void) => void;
+/** One page from the service: the list, or the failure's text. */
+export type FetchPage<Request, Item> = (request: Request, onList: (list: Item[]) => void, onFailure: (message: unknown) => void) => void;
 
-export interface ReportList {
-  reports: ReportSummary[];
+export interface PagedList<Request, Item> {
+  items: Item[];
   loading: boolean;
   /** The last first-page load failed. */
   failed: boolean;
   paging: PagingState;
   /** Loads `request` as the first page. */
-  load(request: ListRequest): void;
+  load(request: Request): void;
   /** Page 1 of the current request again: pulled down (`refreshing`) or behind the loading screen. */
-  reloadFirstPage(refreshing: boolean, request?: ListRequest): void;
+  reloadFirstPage(refreshing: boolean, request?: Request): void;
   onEndReached(): void;
 }
 
-const asReports = (list: unknown): ReportSummary[] => (Array.isArray(list) ? (list as ReportSummary[]) : []);
+// The service's list, or nothing when it sent something else.
+function asList<Item>(list: Item[]): Item[] {
+  return Array.isArray(list) ? list : [];
+}
 
 /** `currentRequest` gives the list request in force (filter fields included) when a page is asked for. */
-export function useReportList(fetchPage: FetchReportPage, currentRequest: () => ListRequest): ReportList {
-  const [reports, setReports] = useState<ReportSummary[]>([]);
+export function usePagedList<Request extends PageRequest, Item>(
+  fetchPage: FetchPage<Request, Item>,
+  currentRequest: () => Request,
+): PagedList<Request, Item> {
+  const [items, setItems] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [paging, setPagingState] = useState<PagingState>(initialPaging);
@@ -35,6 +47,8 @@ export function useReportList(fetchPage: FetchReportPage, currentRequest: () => 
   const pagingRef = useRef<PagingState>(initialPaging);
   const requestRef = useRef(currentRequest);
   requestRef.current = currentRequest;
+  /** Raised by every first-page load; an answer that carries an older one is stale. */
+  const generation = useRef(0);
 
   const setPaging = (next: PagingState) => {
     pagingRef.current = next;
@@ -42,19 +56,23 @@ export function useReportList(fetchPage: FetchReportPage, currentRequest: () => 
   };
 
   const load = useCallback(
-    (request: ListRequest) => {
+    (request: Request) => {
+      const mine = ++generation.current;
+      const current = () => mine === generation.current;
       fetchPage(
         request,
         (list) => {
-          setReports(asReports(list));
+          if (!current()) return;
+          setItems(asList(list));
           setLoading(false);
           setFailed(false);
           setPaging(loadEnded(pagingRef.current));
         },
         (message) => {
+          if (!current()) return;
           setLoading(false);
           setFailed(true);
-          setReports([]);
+          setItems([]);
           setPaging(loadEnded(pagingRef.current));
           MyAlert(message);
         },
@@ -63,7 +81,7 @@ export function useReportList(fetchPage: FetchReportPage, currentRequest: () => 
     [fetchPage],
   );
 
-  const reloadFirstPage = (refreshing: boolean, request: ListRequest = { ...requestRef.current(), PageNumber: 1 }) => {
+  const reloadFirstPage = (refreshing: boolean, request: Request = { ...requestRef.current(), PageNumber: 1 }) => {
     if (!refreshing) setLoading(true);
     setPaging(restart(pagingRef.current, refreshing));
     load(request);
@@ -71,21 +89,25 @@ export function useReportList(fetchPage: FetchReportPage, currentRequest: () => 
 
   const onEndReached = () => {
     const page = nextPageToLoad(pagingRef.current);
-    if (page === null || reports.length === 0) return;
+    if (page === null || items.length === 0) return;
+    const mine = generation.current;
+    const current = () => mine === generation.current;
     setPaging(startMore(pagingRef.current, page));
     fetchPage(
       { ...requestRef.current(), PageNumber: page },
       (list) => {
-        const more = asReports(list);
-        if (more.length) setReports((shown) => [...shown, ...more]);
+        if (!current()) return;
+        const more = asList(list);
+        if (more.length) setItems((shown) => [...shown, ...more]);
         setPaging(moreArrived(pagingRef.current, more.length));
       },
       (message) => {
+        if (!current()) return;
         setPaging(moreFailed(pagingRef.current));
         MyAlert(message);
       },
     );
   };
 
-  return { reports, loading, failed, paging, load, reloadFirstPage, onEndReached };
+  return { items, loading, failed, paging, load, reloadFirstPage, onEndReached };
 }

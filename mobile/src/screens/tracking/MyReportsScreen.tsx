@@ -27,15 +27,13 @@ import { defaultFilter, freshListRequest } from './ReportFilterModel';
 import { fillIn } from '../../reports/fillIn';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
-import { useReportList, type FetchReportPage, type ListRequest } from '../../lists/usePagedList';
+import { usePagedList, type FetchPage } from '../../lists/usePagedList';
+import type { ReportListRequest } from '@bunkwise/contract';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Props = { navigation: any };
 
-type ListRequestBody = Parameters<typeof getMyReports>[0];
-
-const fetchMyReports: FetchReportPage = (request, onList, onFailure) =>
-  getMyReports(request as unknown as ListRequestBody, onList, onFailure);
+const fetchMyReports: FetchPage<ReportListRequest, ReportSummary> = getMyReports;
 
 export default function MyReportsScreen({ navigation }: Props): React.JSX.Element {
   useStrings();
@@ -45,9 +43,8 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
 
   const [modalVisible, setModalVisible] = useState(false);
   const [draft, setDraft] = useState<ReportDraft | null>(null);
-  const storedRequest = (): ListRequest =>
-    ((user.requestData as ListRequest | null | undefined) ?? freshListRequest(user.userId)) as ListRequest;
-  const { reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = useReportList(fetchMyReports, storedRequest);
+  const storedRequest = (): ReportListRequest => user.requestData ?? freshListRequest(user.userId);
+  const { items: reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = usePagedList(fetchMyReports, storedRequest);
 
   // First show.
   useEffect(() => {
@@ -65,7 +62,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
       });
     }
     const request = { ...storedRequest(), PageNumber: 1 };
-    setRequestData(request as unknown as ListRequestBody);
+    setRequestData(request);
     load(request);
     void reportDrafts.load(user.userId).then(setDraft);
     const unsubscribe = navigation.addListener?.('focus', () => void reportDrafts.load(user.userId).then(setDraft));
@@ -83,7 +80,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
 
   const onRefresh = () => {
     const request = { ...storedRequest(), PageNumber: 1 };
-    setRequestData(request as unknown as ListRequestBody);
+    setRequestData(request);
     reloadFirstPage(true, request);
   };
 
