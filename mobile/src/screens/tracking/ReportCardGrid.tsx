@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 import { GridList, colors } from '../../components';
 import { useAppSelector } from '../../app/store';
-import { SERVICE_MEDIA } from '../../service/transport';
+import { SERVICE_MEDIA } from '../../service';
 import { cleanAddress } from '../../places/addressModel';
 import { ReportCard } from './MyReportsCard';
 import type { PagingState } from '../../lists/paging';
