@@ -1,15 +1,12 @@
 // What the process does before the first screen: the address cleaner on every text, the
-// default text style, the service client connected to the app's session, and the usage tracker
-// (started once, with the store).
+// default text style, and the usage tracker (started once, with the store).
 import { installCheckIsNull } from '../../places/checkIsNull';
-import { connectAppSession } from './sessionLink';
 import { installTextDefaults } from './textDefaults';
 import { TRACKER_MODE, usageTracker } from './usageTracker';
 
 export function prepareProcess(): void {
   installCheckIsNull();
   installTextDefaults();
-  connectAppSession();
   usageTracker.start(TRACKER_MODE);
 }
 
