@@ -1,6 +1,7 @@
 // Shapes of the records the store keeps. The screens that build them own the richer types;
 // these are what the store itself relies on.
 import type { ReportListRequest } from '@bunkwise/contract';
+import type { DormitoryMarker } from '../places/addressModel';
 
 /** A position, coordinates cut to six decimals. */
 export interface Position {
@@ -9,16 +10,7 @@ export interface Position {
 }
 
 /** One place on the address map: a known dormitory or a chosen address. */
-export interface DormitoryMarkerRecord {
-  /** The site address record behind the marker. */
-  markerInfo: object;
-  id: number | string;
-  title: string;
-  description: string;
-  address: string;
-  coordinate: Position;
-  distanceValue: number;
-}
+export type DormitoryMarkerRecord = DormitoryMarker;
 
 /** "Every one" for the issue-type and dormitory fields of the report filter. */
 export const FILTER_ALL = 'All';

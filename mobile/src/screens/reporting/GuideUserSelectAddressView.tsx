@@ -59,7 +59,7 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
   const placeholder = t('REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS');
   const positioningFailed = t('REPORT_ISSUE_ERROR_MSG_POSITIONING_FAILED');
   const userId = useAppSelector((state) => state.user.userId);
-  const storedLocation = useAppSelector((state) => state.user.location) as Position | null | undefined;
+  const storedLocation = useAppSelector((state) => state.user.location);
   const oneMapToken = useAppSelector((state) => state.user.oneMapToken) as string | null | undefined;
 
   const [region, setRegion] = useState<MapRegion>(ISLAND_REGION);

@@ -17,7 +17,7 @@ import {
   setServerLocation,
 } from '../../service';
 import { calculateDistance } from '../../places/geo';
-import { cleanAddress, markerFromSite, type DormitoryMarker, type SiteRecord } from '../../places/addressModel';
+import { cleanAddress, markerFromSite, type SiteRecord } from '../../places/addressModel';
 import { currentPositionCut } from '../../places/deviceAccess';
 import { CameraIcon } from '../../components/icons';
 import { reportDrafts, type ReportDraft } from '../../reports/reportDraft';
@@ -96,8 +96,8 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
 
   const onNewReport = () => {
     setModalVisible(false);
-    const dormitory = user.locationInServer as DormitoryMarker | null | undefined;
-    const position = user.location as { latitude: number; longitude: number } | null | undefined;
+    const dormitory = user.locationInServer;
+    const position = user.location;
     if (!dormitory || !position) {
       navigation.navigate('GuideUserSelectAddress', { isNearBy: true });
       return;
