@@ -38,7 +38,7 @@ export default function AddIssueTypeScreen({ navigation, route }: Props): React.
     let shown = true;
     getIssueTypes((records) => {
       if (!shown || !Array.isArray(records)) return;
-      const picked = pickerItems(records as IssueTypeRecord[], working.current);
+      const picked = pickerItems(records, working.current);
       setItems(picked.items);
       setOthersType(picked.othersType);
       setIsLoading(false);

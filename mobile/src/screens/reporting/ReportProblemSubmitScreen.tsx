@@ -167,7 +167,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
 
   const send = (report: NewReport) => {
     saveReport(
-      report as Parameters<typeof saveReport>[0],
+      report,
       (answer) => {
         sent.current = true;
         void reportDrafts.discard();
