@@ -12,9 +12,6 @@ export interface Position {
 /** One place on the address map: a known dormitory or a chosen address. */
 export type DormitoryMarkerRecord = DormitoryMarker;
 
-/** "Every one" for the issue-type and dormitory fields of the report filter. */
-export const FILTER_ALL = 'All';
-
 /**
  * The report filter of both report lists. It holds ids only: the filter panel names them in the
  * language active when it draws.
@@ -24,9 +21,9 @@ export interface ReportFilterRecord {
   year: number;
   /** A month, 1 to 12; 0 for every month. */
   monthData: number;
-  /** An issue type's `CodeValueId`; FILTER_ALL for every type. */
+  /** An issue type's `CodeValueId`; "All" for every type. */
   issueType: string | number;
-  /** A dormitory group's `GroupId`; FILTER_ALL for every group. */
+  /** A dormitory group's `GroupId`; "All" for every group. */
   selectSite: string | number;
   /** A status code; 0 for the reports that are still open. */
   statusData: number;

@@ -8,10 +8,12 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 import { SESSION_SENTINELS } from '@bunkwise/contract';
 import * as types from './actionTypes';
 import { createStoreLogger, isDebugBuild } from './storeLogger';
-import { FILTER_ALL, type AppStateState, type ReportFilterRecord, type UserState } from './stateTypes';
+import type { AppStateState, ReportFilterRecord, UserState } from './stateTypes';
 
 export type * from './stateTypes';
-export { FILTER_ALL } from './stateTypes';
+
+/** "Every one" for the issue-type and dormitory fields of the report filter. */
+export const FILTER_ALL = 'All';
 
 /** The filter both report lists start with: every year, month, issue type and dormitory, open reports. */
 export function initialFilterData(): ReportFilterRecord {
