@@ -1,5 +1,6 @@
-// The root component: the store, the gesture root, safe areas, the navigation container (handed
-// to the navigation service, with each screen's address in the browser) and the in-app alert host.
+// The root component: the store (with the service client connected to it), the gesture root,
+// safe areas, the navigation container (handed to the navigation service, with each screen's
+// address in the browser) and the in-app alert host.
 import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +14,11 @@ import { setTopLevelNavigator } from './src/app/navigation/navigationService';
 import type { RootStackParamList } from './src/app/navigation/routes';
 import { usageTracker } from './src/app/startup/usageTracker';
 import { AlertHost } from './src/components';
+import { connectAppSession } from './src/app/startup/sessionLink';
+
+// Before any request: the service client reads the session from this store and ends an expired
+// one through it.
+connectAppSession();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from '../paths';
 import * as account from './account';
 import { DoneAnswerSchema, EmptyRequestSchema, UserIdRequestSchema } from './common';
@@ -101,3 +101,9 @@ export const operationSchemas = {
 
 /** The envelope of a failure or an expired session: `data` is a text. */
 export const FailureEnvelopeSchema = Type.Object({ msg: Type.Integer(), data: Type.String() });
+
+/** The JSON body the app posts for an operation, as the service validates it. */
+export type OperationRequest<Name extends keyof typeof operationSchemas> = Static<(typeof operationSchemas)[Name]['body']>;
+
+/** The envelope's `data` when the service answers an operation with success. */
+export type OperationAnswer<Name extends keyof typeof operationSchemas> = Static<(typeof operationSchemas)[Name]['data']>;

@@ -1,6 +1,7 @@
 // Shapes of the records the store keeps. The screens that build them own the richer types;
 // these are what the store itself relies on.
 import type { ReportListRequest } from '@bunkwise/contract';
+import type { DormitoryMarker } from '../places/addressModel';
 
 /** A position, coordinates cut to six decimals. */
 export interface Position {
@@ -9,28 +10,27 @@ export interface Position {
 }
 
 /** One place on the address map: a known dormitory or a chosen address. */
-export interface DormitoryMarkerRecord {
-  /** The site address record behind the marker. */
-  markerInfo: object;
-  id: number | string;
-  title: string;
-  description: string;
-  address: string;
-  coordinate: Position;
-  distanceValue: number;
-}
+export type DormitoryMarkerRecord = DormitoryMarker;
 
-/** The report filter of both report lists. */
+/**
+ * The report filter of both report lists. It holds ids only: the filter panel names them in the
+ * language active when it draws.
+ */
 export interface ReportFilterRecord {
-  year: { id: number; year: string };
-  monthData: { id: number; month: string };
-  issueType: { CodeValueId: string | number; Description: string };
-  selectSite: { GroupId: string | number; GroupName: string };
-  statusData: { id: number; name: string };
+  /** A year; 0 for every year. */
+  year: number;
+  /** A month, 1 to 12; 0 for every month. */
+  monthData: number;
+  /** An issue type's `CodeValueId`; "All" for every type. */
+  issueType: string | number;
+  /** A dormitory group's `GroupId`; "All" for every group. */
+  selectSite: string | number;
+  /** A status code; 0 for the reports that are still open. */
+  statusData: number;
 }
 
-/** The body of the report-list requests (fresh or filtered); the lists own its exact form. */
-export type ReportListRequestRecord = ReportListRequest | { readonly PageNumber: number };
+/** The body of the report-list requests, fresh or filtered. */
+export type ReportListRequestRecord = ReportListRequest;
 
 export interface UserState {
   mobile: string;

@@ -6,13 +6,7 @@ import { setActiveLanguage } from '../i18n';
 const position = { latitude: 1.352128, longitude: 103.8198 };
 const marker = { markerInfo: { Address: 'BLK 5' }, id: 7, title: 'Dorm', description: '', address: 'BLK 5', coordinate: position, distanceValue: 0.4 };
 const request = { UserID: '42', AppId: '1111', PageNumber: 2, Count: 10 };
-const filter = {
-  year: { id: 2024, year: '2024' },
-  monthData: { id: 3, month: 'Mar' },
-  issueType: { CodeValueId: 14001, Description: 'Water' },
-  selectSite: { GroupId: 9, GroupName: 'Site' },
-  statusData: { id: 12003, name: 'Acknowledged' },
-};
+const filter = { year: 2024, monthData: 3, issueType: 14001, selectSite: 9, statusData: 12003 };
 
 // type, payload field, value, slice
 const cases: [string, string, unknown, 'user' | 'appState'][] = [
@@ -50,13 +44,8 @@ describe('store', () => {
       requestData: null,
       oneMapToken: null,
     });
-    expect(appState.filterData).toEqual({
-      year: { id: 0, year: 'All' },
-      monthData: { id: 0, month: 'All' },
-      issueType: { CodeValueId: 'All', Description: 'All' },
-      selectSite: { GroupId: 'All', GroupName: 'All' },
-      statusData: { id: 0, name: 'Live' },
-    });
+    // Ids only: the panel names them in whatever language is active when it draws.
+    expect(appState.filterData).toEqual({ year: 0, monthData: 0, issueType: 'All', selectSite: 'All', statusData: 0 });
   });
 
   test.each(cases)('%s sets only %s', (type, field, value, slice) => {
@@ -83,17 +72,15 @@ describe('store', () => {
     expect(store.getState()).toBe(before);
   });
 
-  test('IS_LOGOUT returns every field to the state built at creation, in the language of that time', () => {
+  test('IS_LOGOUT returns every field to the state built at creation, whatever the language', () => {
     const store = createAppStore({ logActions: false });
     const initial = store.getState();
     for (const [type, field, value] of cases) store.dispatch({ type, [field]: value });
-    // The reset filter keeps the texts of the language active when the store was made.
     setActiveLanguage('mandarin');
-    expect(initialAppState().filterData.year.year).not.toBe('All');
 
     store.dispatch({ type: types.IS_LOGOUT });
     expect(store.getState()).toEqual(initial);
-    expect(store.getState().appState.filterData.statusData.name).toBe('Live');
+    expect(store.getState().appState).toEqual(initialAppState());
     expect(store.getState().user).toEqual(initialUserState());
   });
 });

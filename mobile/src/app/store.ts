@@ -9,22 +9,15 @@ import { SESSION_SENTINELS } from '@bunkwise/contract';
 import * as types from './actionTypes';
 import { createStoreLogger, isDebugBuild } from './storeLogger';
 import type { AppStateState, ReportFilterRecord, UserState } from './stateTypes';
-import { t } from '../i18n';
 
 export type * from './stateTypes';
 
-type Translate = (key: 'DASHBOARD_ALL' | 'DASHBOARD_LIVE') => string;
+/** "Every one" for the issue-type and dormitory fields of the report filter. */
+export const FILTER_ALL = 'All';
 
-/** The filter both report lists start with, in the language active when this is called. */
-export function initialFilterData(translate: Translate = t): ReportFilterRecord {
-  const all = translate('DASHBOARD_ALL');
-  return {
-    year: { id: 0, year: all },
-    monthData: { id: 0, month: all },
-    issueType: { CodeValueId: 'All', Description: all },
-    selectSite: { GroupId: 'All', GroupName: all },
-    statusData: { id: 0, name: translate('DASHBOARD_LIVE') },
-  };
+/** The filter both report lists start with: every year, month, issue type and dormitory, open reports. */
+export function initialFilterData(): ReportFilterRecord {
+  return { year: 0, monthData: 0, issueType: FILTER_ALL, selectSite: FILTER_ALL, statusData: 0 };
 }
 
 export function initialUserState(): UserState {
@@ -41,14 +34,14 @@ export function initialUserState(): UserState {
   };
 }
 
-export function initialAppState(translate: Translate = t): AppStateState {
+export function initialAppState(): AppStateState {
   return {
     isRefresh: false,
     forActionReFresh: false,
     isForActionPage: false,
     isNotificationOn: false,
     showFilter: false,
-    filterData: initialFilterData(translate),
+    filterData: initialFilterData(),
     blockNumber: '',
   };
 }
@@ -101,7 +94,7 @@ function fieldReducer<State extends object>(fields: Record<string, string>, init
 
 const combined = combineReducers({
   user: fieldReducer(USER_FIELDS, initialUserState),
-  appState: fieldReducer(APP_STATE_FIELDS, () => initialAppState()),
+  appState: fieldReducer(APP_STATE_FIELDS, initialAppState),
 });
 
 export type RootState = ReturnType<typeof combined>;

@@ -1,7 +1,6 @@
 // Strings at run time: `t(key)` in the active language, the language choice, and the
 // start-up dictionary refresh.
 import { refreshDictionary, type DictionarySource, type DictionarySources } from './dictionaryRefresh';
-import { dictionarySources } from './dictionarySources';
 
 export {
   t,
@@ -17,10 +16,12 @@ export {
 export { useStrings } from './useStrings';
 export type { DictionarySource, DictionarySources, DictionaryCache, DictionaryDownload } from './dictionaryRefresh';
 
+export { dictionaryCache } from './dictionarySources';
+
 /**
- * Replaces the built-in tables by the service's dictionary (cached in the file "language"), or by
- * the cached copy when the download fails. Never rejects; the built-in tables serve otherwise.
+ * Replaces the built-in tables by the downloaded dictionary (and caches it), or by the cached
+ * copy when the download fails. Never rejects; the built-in tables serve otherwise.
  */
-export function loadDictionary(sources: DictionarySources = dictionarySources): Promise<DictionarySource> {
+export function loadDictionary(sources: DictionarySources): Promise<DictionarySource> {
   return refreshDictionary(sources);
 }

@@ -1,20 +1,12 @@
 // Account operations: registration, OTP, profile, change of number, roles, push token, sign-out.
-import {
-  apiPaths,
-  type PushRegistration,
-  type RegisterMobileAnswer,
-  type StoredProfile,
-  type VerifyOtpAnswer,
-} from '@bunkwise/contract';
+import type { Id, PushRegistration, StoredProfile } from '@bunkwise/contract';
 import { IS_LOGOUT, REGISTER_MOBILE, SET_ISKOVOFFICER, SET_ISOPERATOR, SET_TOKEN, SET_UID } from '../app/actionTypes';
 import { setMobile, setProfile, setUserId, setUserToken } from '../app/storage';
 import { store } from '../app/store';
-import { plainWithExpiry, read, type Callback, type FailureCallback } from './answerPatterns';
+import { passDataOrEndSession, type Callback, type FailureCallback } from './answerPatterns';
 import { activeLanguageId } from './language';
 import { runOperation } from './run';
-import { post, setSessionHeaders } from './transport';
-
-type Id = string | number;
+import { request, setSessionHeaders } from './transport';
 
 /**
  * Sends the mobile number for an OTP. Success is called as soon as the service accepts, before
@@ -22,18 +14,18 @@ type Id = string | number;
  */
 export function registerMobile(mobile: string, onSuccess: Callback<[]>, onFailure: FailureCallback): void {
   runOperation('registerMobile', async () => {
-    const reading = read(await post(apiPaths.registerMobile, { ContactNo: mobile, LanguageId: activeLanguageId() }));
-    if (reading.kind === 'transport') return onFailure?.(reading.message);
-    if (reading.kind !== 'success') return onFailure?.(reading.data);
-    const answer = reading.data as Partial<RegisterMobileAnswer> | null;
+    const answer = await request('registerMobile', { ContactNo: mobile, LanguageId: activeLanguageId() });
+    if (answer.kind === 'transport') return onFailure?.(answer.message);
+    if (answer.kind !== 'success') return onFailure?.(answer.data);
+    const registered = answer.data;
     // Without a user id and token there is nothing to verify the OTP against.
-    if (!answer || answer.UserId == null || typeof answer.TempToken !== 'string') return onFailure?.(undefined);
-    const userId = String(answer.UserId);
+    if (!registered || registered.UserId == null || typeof registered.TempToken !== 'string') return onFailure?.(undefined);
+    const userId = String(registered.UserId);
     onSuccess?.();
     await setMobile(mobile);
     store.dispatch({ type: REGISTER_MOBILE, mobile });
     store.dispatch({ type: SET_UID, userId });
-    store.dispatch({ type: SET_TOKEN, token: answer.TempToken });
+    store.dispatch({ type: SET_TOKEN, token: registered.TempToken });
     await setUserId(userId);
   });
 }
@@ -51,15 +43,15 @@ export function verifyOTP(
   onFailure: FailureCallback,
 ): void {
   runOperation('verifyOTP', async () => {
-    const reading = read(await post(apiPaths.verifyOTP, { UserId: userId, OtpKey: otp }));
-    if (reading.kind === 'transport') return onFailure?.(reading.message);
-    if (reading.kind !== 'success') return onRejected?.(reading.data);
-    const answer = reading.data as VerifyOtpAnswer | null;
-    if (!answer || typeof answer.Token !== 'string' || answer.Token === '') return onFailure?.(undefined);
-    setSessionHeaders({ token: answer.Token });
-    store.dispatch({ type: SET_TOKEN, token: answer.Token });
+    const answer = await request('verifyOTP', { UserId: userId, OtpKey: otp });
+    if (answer.kind === 'transport') return onFailure?.(answer.message);
+    if (answer.kind !== 'success') return onRejected?.(answer.data);
+    const verified = answer.data;
+    if (!verified || typeof verified.Token !== 'string' || verified.Token === '') return onFailure?.(undefined);
+    setSessionHeaders({ token: verified.Token });
+    store.dispatch({ type: SET_TOKEN, token: verified.Token });
     // The profile lives in plain storage; the token is kept only in the secure store.
-    const { Token: token, ...profile } = answer;
+    const { Token: token, ...profile } = verified;
     await setProfile(JSON.stringify(profile));
     await setUserToken(token);
     onSuccess?.();
@@ -69,8 +61,8 @@ export function verifyOTP(
 /** Asks for a new OTP. Any answer counts as sent, so the screen does not tell whether the number is known. */
 export function requestNewOtp(userId: Id, onSuccess: Callback<[]>, onFailure: FailureCallback): void {
   runOperation('requestNewOtp', async () => {
-    const reading = read(await post(apiPaths.requestNewOtp, { UserId: userId }));
-    if (reading.kind === 'transport') onFailure?.(reading.message);
+    const answer = await request('requestNewOtp', { UserId: userId });
+    if (answer.kind === 'transport') onFailure?.(answer.message);
     else onSuccess?.();
   });
 }
@@ -92,7 +84,7 @@ export function saveProfile(
   onFailure: FailureCallback,
 ): void {
   runOperation('saveProfile', async () => {
-    const outcome = await post(apiPaths.saveProfile, {
+    const answer = await request('saveProfile', {
       UserId: userId,
       Name: name,
       Email: email,
@@ -101,7 +93,7 @@ export function saveProfile(
       ProfileImage: photo ?? '',
     });
     let saved = false;
-    plainWithExpiry(outcome, () => (saved = true), onFailure);
+    passDataOrEndSession(answer, () => (saved = true), onFailure);
     if (!saved) return;
     const profile: StoredProfile = {
       ContactNo: mobile,
@@ -119,8 +111,8 @@ export function saveProfile(
 /** Sends an OTP to the new number. Any answer counts as sent; the confirmation checks the OTP. */
 export function changeMobile(userId: Id, newNumber: string, onSuccess: Callback<[newNumber: string]>, onFailure: FailureCallback): void {
   runOperation('changeMobile', async () => {
-    const reading = read(await post(apiPaths.changeMobile, { UserId: userId, NewContactNo: newNumber }));
-    if (reading.kind === 'transport') onFailure?.(reading.message);
+    const answer = await request('changeMobile', { UserId: userId, NewContactNo: newNumber });
+    if (answer.kind === 'transport') onFailure?.(answer.message);
     else onSuccess?.(newNumber);
   });
 }
@@ -134,9 +126,9 @@ export function changeMobileConfirm(
   onSuccess: Callback<[]>,
 ): void {
   runOperation('changeMobileConfirm', async () => {
-    const reading = read(await post(apiPaths.changeMobileConfirm, { UserId: userId, OTPKey: otp }));
-    if (reading.kind === 'transport') return onRejected?.(reading.message);
-    if (reading.kind !== 'success') return onRejected?.(reading.data);
+    const answer = await request('changeMobileConfirm', { UserId: userId, OTPKey: otp });
+    if (answer.kind === 'transport') return onRejected?.(answer.message);
+    if (answer.kind !== 'success') return onRejected?.(answer.data);
     await setMobile(newNumber);
     store.dispatch({ type: REGISTER_MOBILE, mobile: newNumber });
     onSuccess?.();
@@ -149,9 +141,9 @@ export function changeMobileConfirm(
  */
 export function isUserOperator(userId: Id, onAnswer: Callback<[isOperator: boolean]>): void {
   runOperation('isUserOperator', async () => {
-    const reading = read(await post(apiPaths.isUserOperator, { UserId: userId }));
-    if (reading.kind !== 'success') return onAnswer?.(false);
-    const isOperator = reading.data === true;
+    const answer = await request('isUserOperator', { UserId: userId });
+    if (answer.kind !== 'success') return onAnswer?.(false);
+    const isOperator = answer.data === true;
     store.dispatch({ type: SET_ISOPERATOR, isUserOperator: isOperator });
     onAnswer?.(isOperator);
   });
@@ -160,9 +152,9 @@ export function isUserOperator(userId: Id, onAnswer: Callback<[isOperator: boole
 /** Asks whether the user is a KOV officer. The caller learns the answer before the store. */
 export function isKOVOfficer(userId: Id, onAnswer: Callback<[isOfficer: boolean]>): void {
   runOperation('isKOVOfficer', async () => {
-    const reading = read(await post(apiPaths.isKOVOfficer, { UserId: userId }));
-    if (reading.kind !== 'success') return onAnswer?.(false);
-    const isOfficer = reading.data === true;
+    const answer = await request('isKOVOfficer', { UserId: userId });
+    if (answer.kind !== 'success') return onAnswer?.(false);
+    const isOfficer = answer.data === true;
     onAnswer?.(isOfficer);
     store.dispatch({ type: SET_ISKOVOFFICER, isKOVOfficer: isOfficer });
   });
@@ -171,16 +163,16 @@ export function isKOVOfficer(userId: Id, onAnswer: Callback<[isOfficer: boolean]
 /** Registers the device's push token (empty at sign-out). The answer is ignored. */
 export function updateNotificationToken(registration: PushRegistration): void {
   runOperation('updateNotificationToken', async () => {
-    await post(apiPaths.updateNotificationToken, registration);
+    await request('updateNotificationToken', registration);
   });
 }
 
 /** Signs out on the service; on success the whole store returns to its initial state. */
 export function userLogout(userId: Id, onSuccess: Callback<[]>, onFailure: FailureCallback): void {
   runOperation('userLogout', async () => {
-    const reading = read(await post(apiPaths.userLogout, { UserId: userId }));
-    if (reading.kind === 'transport') return onFailure?.(reading.message);
-    if (reading.kind !== 'success') return onFailure?.(reading.data);
+    const answer = await request('userLogout', { UserId: userId });
+    if (answer.kind === 'transport') return onFailure?.(answer.message);
+    if (answer.kind !== 'success') return onFailure?.(answer.data);
     store.dispatch({ type: IS_LOGOUT });
     onSuccess?.();
   });

@@ -40,12 +40,12 @@ const change: StatusChangeRequest = {
 type Call = (onSuccess: (...args: unknown[]) => void, onFailure: (...args: unknown[]) => void) => void;
 
 const operations: Record<string, Call> = {
-  plain: (ok, fail) => getCorpPassSitesForUser('7', ok, fail),
-  'plain, expiry': (ok, fail) => getMyReports(listRequest, ok, fail),
-  echo: (ok, fail) => updateReportStatus(change, ok, fail),
-  silent: (ok) => getIssueTypes(ok),
-  'fixed text': (ok, fail) => isFinnumberAvailable('7', 'G1234567X', ok, fail),
-  'data or text': (ok, fail) => uploadIDSheet({ UploadedBy: '7', FileName: 'ids.xlsx', IdSheetBase64: 'AAAA' }, ok, fail),
+  passData: (ok, fail) => getCorpPassSitesForUser('7', ok, fail),
+  passDataOrEndSession: (ok, fail) => getMyReports(listRequest, ok, fail),
+  passSentRequest: (ok, fail) => updateReportStatus(change, ok, fail),
+  passDataOrNothing: (ok) => getIssueTypes(ok),
+  passDataOrFixedText: (ok, fail) => isFinnumberAvailable('7', 'G1234567X', ok, fail),
+  passDataOrRefusalText: (ok, fail) => uploadIDSheet({ UploadedBy: '7', FileName: 'ids.xlsx', IdSheetBase64: 'AAAA' }, ok, fail),
   'for action list': (ok, fail) => getForActon(listRequest, ok, fail),
   'one report': (ok, fail) => getReportData('7', 31, ok, fail),
   'health, expiry': (ok, fail) => getHealthQuestions('7', ok, fail),
@@ -78,12 +78,12 @@ const PAYLOAD = ['payload'];
 // pattern → answer → outcome; columns in the order of `answers`. A failure with `undefined` is
 // shown as the generic error text; no pattern may take a malformed answer for success.
 const table: Record<string, Expected[]> = {
-  plain: [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
-  'plain, expiry': [['success', PAYLOAD], ['success', PAYLOAD], 'expiry', ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
-  echo: [['success', change], ['success', change], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
-  silent: [['success', PAYLOAD], ['success', PAYLOAD], 'none', 'none', 'none', 'none', 'none', 'none', 'none'],
-  'fixed text': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', HTTP_500], ['failure', NETWORK], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.']],
-  'data or text': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', 'Something goes wrong'], ['failure', HTTP_500], ['failure', NETWORK], ['failure', 'Something goes wrong'], ['failure', 'x']],
+  passData: [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
+  passDataOrEndSession: [['success', PAYLOAD], ['success', PAYLOAD], 'expiry', ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
+  passSentRequest: [['success', change], ['success', change], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
+  passDataOrNothing: [['success', PAYLOAD], ['success', PAYLOAD], 'none', 'none', 'none', 'none', 'none', 'none', 'none'],
+  passDataOrFixedText: [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.'], ['failure', HTTP_500], ['failure', NETWORK], ['failure', 'Sorry something goes wrong.'], ['failure', 'Sorry something goes wrong.']],
+  passDataOrRefusalText: [['success', PAYLOAD], ['success', PAYLOAD], ['failure', 'Signed in elsewhere'], ['failure', 'Refused'], ['failure', 'Something goes wrong'], ['failure', HTTP_500], ['failure', NETWORK], ['failure', 'Something goes wrong'], ['failure', 'x']],
   'for action list': [['success', PAYLOAD], ['success', PAYLOAD], 'none', ['failure', 'Refused'], ['failure', null], ['failure', HTTP_500], ['failure', NETWORK], ['failure', undefined], ['failure', 'x']],
   'one report': [['success', PAYLOAD], ['success', PAYLOAD], ['failure', { msg: 3, data: 'Signed in elsewhere' }], ['failure', { msg: 2, data: 'Refused' }], ['failure', { msg: 2, data: null }], ['failure', HTTP_500], ['failure', NETWORK], ['failure', { msg: undefined, data: undefined }], ['failure', { msg: undefined, data: 'x' }]],
   'health, expiry': [['success', PAYLOAD], ['success', PAYLOAD], 'expiry', ['failure', ''], ['failure', ''], ['failure', HTTP_500], ['failure', NETWORK], ['failure', ''], ['failure', '']],

@@ -1,16 +1,14 @@
 // The dictionary download of the start-up string refresh.
-import { apiPaths } from '@bunkwise/contract';
-import { loadDictionary } from '../i18n';
-import { dictionarySources } from '../i18n/dictionarySources';
-import { read, type Callback } from './answerPatterns';
+import { dictionaryCache, loadDictionary } from '../i18n';
+import type { Callback } from './answerPatterns';
 import { runOperation } from './run';
-import { post } from './transport';
+import { request } from './transport';
 
 /** The service's dictionary, or null when it does not give one (refusal, no data, no connection). */
 export async function downloadDictionary(): Promise<unknown | null> {
-  const reading = read(await post(apiPaths.getLanguageData, {}));
-  if (reading.kind !== 'success' || reading.data === undefined || reading.data === null) return null;
-  return reading.data;
+  const answer = await request('getLanguageData', {});
+  if (answer.kind !== 'success' || answer.data === undefined || answer.data === null) return null;
+  return answer.data;
 }
 
 /**
@@ -26,7 +24,7 @@ export function getLanguageData(done: Callback<[]>): void {
   };
   runOperation('getLanguageData', async () => {
     try {
-      await loadDictionary({ ...dictionarySources, download: downloadDictionary });
+      await loadDictionary({ download: downloadDictionary, cache: dictionaryCache });
     } finally {
       finish();
     }

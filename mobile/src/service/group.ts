@@ -1,16 +1,12 @@
 // Group operations.
-import { APPLICATION_ID, apiPaths, type ManagedGroup } from '@bunkwise/contract';
-import { plain, type Callback, type FailureCallback } from './answerPatterns';
+import { APPLICATION_ID, type Id, type ManagedGroup } from '@bunkwise/contract';
+import { passData, type Callback, type FailureCallback } from './answerPatterns';
 import { runOperation } from './run';
-import { post } from './transport';
+import { request } from './transport';
 
 /** The dormitory groups the user manages. */
-export function getCorpPassSitesForUser(
-  userId: string | number,
-  onSuccess: Callback<[groups: ManagedGroup[]]>,
-  onFailure: FailureCallback,
-): void {
+export function getCorpPassSitesForUser(userId: Id, onSuccess: Callback<[groups: ManagedGroup[]]>, onFailure: FailureCallback): void {
   runOperation('getCorpPassSitesForUser', async () => {
-    plain(await post(apiPaths.getCorpPassSitesForUser, { UserId: userId, AppId: APPLICATION_ID }), onSuccess, onFailure);
+    passData(await request('getCorpPassSitesForUser', { UserId: userId, AppId: APPLICATION_ID }), onSuccess, onFailure);
   });
 }

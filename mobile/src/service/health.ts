@@ -1,33 +1,38 @@
 // Health operations: questions, temperature declaration, history.
-import {
-  apiPaths,
-  type HealthQuestion,
-  type TemperatureDeclaration,
-  type TemperatureDeclarationAnswer,
-  type TemperatureHistoryEntry,
-  type TemperatureHistoryRequest,
+import type {
+  HealthQuestion,
+  Id,
+  TemperatureDeclaration,
+  TemperatureDeclarationAnswer,
+  TemperatureHistoryEntry,
+  TemperatureHistoryRequest,
 } from '@bunkwise/contract';
-import { read, type Callback, type FailureCallback } from './answerPatterns';
+import type { Callback, FailureCallback } from './answerPatterns';
 import { activeLanguageId } from './language';
-import { runSessionExpiry } from './sessionExpiry';
+import { endExpiredSession } from './session';
 import { runOperation } from './run';
-import { post, type Outcome } from './transport';
+import { request, type Answer } from './transport';
 
-type Id = string | number;
-
-/** Refusals of the health area carry no text for the user: the screen shows its generic error. */
-function withEmptyRefusal<T>(outcome: Outcome, onSuccess: Callback<[data: T]>, onFailure: FailureCallback, expiry: boolean): void {
-  const reading = read(outcome);
-  if (reading.kind === 'success') onSuccess?.(reading.data as T);
-  else if (reading.kind === 'transport') onFailure?.(reading.message);
-  else if (reading.kind === 'expired' && expiry) void runSessionExpiry();
+/**
+ * Refusals of the health area carry no text for the user: the screen shows its generic error.
+ * With `endsExpiredSession`, `msg` 3 ends the session and calls neither callback.
+ */
+function passDataOrEmptyText<Data>(
+  answer: Answer<Data>,
+  onSuccess: Callback<[data: Data]>,
+  onFailure: FailureCallback,
+  endsExpiredSession: boolean,
+): void {
+  if (answer.kind === 'success') onSuccess?.(answer.data);
+  else if (answer.kind === 'transport') onFailure?.(answer.message);
+  else if (answer.kind === 'expired' && endsExpiredSession) void endExpiredSession();
   else onFailure?.('');
 }
 
 export function getHealthQuestions(userId: Id, onSuccess: Callback<[questions: HealthQuestion[]]>, onFailure: FailureCallback): void {
   runOperation('getHealthQuestions', async () => {
-    const outcome = await post(apiPaths.getHealthQuestions, { UserId: userId, LanguageId: activeLanguageId() });
-    withEmptyRefusal(outcome, onSuccess, onFailure, true);
+    const answer = await request('getHealthQuestions', { UserId: userId, LanguageId: activeLanguageId() });
+    passDataOrEmptyText(answer, onSuccess, onFailure, true);
   });
 }
 
@@ -37,16 +42,16 @@ export function submitTemperature(
   onFailure: FailureCallback,
 ): void {
   runOperation('submitTemperature', async () => {
-    withEmptyRefusal(await post(apiPaths.submitTemperature, declaration), onSuccess, onFailure, false);
+    passDataOrEmptyText(await request('submitTemperature', declaration), onSuccess, onFailure, false);
   });
 }
 
 export function getTemperatureHistory(
-  request: TemperatureHistoryRequest,
+  historyRequest: TemperatureHistoryRequest,
   onSuccess: Callback<[entries: TemperatureHistoryEntry[]]>,
   onFailure: FailureCallback,
 ): void {
   runOperation('getTemperatureHistory', async () => {
-    withEmptyRefusal(await post(apiPaths.getTemperatureHistory, request), onSuccess, onFailure, false);
+    passDataOrEmptyText(await request('getTemperatureHistory', historyRequest), onSuccess, onFailure, false);
   });
 }

@@ -12,7 +12,7 @@ export * from './officer';
 export * from './resident';
 export * from './mapService';
 export * from './storeOnly';
-export { runSessionExpiry } from './sessionExpiry';
+export { connectSession, endExpiredSession, type SessionLink, type SessionValues } from './session';
 export { FIXED_TEXTS, type Callback, type FailureCallback } from './answerPatterns';
 export {
   SERVICE_ROOT,

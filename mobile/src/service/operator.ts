@@ -1,16 +1,16 @@
 // Operator operations: group members, invitations, the Dwellpass address sheet.
 import {
   APPLICATION_ID,
-  apiPaths,
   type GroupMember,
+  type Id,
   type InviteMemberRequest,
   type QrSheetUpload,
   type RemoveMemberRequest,
   type UploadCount,
 } from '@bunkwise/contract';
-import { dataOrText, plain, read, type Callback, type FailureCallback } from './answerPatterns';
+import { passData, passDataOrRefusalText, type Callback, type FailureCallback } from './answerPatterns';
 import { runOperation } from './run';
-import { post, UPLOAD_TIMEOUT_MS } from './transport';
+import { request, UPLOAD_TIMEOUT_MS } from './transport';
 
 /**
  * The members of a group. A refusal fails with the service's text alone; a transport failure
@@ -18,39 +18,39 @@ import { post, UPLOAD_TIMEOUT_MS } from './transport';
  */
 export function getOperatorsBySite(
   groupName: string,
-  groupId: string | number,
+  groupId: Id,
   onSuccess: Callback<[groupName: string, members: GroupMember[]]>,
   onFailure: Callback<[first: unknown, second?: undefined]>,
 ): void {
   runOperation('getOperatorsBySite', async () => {
-    const reading = read(await post(apiPaths.getOperatorsBySite, { GroupId: groupId, AppId: APPLICATION_ID }));
-    if (reading.kind === 'success') onSuccess?.(groupName, reading.data as GroupMember[]);
-    else if (reading.kind === 'transport') onFailure?.(groupName, undefined);
-    else onFailure?.(reading.data);
+    const answer = await request('getOperatorsBySite', { GroupId: groupId, AppId: APPLICATION_ID });
+    if (answer.kind === 'success') onSuccess?.(groupName, answer.data);
+    else if (answer.kind === 'transport') onFailure?.(groupName, undefined);
+    else onFailure?.(answer.data);
   });
 }
 
 /** Invites a mobile number into a group. */
 export function insertSiteOperator(
   invitation: InviteMemberRequest,
-  onSuccess: Callback<[member: GroupMember]>,
+  onSuccess: Callback<[invited: boolean]>,
   onFailure: FailureCallback,
 ): void {
   runOperation('insertSiteOperator', async () => {
-    plain(await post(apiPaths.insertSiteOperator, invitation), onSuccess, onFailure);
+    passData(await request('insertSiteOperator', invitation), onSuccess, onFailure);
   });
 }
 
 /** Removes a member from a group. */
 export function deleteSubscriber(removal: RemoveMemberRequest, onSuccess: Callback<[done: unknown]>, onFailure: FailureCallback): void {
   runOperation('deleteSubscriber', async () => {
-    plain(await post(apiPaths.deleteSubscriber, removal), onSuccess, onFailure);
+    passData(await request('deleteSubscriber', removal), onSuccess, onFailure);
   });
 }
 
 /** Uploads a dormitory address sheet for Dwellpass QR codes; success gets the counts. */
 export function uploadQRSheet(sheet: QrSheetUpload, onSuccess: Callback<[counts: UploadCount]>, onFailure: FailureCallback): void {
   runOperation('uploadQRSheet', async () => {
-    dataOrText(await post(apiPaths.uploadQRSheet, sheet, { timeoutMs: UPLOAD_TIMEOUT_MS }), onSuccess, onFailure);
+    passDataOrRefusalText(await request('uploadQRSheet', sheet, { timeoutMs: UPLOAD_TIMEOUT_MS }), onSuccess, onFailure);
   });
 }

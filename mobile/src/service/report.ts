@@ -1,36 +1,43 @@
 // Report operations: submit, the two lists, one report, status changes, issue types.
-import {
-  apiPaths,
-  type IssueType,
-  type NewReport,
-  type NewReportAnswer,
-  type ReportDetail,
-  type ReportListRequest,
-  type ReportSummary,
-  type StatusChangeRequest,
+import { ENVELOPE_MSG, envelopeMsg } from '@bunkwise/contract';
+import type {
+  Id,
+  IssueType,
+  NewReport,
+  NewReportAnswer,
+  ReportDetail,
+  ReportListRequest,
+  ReportSummary,
+  StatusChangeRequest,
 } from '@bunkwise/contract';
-import { echo, plain, plainWithExpiry, read, silent, type Callback, type FailureCallback } from './answerPatterns';
+import {
+  passData,
+  passDataOrEndSession,
+  passDataOrNothing,
+  passSentRequest,
+  type Callback,
+  type FailureCallback,
+} from './answerPatterns';
 import { activeLanguageId } from './language';
+import { endExpiredSession } from './session';
 import { runOperation } from './run';
-import { post } from './transport';
-
-type Id = string | number;
+import { request } from './transport';
 
 /** Submits a new report; success gets `{ ReportId }`. */
 export function saveReport(report: NewReport, onSuccess?: Callback<[answer: NewReportAnswer]>, onFailure?: FailureCallback): void {
   runOperation('saveReport', async () => {
-    plain(await post(apiPaths.saveReport, report), onSuccess, onFailure);
+    passData(await request('saveReport', report), onSuccess, onFailure);
   });
 }
 
 /** One page of the user's own reports. */
 export function getMyReports(
-  request: ReportListRequest,
+  listRequest: ReportListRequest,
   onSuccess: Callback<[reports: ReportSummary[]]>,
   onFailure: FailureCallback,
 ): void {
   runOperation('getMyReports', async () => {
-    plainWithExpiry(await post(apiPaths.getMyReports, request), onSuccess, onFailure);
+    passDataOrEndSession(await request('getMyReports', listRequest), onSuccess, onFailure);
   });
 }
 
@@ -39,15 +46,13 @@ export function getMyReports(
  * own-reports list beside it ends the session.
  */
 export function getForActon(
-  request: ReportListRequest,
+  listRequest: ReportListRequest,
   onSuccess: Callback<[reports: ReportSummary[]]>,
   onFailure: FailureCallback,
 ): void {
   runOperation('getForActon', async () => {
-    const reading = read(await post(apiPaths.getForActon, request));
-    if (reading.kind === 'success') onSuccess?.(reading.data as ReportSummary[]);
-    else if (reading.kind === 'transport') onFailure?.(reading.message);
-    else if (reading.kind === 'refused') onFailure?.(reading.data);
+    const answer = await request('getForActon', listRequest);
+    if (answer.kind !== 'expired') passData(answer, onSuccess, onFailure);
   });
 }
 
@@ -58,8 +63,20 @@ export interface RefusedAnswer {
 }
 
 /**
+ * For the callers of getReportData: when its failure says the session expired, ends the session
+ * (the one expiry path) and answers true; any other failure is the caller's to show.
+ */
+export function endSessionIfExpired(failure: RefusedAnswer | string | unknown): boolean {
+  if (typeof failure !== 'object' || failure === null || !('msg' in failure)) return false;
+  if (envelopeMsg(failure) !== ENVELOPE_MSG.SESSION_EXPIRED) return false;
+  void endExpiredSession();
+  return true;
+}
+
+/**
  * One report with its history, oldest first. A refusal hands the whole answer to failure (the
- * lists end the session on `msg` 3 themselves); a transport failure its text.
+ * lists end an expired session themselves, through `endSessionIfExpired`); a transport failure
+ * its text.
  */
 export function getReportData(
   userId: Id,
@@ -68,34 +85,32 @@ export function getReportData(
   onFailure: Callback<[failure: RefusedAnswer | string]>,
 ): void {
   runOperation('getReportData', async () => {
-    const reading = read(
-      await post(apiPaths.getReportData, {
-        UserID: userId,
-        ReportId: reportId,
-        IsStatusAscendingOrder: true,
-        LanguageId: activeLanguageId(),
-      }),
-    );
-    if (reading.kind === 'success') onSuccess?.(reading.data as ReportDetail);
-    else if (reading.kind === 'transport') onFailure?.(reading.message);
-    else onFailure?.({ msg: reading.body?.msg, data: reading.data });
+    const answer = await request('getReportData', {
+      UserID: userId,
+      ReportId: reportId,
+      IsStatusAscendingOrder: true,
+      LanguageId: activeLanguageId(),
+    });
+    if (answer.kind === 'success') onSuccess?.(answer.data);
+    else if (answer.kind === 'transport') onFailure?.(answer.message);
+    else onFailure?.({ msg: answer.body?.msg, data: answer.data });
   });
 }
 
 /** Sends a status change or comment; success hands the request back. */
 export function updateReportStatus(
-  request: StatusChangeRequest,
+  change: StatusChangeRequest,
   onSuccess?: Callback<[request: StatusChangeRequest]>,
   onFailure?: FailureCallback,
 ): void {
   runOperation('updateReportStatus', async () => {
-    echo(await post(apiPaths.updateReportStatus, request), request, onSuccess, onFailure);
+    passSentRequest(await request('updateReportStatus', change), change, onSuccess, onFailure);
   });
 }
 
 /** The issue types in the active language; nothing is called when they cannot be had. */
 export function getIssueTypes(onSuccess: Callback<[issueTypes: IssueType[]]>): void {
   runOperation('getIssueTypes', async () => {
-    silent(await post(apiPaths.getIssueTypes, { languageId: activeLanguageId() }), onSuccess);
+    passDataOrNothing(await request('getIssueTypes', { languageId: activeLanguageId() }), onSuccess);
   });
 }

@@ -7,7 +7,9 @@ import { getMobile, getProfile, getUserId, getUserToken, setMobile, setProfile, 
 import { store } from '../app/store';
 import {
   changeMobileConfirm,
+  endSessionIfExpired,
   getMyReports,
+  getReportData,
   isKOVOfficer,
   isUserOperator,
   registerMobile,
@@ -269,5 +271,32 @@ describe('session expiry', () => {
     await settle();
     expect(resetAction).toHaveBeenCalledTimes(1);
     expect(store.getState()).toEqual(initialState);
+  });
+
+  test('a report fetch answered with an expired session ends it the same way, through the caller', async () => {
+    await signIn();
+    await setMobile('91234567');
+    answerByPath({ 'report/getindividualreport': { msg: '3', data: 'Signed in elsewhere' } });
+    const onFailure = jest.fn((failure: unknown) => endSessionIfExpired(failure));
+    getReportData('42', 31, jest.fn(), onFailure);
+    await settle();
+
+    expect(onFailure).toHaveReturnedWith(true);
+    expect(await getMobile()).toBe('91234567');
+    expect(await getUserToken()).toBeFalsy();
+    expect(store.getState()).toEqual(initialState);
+    expect(resetAction).toHaveBeenCalledWith('Register', { isExpired: true });
+  });
+
+  test.each([
+    ['a refusal', { msg: 2, data: 'Not your report' }],
+    ['a transport failure', 'Network Error'],
+    ['no failure record', undefined],
+  ])('%s is the caller\'s to show: the session stays', async (_label, failure) => {
+    await signIn();
+    expect(endSessionIfExpired(failure)).toBe(false);
+    await settle();
+    expect(resetAction).not.toHaveBeenCalled();
+    expect(store.getState().user.token).toBe('session-xyz');
   });
 });

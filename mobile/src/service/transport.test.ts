@@ -19,6 +19,8 @@ async function loadFresh(prepare?: (storage: StorageModule) => Promise<void>) {
   jest.resetModules();
   const storage: StorageModule = require('../app/storage');
   await prepare?.(storage);
+  // Start-up connects the new client to the app's session.
+  (require('../app/startup/sessionLink') as typeof import('../app/startup/sessionLink')).connectAppSession();
   return {
     service: require('./index') as ServiceModule,
     transport: require('./transport') as TransportModule,
@@ -123,3 +125,20 @@ describe('getOneMapToken', () => {
     expect(store.store.getState().user.oneMapToken).toBe(expected || 'previous');
   });
 });
+
+test('each operation takes the body its contract declares and answers the data it declares', () => {
+  // Checked by the type checker: an unused @ts-expect-error fails the typecheck step.
+  const typedCalls = async ({ request }: TransportModule) => {
+    // @ts-expect-error a list request without its page fields
+    await request('getMyReports', { UserID: '7', AppId: '1111' });
+    // @ts-expect-error the body of another operation
+    await request('getReportData', { Keyword: 'Jurong' });
+    const answer = await request('getReportData', { UserID: '7', ReportId: 31, IsStatusAscendingOrder: true, LanguageId: '11001' });
+    if (answer.kind !== 'success') return;
+    const status: number = answer.data.Status;
+    // @ts-expect-error a complainant's number is no field of a report
+    return [status, answer.data.ContactNo];
+  };
+  expect(typedCalls).toBeInstanceOf(Function);
+});
+

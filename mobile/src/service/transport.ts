@@ -1,14 +1,25 @@
-// The one HTTP client of the service: base address, JSON, and the session headers `apiversion`,
-// `token` and `owner`, which follow the signed-in user.
+// The one HTTP client of the service: base address, JSON, the session headers `apiversion`,
+// `token` and `owner`, which follow the signed-in user, and the reading of the answer's envelope.
+// Requests are keyed by operation, so each one's body and success data are the contract's types.
 //
 // The service gives no time-out of its own; a phone on a dead network would otherwise wait
 // forever, so every request ends after a generous time-out and reaches its failure callback.
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import { API_BASE_PATH, API_VERSION, SESSION_SENTINELS, downloadPaths } from '@bunkwise/contract';
-import { getUserId, getUserToken } from '../app/storage';
-import { store } from '../app/store';
+import {
+  API_BASE_PATH,
+  API_VERSION,
+  ENVELOPE_MSG,
+  SESSION_SENTINELS,
+  apiPaths,
+  downloadPaths,
+  envelopeMsg,
+  type OperationAnswer,
+  type OperationName,
+  type OperationRequest,
+} from '@bunkwise/contract';
 import { SERVICE_HOST } from '../config';
 import { debugLog } from './debugLog';
+import { sessionLink, type SessionLink } from './session';
 
 export const SERVICE_ROOT = SERVICE_HOST + API_BASE_PATH;
 /** A stored photo or video: GET this, "/" and the media id, with `owner` and `token`. */
@@ -28,8 +39,8 @@ export const serviceClient: AxiosInstance = axios.create({
 serviceClient.defaults.headers.common.token = SESSION_SENTINELS.tokenInit;
 serviceClient.defaults.headers.common.owner = SESSION_SENTINELS.noUser;
 
-// Set once anything sets the session headers, so the stored values read at creation (which may
-// arrive later) never overwrite a newer session.
+// Set once anything sets the session headers, so the stored values (which may arrive later)
+// never overwrite a newer session.
 let sessionHeadersSet = false;
 
 function writeSessionHeaders(headers: { token?: string; owner?: string }): void {
@@ -52,43 +63,82 @@ export function sessionHeaders(): { token: string; owner: string } {
 
 const isPresent = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-// The defaults start from local storage, read once when the client is created. Requests wait for
-// that read, so the first request after a restart already carries the stored session.
-const storedHeadersRead: Promise<void> = Promise.all([getUserToken(), getUserId()])
-  .then(([token, userId]) => {
-    if (sessionHeadersSet) return;
-    writeSessionHeaders({
-      token: isPresent(token) ? token : SESSION_SENTINELS.tokenInit,
-      owner: isPresent(userId) ? userId : SESSION_SENTINELS.noUser,
-    });
-  })
-  .catch(() => undefined);
+// The defaults start from the session kept on the device, read once for the session link that
+// start-up connected. Requests wait for that read, so the first request after a restart already
+// carries the stored session.
+let storedReadFor: SessionLink | undefined;
+let storedHeadersRead: Promise<void> = Promise.resolve();
+
+function storedHeaders(): Promise<void> {
+  const link = sessionLink();
+  if (link === storedReadFor) return storedHeadersRead;
+  storedReadFor = link;
+  storedHeadersRead = link
+    .stored()
+    .then(({ token, userId }) => {
+      if (sessionHeadersSet) return;
+      writeSessionHeaders({
+        token: isPresent(token) ? token : SESSION_SENTINELS.tokenInit,
+        owner: isPresent(userId) ? userId : SESSION_SENTINELS.noUser,
+      });
+    })
+    .catch(() => undefined);
+  return storedHeadersRead;
+}
 
 /**
- * Copies the store's session into the default headers when the store holds a real one.
- * "init" (no token since start), "token" (signed out) and "0" (no user) leave them as they are,
- * so a stored session is not overwritten by the store's placeholders during start-up.
+ * Copies the app's session into the default headers when it holds a real one. "init" (no token
+ * since start), "token" (signed out) and "0" (no user) leave them as they are, so a stored
+ * session is not overwritten by placeholders during start-up.
  */
 export function refreshSessionHeaders(): void {
-  const { token, userId } = store.getState().user;
+  const { token, userId } = sessionLink().current();
   const hasToken =
     isPresent(token) && token !== SESSION_SENTINELS.tokenSignedOut && token !== SESSION_SENTINELS.tokenInit;
   const hasUser = isPresent(userId) && userId !== SESSION_SENTINELS.noUser;
   if (hasToken && hasUser) setSessionHeaders({ token, owner: userId });
 }
 
-/** What came back: an answer with its HTTP status and body, or a transport failure. */
-export type Outcome =
-  | { kind: 'answer'; status: number; body: unknown }
+/** The JSON record of an answer, as it came. */
+export type AnswerBody = Record<string, unknown>;
+
+/**
+ * What came back, once the envelope is read: success with the operation's data, an expired
+ * session, a refusal (any other `msg`, or no JSON record at all: `body` undefined), or a
+ * transport failure (no answer, or an HTTP status outside 2xx; its text carries the status).
+ */
+export type Answer<Data> =
+  | { kind: 'success'; data: Data; body: AnswerBody; status: number }
+  | { kind: 'expired'; data: unknown; body: AnswerBody; status: number }
+  | { kind: 'refused'; data: unknown; body: AnswerBody | undefined; status: number }
   | { kind: 'transport'; message: string; status?: number };
 
-export interface PostOptions {
-  /** Skip the header refresh from the store (the caller has set the headers itself). */
+export interface RequestOptions {
+  /** Skip the header refresh from the app's session (the caller has set the headers itself). */
   keepHeaders?: boolean;
   timeoutMs?: number;
 }
 
-function transportFailure(error: unknown): Outcome {
+const isRecord = (value: unknown): value is AnswerBody =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads the envelope. `msg` may come as a number or a numeric text. An empty answer, or a text
+ * axios could not parse (a proxy's HTML page), is a refusal without a body.
+ */
+function readEnvelope<Name extends OperationName>(status: number, raw: unknown): Answer<OperationAnswer<Name>> {
+  const body = isRecord(raw) ? raw : undefined;
+  const msg = envelopeMsg(body);
+  if (body && msg === ENVELOPE_MSG.SUCCESS) {
+    // The service answers success with the data its contract declares for the operation (it
+    // sends nothing undeclared); this is where the wire's untyped JSON takes that type.
+    return { kind: 'success', data: body.data as OperationAnswer<Name>, body, status };
+  }
+  if (body && msg === ENVELOPE_MSG.SESSION_EXPIRED) return { kind: 'expired', data: body.data, body, status };
+  return { kind: 'refused', data: body?.data, body, status };
+}
+
+function transportFailure(error: unknown): Extract<Answer<never>, { kind: 'transport' }> {
   if (error instanceof AxiosError) {
     const status = error.response?.status;
     const message =
@@ -101,12 +151,17 @@ function transportFailure(error: unknown): Outcome {
 }
 
 /**
- * POSTs a JSON body to an operation path (relative to SERVICE_ROOT). Never rejects: an HTTP
- * status outside 2xx or no answer at all is a transport failure whose text carries the status.
+ * POSTs an operation's body to its path (relative to SERVICE_ROOT) and reads the answer. Never
+ * rejects.
  */
-export async function post(path: string, body: unknown, options: PostOptions = {}): Promise<Outcome> {
+export async function request<Name extends OperationName>(
+  operation: Name,
+  body: OperationRequest<Name>,
+  options: RequestOptions = {},
+): Promise<Answer<OperationAnswer<Name>>> {
+  const path = apiPaths[operation];
   try {
-    await storedHeadersRead;
+    await storedHeaders();
     if (!options.keepHeaders) refreshSessionHeaders();
     debugLog(`→ ${path}`);
     const response = await serviceClient.post(path, body, {
@@ -115,10 +170,10 @@ export async function post(path: string, body: unknown, options: PostOptions = {
       headers: sessionHeaders(),
     });
     debugLog(`← ${path} ${response.status}`);
-    return { kind: 'answer', status: response.status, body: response.data };
+    return readEnvelope<Name>(response.status, response.data);
   } catch (error) {
-    const outcome = transportFailure(error);
-    debugLog(`✕ ${path} ${outcome.kind === 'transport' ? outcome.message : ''}`);
-    return outcome;
+    const failure = transportFailure(error);
+    debugLog(`✕ ${path} ${failure.message}`);
+    return failure;
   }
 }

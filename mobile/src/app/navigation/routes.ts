@@ -5,10 +5,10 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { DormitorySummary, GroupMember, NewReportAnswer, RegisterRecord } from '@bunkwise/contract';
-import type { DormitoryMarker, SiteAddress } from '../../screens/reporting/addressModel';
+import type { DormitoryMarker, SiteAddress } from '../../places/addressModel';
 import type { SearchResult } from '../../screens/reporting/GuideUserSelectAddressView';
-import type { IssueTypeItem } from '../../screens/tracking/statusChange';
-import type { ReportDetail } from '../../screens/tracking/reportModel';
+import type { IssueTypeItem } from '../../reports/statusChange';
+import type { ReportDetail } from '../../reports/reportModel';
 
 /** A photo the viewer shows: a picked file (`uri`) or a stored one (`MediaId`). */
 export type ViewedPhoto = { uri?: string; MediaId?: number };

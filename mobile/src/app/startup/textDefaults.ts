@@ -7,9 +7,10 @@ import React from 'react';
 
 export const DEFAULT_TEXT_STYLE = { fontFamily: 'Roboto', color: '#242A36' } as const;
 
-type AnyComponent = React.ComponentType<any>;
+/** Text and TextInput, as far as the wrapper is concerned: a component with a style. */
+type StyledComponent = React.ComponentType<{ style?: unknown }>;
 
-function withDefaultStyle(Original: AnyComponent, name: string): AnyComponent {
+function withDefaultStyle(Original: StyledComponent, name: string): StyledComponent {
   const Wrapped = (props: { style?: unknown }) => React.createElement(Original, { ...props, style: [DEFAULT_TEXT_STYLE, props.style] });
   Wrapped.displayName = name;
   return Wrapped;
@@ -21,7 +22,7 @@ export function installTextDefaults(): void {
   if (installed) return;
   installed = true;
   // The module object itself (not an import namespace copy), so every later use sees the wrappers.
-  const exportsObject = require('react-native') as Record<string, AnyComponent>;
+  const exportsObject = require('react-native') as Record<string, StyledComponent>;
   for (const name of ['Text', 'TextInput'] as const) {
     try {
       const Original = exportsObject[name];

@@ -14,7 +14,7 @@ import { FieldLabel, PersonFields, PhotoField, ProfileFrame, ValueBox, profileSt
 import { parseStoredProfile, profileSaveFailureText, textOrEmpty } from './profileForm';
 import { useProfileEntry } from './useProfileEntry';
 import { useExitOnBack } from './useExitOnBack';
-import { isValidFIN } from './validation';
+import { isValidFIN } from '../../forms/validation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 

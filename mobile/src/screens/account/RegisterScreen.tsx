@@ -8,7 +8,7 @@ import { registerMobile } from '../../service';
 import { Button, Loading, MyAlert, colors, theme } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { MobileNumberInput } from './MobileNumberInput';
-import { checkMobileNumber } from './validation';
+import { checkMobileNumber } from '../../forms/validation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 

@@ -1,6 +1,6 @@
 // Rules shared by the profile setup and the profile settings.
 import type { StringKey } from '../../i18n';
-import { isValidEmail, isValidFIN } from './validation';
+import { isValidEmail, isValidFIN } from '../../forms/validation';
 
 export interface ProfileEntry {
   loadingImage: boolean;

@@ -5,7 +5,7 @@ import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 import type { RejectionCounter } from './rejectionCounter';
 import { useCountdown, type Countdown } from './useCountdown';
-import { checkOtp } from './validation';
+import { checkOtp } from '../../forms/validation';
 
 export interface OtpEntry {
   otp: string;

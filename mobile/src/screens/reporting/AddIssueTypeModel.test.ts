@@ -1,4 +1,4 @@
-import type { IssueTypeItem, IssueTypeRecord } from '../tracking/statusChange';
+import type { IssueTypeItem, IssueTypeRecord } from '../../reports/statusChange';
 import { done, pickerItems, searchItems, toggleItem, toggleOthers } from './AddIssueTypeModel';
 
 const records: IssueTypeRecord[] = [

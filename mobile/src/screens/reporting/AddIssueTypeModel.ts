@@ -1,7 +1,7 @@
 // The issue type picker's rules: which boxes start checked, the search, toggling, and what
 // "Done" hands back.
 import { TEXT_LIMITS } from '@bunkwise/contract';
-import { isOthersType, sameCode, type IssueTypeItem, type IssueTypeRecord } from '../tracking/statusChange';
+import { isOthersType, sameCode, type IssueTypeItem, type IssueTypeRecord } from '../../reports/statusChange';
 
 export const OTHERS_TEXT_LIMIT = TEXT_LIMITS.resolveRemarks;
 

@@ -6,10 +6,10 @@ import { Button, Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { getIssueTypes } from '../../service';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { tooLongText } from '../tracking/formChecks';
-import type { IssueTypeItem, IssueTypeRecord } from '../tracking/statusChange';
+import { tooLongText } from '../../reports/formChecks';
+import type { IssueTypeItem, IssueTypeRecord } from '../../reports/statusChange';
 import { done, OTHERS_TEXT_LIMIT, pickerItems, searchItems, toggleItem, toggleOthers } from './AddIssueTypeModel';
-import { GlyphIcon, SearchIcon } from './reportingIcons';
+import { GlyphIcon, SearchIcon } from '../../components/icons';
 
 type Props = RootScreenProps<'AddIssueType'>;
 
@@ -37,7 +37,7 @@ export default function AddIssueTypeScreen({ navigation, route }: Props): React.
     let shown = true;
     getIssueTypes((records) => {
       if (!shown || !Array.isArray(records)) return;
-      const picked = pickerItems(records as IssueTypeRecord[], working.current);
+      const picked = pickerItems(records, working.current);
       setItems(picked.items);
       setOthersType(picked.othersType);
       setIsLoading(false);

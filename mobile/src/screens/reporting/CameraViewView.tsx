@@ -4,8 +4,8 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimension
 import { Loading, MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { BarcodeScanner } from '../../platform/barcodeScanner';
-import { isValidFIN } from '../account/validation';
 import type { RootScreenProps } from '../../app/navigation/routes';
+import { isValidFIN } from '../../forms/validation';
 
 type Props = RootScreenProps<'CameraView'>;
 

@@ -6,9 +6,9 @@ import { colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { searchAddress, searchPlaces } from '../../service';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import type { OneMapResult, SiteRecord } from './addressModel';
+import type { OneMapResult, SiteAddress, SiteRecord } from '../../places/addressModel';
 import type { SearchResult } from './GuideUserSelectAddressView';
-import { GlyphIcon, PinIcon } from './reportingIcons';
+import { GlyphIcon, PinIcon } from '../../components/icons';
 
 const MIN_SEARCH_LENGTH = 3;
 

@@ -24,11 +24,11 @@ import {
   type DormitoryMarker,
   type OneMapResult,
   type SiteRecord,
-} from './addressModel';
-import { cutDecimals, ISLAND_REGION, placeRegion, type MapRegion, type Position } from './geo';
-import { currentPosition, type PositionFailure } from './deviceAccess';
-import { GlyphIcon, LocateIcon, SearchIcon } from './reportingIcons';
+} from '../../places/addressModel';
 import type { RootScreenProps } from '../../app/navigation/routes';
+import { cutDecimals, ISLAND_REGION, placeRegion, type MapRegion, type Position } from '../../places/geo';
+import { currentPosition, type PositionFailure } from '../../places/deviceAccess';
+import { GlyphIcon, LocateIcon, SearchIcon } from '../../components/icons';
 
 const MAP_HEIGHT = 280;
 export const TILE_PATH = '/v3/Default/{z}/{x}/{y}.png';
@@ -54,7 +54,7 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
   const placeholder = t('REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS');
   const positioningFailed = t('REPORT_ISSUE_ERROR_MSG_POSITIONING_FAILED');
   const userId = useAppSelector((state) => state.user.userId);
-  const storedLocation = useAppSelector((state) => state.user.location) as Position | null | undefined;
+  const storedLocation = useAppSelector((state) => state.user.location);
   const oneMapToken = useAppSelector((state) => state.user.oneMapToken) as string | null | undefined;
 
   const [region, setRegion] = useState<MapRegion>(ISLAND_REGION);

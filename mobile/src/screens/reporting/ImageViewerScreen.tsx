@@ -7,7 +7,7 @@ import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
 import type { RootScreenProps, ViewedPhoto as Photo } from '../../app/navigation/routes';
-import { MediaImage } from './MediaImage';
+import { MediaImage } from '../../reports/MediaImage';
 import { ZoomableImage } from '../../platform/zoomableImage';
 import type { Size } from '../../platform/zoomableImageMath';
 

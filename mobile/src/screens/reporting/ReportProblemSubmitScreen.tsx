@@ -3,7 +3,6 @@
 // fails: the form keeps it, and a copy stays on the device until it is sent or discarded.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { APPLICATION_ID } from '@bunkwise/contract';
 import { Button, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
@@ -12,7 +11,7 @@ import type { RootScreenProps } from '../../app/navigation/routes';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos, pickReportVideo, type PickOutcome } from '../../platform/imagePickerReport';
 import { compressVideo, readVideoBase64 } from '../../platform/video';
-import { cleanAddress, type DormitoryMarker } from './addressModel';
+import { cleanAddress, type DormitoryMarker } from '../../places/addressModel';
 import {
   buildReport,
   MAX_DESCRIPTION_LENGTH,
@@ -26,9 +25,9 @@ import {
   type ComposedPhoto,
   type ComposedVideo,
   type NewReport,
-} from './reportComposition';
-import { reportDrafts } from './reportDraft';
-import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from './reportingIcons';
+} from '../../reports/reportComposition';
+import { reportDrafts } from '../../reports/reportDraft';
+import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from '../../components/icons';
 
 const ADDRESS_CHECK_DELAY_MS = 400;
 const FAILURE_ALERT_DELAY_MS = 50;
@@ -161,7 +160,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
 
   const send = (report: NewReport) => {
     saveReport(
-      report as Parameters<typeof saveReport>[0],
+      report,
       (answer) => {
         sent.current = true;
         void reportDrafts.discard();
@@ -181,7 +180,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
     if (step.kind === 'refuse') return MyAlert(t(step.message));
     sending.current = true;
     setModalVisible(true);
-    const context = { appId: APPLICATION_ID, userId, issueDate: selectedDate.current, clean: cleanAddress };
+    const context = { userId, issueDate: selectedDate.current, clean: cleanAddress };
     const place = { ...form, selectedMarker: selectedMarker! };
     if (step.kind === 'sendPhotos') return send(buildReport(place, { photos: images }, context));
     try {

@@ -2,7 +2,7 @@
 import React from 'react';
 import { t, useStrings } from '../../i18n';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { SubmittedConfirmation } from './SubmittedConfirmation';
+import { SubmittedConfirmation } from '../../reports/SubmittedConfirmation';
 
 type Props = RootScreenProps<'ReportSuccess'>;
 

@@ -5,7 +5,7 @@ import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { VideoView, useVideoPlayer } from '../../platform/videoPlayer';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { PlayIcon } from './reportingIcons';
+import { PlayIcon } from '../../components/icons';
 
 type Props = RootScreenProps<'VideoViewer'>;
 

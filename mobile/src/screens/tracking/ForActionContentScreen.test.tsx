@@ -5,7 +5,7 @@ import { installFakeService, settle, type SentRequest } from '../../service/test
 import { serviceClient } from '../../service/transport';
 import type { DateTimePickerProps } from '../../platform/dateTimePickerTypes';
 import ForActionContentScreen from './ForActionContentScreen';
-import type { ReportDetail } from './reportModel';
+import type { ReportDetail } from '../../reports/reportModel';
 import { press, renderReportScreen, reportFixture, shown, typeInto, watchAlerts } from './testing/renderReportScreen';
 
 // The picker stands in as a button that confirms the date the test chose; its bounds are kept.

@@ -7,18 +7,18 @@ import { MAX_DUE_DATE_DAYS, REPORT_STATUS, TEXT_LIMITS } from '@bunkwise/contrac
 import { Button, Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { DateTimePicker } from '../../platform/dateTimePicker';
-import { checkAcknowledge, checkRejectReason, checkResolve } from './formChecks';
+import { checkAcknowledge, checkRejectReason, checkResolve } from '../../reports/formChecks';
 import { IssueTypeSection } from './IssueTypeChips';
 import { isAvailableForComments, operatorActions } from './reportActions';
 import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { renderDate } from './reportModel';
+import { renderDate, type ReportDetail } from '../../reports/reportModel';
 import { ReportScreenFrame } from './ReportScreenFrame';
 import { ResolvePhotoStrip } from './ResolvePhotoStrip';
-import { ACKNOWLEDGED_REMARKS, buildStatusChange, isOthersType, sameCode, type IssueTypeItem } from './statusChange';
+import { ACKNOWLEDGED_REMARKS, buildStatusChange, isOthersType, sameCode, type IssueTypeItem } from '../../reports/statusChange';
 import { resolvedDateBounds, targetDateBounds } from './targetDate';
 import { CalendarIcon } from './trackingIcons';
-import { fillIn } from './fillIn';
+import { fillIn } from '../../reports/fillIn';
 import { useChosenPhotos } from './useChosenPhotos';
 import { useOpenedReport } from './useOpenedReport';
 

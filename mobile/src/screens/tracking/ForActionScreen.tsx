@@ -10,26 +10,27 @@ import { getForActon, getReportData, setForActFreshFlag, setRequestData } from '
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
 import { freshListRequest } from './ReportFilterModel';
-import type { ReportSummary } from './reportModel';
+import type { ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
-import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
+import { usePagedList, type FetchPage } from '../../lists/usePagedList';
+import type { ReportListRequest } from '@bunkwise/contract';
 
 type Props = DashboardTabProps<'ForAction'>;
 
-const fetchForAction: FetchReportPage = (request, onList, onFailure) => getForActon(request as never, onList, onFailure);
+const fetchForAction: FetchPage<ReportListRequest, ReportSummary> = getForActon;
 
 export default function ForActionScreen({ navigation }: Props): React.JSX.Element {
   useStrings();
   const user = useAppSelector((state) => state.user);
   const forActionReFresh = useAppSelector((state) => state.appState.forActionReFresh);
   const [modalVisible, setModalVisible] = useState(false);
-  const storedRequest = (): ListRequest => ((user.requestData as ListRequest | null | undefined) ?? freshListRequest(user.userId)) as ListRequest;
-  const { reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = useReportList(fetchForAction, storedRequest);
+  const storedRequest = (): ReportListRequest => user.requestData ?? freshListRequest(user.userId);
+  const { items: reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = usePagedList(fetchForAction, storedRequest);
 
   // First show: this list's own page 1 of the shared request.
   useEffect(() => {
     const request = { ...storedRequest(), PageNumber: 1 };
-    setRequestData(request as never);
+    setRequestData(request);
     load(request);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
@@ -45,8 +46,7 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
   const onOpen = (report: ReportSummary) => {
     if (modalVisible) return;
     openReport(user.userId, report.ReportId, 'forAction', {
-      getReportData: (userId, reportId, onSuccess, onFailure) =>
-        getReportData(userId, reportId, (detail) => onSuccess(detail as never), onFailure),
+      getReportData,
       showModal: () => setModalVisible(true),
       hideModal: () => setModalVisible(false),
       navigate: (screen, params) => navigation.navigate(screen, params),

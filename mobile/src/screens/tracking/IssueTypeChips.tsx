@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components';
 import { t } from '../../i18n';
-import { isOthersType, type IssueTypeItem } from './statusChange';
+import { isOthersType, type IssueTypeItem } from '../../reports/statusChange';
 
 export function chipText(item: IssueTypeItem, othersText: string): string {
   return isOthersType(item.data) ? `${t('ISSUE_TYPE_OTHER')}: ${othersText}` : item.data.Description;

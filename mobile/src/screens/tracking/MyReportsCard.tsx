@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { colors } from '../../components';
 import { t } from '../../i18n';
-import { MediaImage } from '../reporting/MediaImage';
-import { PlayIcon } from '../reporting/reportingIcons';
-import { issueIdLabel, renderDateString, statusBadge, statusTextKey, type ReportSummary, type StatusBadge } from './reportModel';
+import { MediaImage } from '../../reports/MediaImage';
+import { PlayIcon } from '../../components/icons';
+import { issueIdLabel, renderDateString, statusBadge, statusTextKey, type ReportSummary, type StatusBadge } from '../../reports/reportModel';
 
 export interface ReportCardProps {
   report: ReportSummary;

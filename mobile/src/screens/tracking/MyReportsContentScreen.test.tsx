@@ -3,7 +3,7 @@ import { store } from '../../app/store';
 import { installFakeService, type SentRequest } from '../../service/testing/fakeService';
 import { serviceClient } from '../../service/transport';
 import MyReportsContentScreen from './MyReportsContentScreen';
-import type { ReportDetail } from './reportModel';
+import type { ReportDetail } from '../../reports/reportModel';
 import { press, renderReportScreen, reportFixture, shown, statusEntry, typeInto, watchAlerts } from './testing/renderReportScreen';
 
 const service = installFakeService(serviceClient);

@@ -5,12 +5,13 @@ import { View } from 'react-native';
 import { REPORT_STATUS } from '@bunkwise/contract';
 import { Loading, MyAlert, colors } from '../../components';
 import { t, useStrings } from '../../i18n';
-import { checkDisagreeReason, checkWithdrawReason } from './formChecks';
+import { checkDisagreeReason, checkWithdrawReason } from '../../reports/formChecks';
 import { complainantActions, isAvailableForComments } from './reportActions';
 import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
 import type { RootScreenProps } from '../../app/navigation/routes';
+import type { ReportDetail } from '../../reports/reportModel';
 import { ReportScreenFrame } from './ReportScreenFrame';
-import { buildStatusChange } from './statusChange';
+import { buildStatusChange } from '../../reports/statusChange';
 import { useOpenedReport } from './useOpenedReport';
 
 type Props = RootScreenProps<'MyReportsContent'>;

@@ -17,25 +17,23 @@ import {
   setRequestData,
   setServerLocation,
 } from '../../service';
-import { calculateDistance } from '../reporting/geo';
-import { cleanAddress, markerFromSite, type DormitoryMarker, type SiteRecord } from '../reporting/addressModel';
-import { currentPositionCut } from '../reporting/deviceAccess';
-import { CameraIcon } from '../reporting/reportingIcons';
-import { reportDrafts, type ReportDraft } from '../reporting/reportDraft';
-import { renderDate, type ReportSummary } from './reportModel';
+import { calculateDistance } from '../../places/geo';
+import { cleanAddress, markerFromSite, type SiteRecord } from '../../places/addressModel';
+import { currentPositionCut } from '../../places/deviceAccess';
+import { CameraIcon } from '../../components/icons';
+import { reportDrafts, type ReportDraft } from '../../reports/reportDraft';
+import { renderDate, type ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
-import { fillIn } from './fillIn';
+import { fillIn } from '../../reports/fillIn';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
-import { useReportList, type FetchReportPage, type ListRequest } from './useReportList';
+import { usePagedList, type FetchPage } from '../../lists/usePagedList';
+import type { ReportListRequest } from '@bunkwise/contract';
 
 type Props = DashboardTabProps<'MyReports'>;
 
-type ListRequestBody = Parameters<typeof getMyReports>[0];
-
-const fetchMyReports: FetchReportPage = (request, onList, onFailure) =>
-  getMyReports(request as unknown as ListRequestBody, onList, onFailure);
+const fetchMyReports: FetchPage<ReportListRequest, ReportSummary> = getMyReports;
 
 export default function MyReportsScreen({ navigation }: Props): React.JSX.Element {
   useStrings();
@@ -45,15 +43,14 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
 
   const [modalVisible, setModalVisible] = useState(false);
   const [draft, setDraft] = useState<ReportDraft | null>(null);
-  const storedRequest = (): ListRequest =>
-    ((user.requestData as ListRequest | null | undefined) ?? freshListRequest(user.userId)) as ListRequest;
-  const { reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = useReportList(fetchMyReports, storedRequest);
+  const storedRequest = (): ReportListRequest => user.requestData ?? freshListRequest(user.userId);
+  const { items: reports, loading, failed, paging, load, reloadFirstPage, onEndReached } = usePagedList(fetchMyReports, storedRequest);
 
   // First show.
   useEffect(() => {
     getOneMapToken();
     if (isForActionPage) navigation.navigate('ForAction');
-    setFilterData(defaultFilter(t));
+    setFilterData(defaultFilter());
     if (!user.location) {
       void currentPositionCut().then((position) => {
         if (position) setLocation(position);
@@ -65,7 +62,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
       });
     }
     const request = { ...storedRequest(), PageNumber: 1 };
-    setRequestData(request as unknown as ListRequestBody);
+    setRequestData(request);
     load(request);
     void reportDrafts.load(user.userId).then(setDraft);
     const unsubscribe = navigation.addListener?.('focus', () => void reportDrafts.load(user.userId).then(setDraft));
@@ -83,7 +80,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
 
   const onRefresh = () => {
     const request = { ...storedRequest(), PageNumber: 1 };
-    setRequestData(request as unknown as ListRequestBody);
+    setRequestData(request);
     reloadFirstPage(true, request);
   };
 
@@ -99,8 +96,8 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
 
   const onNewReport = () => {
     setModalVisible(false);
-    const dormitory = user.locationInServer as DormitoryMarker | null | undefined;
-    const position = user.location as { latitude: number; longitude: number } | null | undefined;
+    const dormitory = user.locationInServer;
+    const position = user.location;
     if (!dormitory || !position) {
       navigation.navigate('GuideUserSelectAddress', { isNearBy: true });
       return;

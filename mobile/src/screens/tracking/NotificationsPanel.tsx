@@ -10,7 +10,7 @@ import { navigate } from '../../app/navigation/navigationService';
 import { getReportData, getUserNotifications, REQUEST_TIMEOUT_MS, updateReadStatus } from '../../service';
 import { asShown, hasReport, markRead } from './notificationsModel';
 import { subscribeToPushOpens } from '../../platform/pushOpens';
-import { renderDate } from './reportModel';
+import { renderDate } from '../../reports/reportModel';
 import { failureText } from './openFailure';
 import { OPEN_REPORT_DELAY_MS, reportDestination } from './reportModelOpen';
 

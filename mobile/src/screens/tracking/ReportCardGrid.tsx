@@ -4,11 +4,11 @@ import React from 'react';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 import { GridList, colors } from '../../components';
 import { useAppSelector } from '../../app/store';
-import { SERVICE_MEDIA } from '../../service/transport';
-import { cleanAddress } from '../reporting/addressModel';
+import { SERVICE_MEDIA } from '../../service';
+import { cleanAddress } from '../../places/addressModel';
 import { ReportCard } from './MyReportsCard';
-import type { PagingState } from './MyReportsPaging';
-import type { ReportSummary } from './reportModel';
+import type { PagingState } from '../../lists/paging';
+import type { ReportSummary } from '../../reports/reportModel';
 
 export interface ReportCardGridProps {
   testID: string;

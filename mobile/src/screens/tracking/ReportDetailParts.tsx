@@ -18,10 +18,10 @@ import { Button, colors } from '../../components';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
-import { cleanAddress } from '../reporting/addressModel';
-import { MediaImage } from '../reporting/MediaImage';
-import { PlayIcon } from '../reporting/reportingIcons';
-import { historyRemarksLine, historyText, renderDate, statusTextKey, type MediaItem, type ReportDetail, type StatusEntry } from './reportModel';
+import { cleanAddress } from '../../places/addressModel';
+import { MediaImage } from '../../reports/MediaImage';
+import { PlayIcon } from '../../components/icons';
+import { historyRemarksLine, historyText, renderDate, statusTextKey, type MediaItem, type ReportDetail, type StatusEntry } from '../../reports/reportModel';
 
 /** The media of the report's first creation entry, or null when it has none. */
 export function reportMedia(report: Pick<ReportDetail, 'StatusList'>): MediaItem[] | null {

@@ -1,40 +1,37 @@
 // The report filter: its choices, the lists offered for each, and the list request it builds.
-import { APPLICATION_ID, PAGE_SIZES, REPORT_STATES } from '@bunkwise/contract';
-import { statusTextKey, type Translate } from './reportModel';
+// The filter holds ids; the lists give each id its text in the active language.
+import {
+  APPLICATION_ID,
+  PAGE_SIZES,
+  REPORT_STATES,
+  type Id,
+  type IssueType,
+  type ManagedGroup,
+  type ReportListRequestFiltered,
+  type ReportListRequestFresh,
+} from '@bunkwise/contract';
+import { FILTER_ALL, initialFilterData, type ReportFilterRecord } from '../../app/store';
+import { statusTextKey, type Translate } from '../../reports/reportModel';
 
-export interface YearChoice { id: number; year: string }
-export interface MonthChoice { id: number; month: string }
-export interface IssueTypeChoice { CodeValueId: string | number; Description: string }
-export interface SiteChoice { GroupId: string | number; GroupName: string }
-export interface StatusChoice { id: number; name: string }
-
-export interface ReportFilter {
-  year: YearChoice;
-  monthData: MonthChoice;
-  issueType: IssueTypeChoice;
-  selectSite: SiteChoice;
-  statusData: StatusChoice;
-}
-
+export type ReportFilter = ReportFilterRecord;
 export type FilterField = keyof ReportFilter;
 
-export const ALL = 'All';
-export const FIRST_YEAR = 2017;
-
-export function defaultFilter(translate: Translate): ReportFilter {
-  const all = translate('DASHBOARD_ALL');
-  return {
-    year: { id: 0, year: all },
-    monthData: { id: 0, month: all },
-    issueType: { CodeValueId: ALL, Description: all },
-    selectSite: { GroupId: ALL, GroupName: all },
-    statusData: { id: 0, name: translate('DASHBOARD_LIVE') },
-  };
+/** One entry of a choice list: the filter value and its text. */
+export interface FilterChoice {
+  value: string | number;
+  label: string;
 }
 
-export function yearChoices(translate: Translate, now = new Date()): YearChoice[] {
-  const years: YearChoice[] = [{ id: 0, year: translate('DASHBOARD_ALL') }];
-  for (let year = now.getFullYear(); year >= FIRST_YEAR; year--) years.push({ id: year, year: String(year) });
+export const ALL = FILTER_ALL;
+export const FIRST_YEAR = 2017;
+
+export function defaultFilter(): ReportFilter {
+  return initialFilterData();
+}
+
+export function yearChoices(translate: Translate, now = new Date()): FilterChoice[] {
+  const years: FilterChoice[] = [{ value: 0, label: translate('DASHBOARD_ALL') }];
+  for (let year = now.getFullYear(); year >= FIRST_YEAR; year--) years.push({ value: year, label: String(year) });
   return years;
 }
 
@@ -43,50 +40,47 @@ const MONTH_KEYS = [
   'MONTH_JUL', 'MONTH_AUG', 'MONTH_SEP', 'MONTH_OCT', 'MONTH_NOV', 'MONTH_DEC',
 ] as const;
 
-export function monthChoices(translate: Translate): MonthChoice[] {
-  return [{ id: 0, month: translate('DASHBOARD_ALL') }, ...MONTH_KEYS.map((key, i) => ({ id: i + 1, month: translate(key) }))];
+export function monthChoices(translate: Translate): FilterChoice[] {
+  return [{ value: 0, label: translate('DASHBOARD_ALL') }, ...MONTH_KEYS.map((key, i) => ({ value: i + 1, label: translate(key) }))];
 }
 
-export function statusChoices(translate: Translate): StatusChoice[] {
-  return [{ id: 0, name: translate('DASHBOARD_LIVE') }, ...REPORT_STATES.map((code) => ({ id: code, name: translate(statusTextKey(code)) }))];
+export function statusChoices(translate: Translate): FilterChoice[] {
+  return [
+    { value: 0, label: translate('DASHBOARD_LIVE') },
+    ...REPORT_STATES.map((code) => ({ value: code, label: translate(statusTextKey(code)) })),
+  ];
 }
 
-export function issueTypeChoices(translate: Translate, fromService: readonly IssueTypeChoice[] | null): IssueTypeChoice[] {
+/** The issue types of the service after "All"; none until the service has answered. */
+export function issueTypeChoices(translate: Translate, fromService: readonly IssueType[] | null): FilterChoice[] {
   if (!fromService) return [];
-  return [{ CodeValueId: ALL, Description: translate('DASHBOARD_ALL') }, ...fromService];
+  return [{ value: ALL, label: translate('DASHBOARD_ALL') }, ...fromService.map((type) => ({ value: type.CodeValueId, label: type.Description }))];
 }
 
-export function siteChoices(translate: Translate, fromService: readonly SiteChoice[] | null): SiteChoice[] {
+/** The dormitory groups the user manages after "All"; none until the service has answered. */
+export function siteChoices(translate: Translate, fromService: readonly ManagedGroup[] | null): FilterChoice[] {
   if (!fromService) return [];
-  return [{ GroupId: ALL, GroupName: translate('DASHBOARD_ALL') }, ...fromService];
+  return [{ value: ALL, label: translate('DASHBOARD_ALL') }, ...fromService.map((group) => ({ value: group.GroupId, label: group.GroupName }))];
 }
 
-/** Whether two entries of a choice's list are the same entry (by id, code or group). */
-export function sameChoice(field: FilterField, a: unknown, b: unknown): boolean {
-  const key = field === 'issueType' ? 'CodeValueId' : field === 'selectSite' ? 'GroupId' : 'id';
-  return String((a as Record<string, unknown>)[key]) === String((b as Record<string, unknown>)[key]);
+/** Whether two filter values are the same entry (numbers and numeric texts alike). */
+export function sameValue(a: string | number, b: string | number): boolean {
+  return String(a) === String(b);
 }
 
-export function choiceText(field: FilterField, filter: ReportFilter): string {
-  switch (field) {
-    case 'year': return filter.year.year;
-    case 'monthData': return filter.monthData.month;
-    case 'issueType': return filter.issueType.Description;
-    case 'selectSite': return filter.selectSite.GroupName;
-    case 'statusData': return filter.statusData.name;
-  }
-}
+const isEvery = (field: FilterField, value: string | number) =>
+  field === 'issueType' || field === 'selectSite' ? sameValue(value, ALL) : value === 0;
 
-export interface FilteredListRequest {
-  UserId: string;
-  AppId: string;
-  SiteId: string | number | null;
-  Year: string | null;
-  Month: string | null;
-  StatusTypeId: number | null;
-  IssueTypeId: string | number | null;
-  PageNumber: number;
-  Count: number;
+/**
+ * The text of the chosen value of a field. A value whose list has not arrived yet shows "All"
+ * (or "Live") when it is the default, else the value itself.
+ */
+export function choiceText(field: FilterField, filter: ReportFilter, choices: readonly FilterChoice[], translate: Translate): string {
+  const value = filter[field];
+  const chosen = choices.find((choice) => sameValue(choice.value, value));
+  if (chosen) return chosen.label;
+  if (isEvery(field, value)) return translate(field === 'statusData' ? 'DASHBOARD_LIVE' : 'DASHBOARD_ALL');
+  return String(value);
 }
 
 /**
@@ -94,27 +88,20 @@ export interface FilteredListRequest {
  * `Month`, so the year is sent as 1 February (local midnight, clear of any time-zone shift into
  * another year) and the month on a fixed year.
  */
-export function filterRequest(filter: ReportFilter, userId: string): FilteredListRequest {
+export function filterRequest(filter: ReportFilter, userId: Id): ReportListRequestFiltered {
   return {
     UserId: userId,
     AppId: APPLICATION_ID,
-    SiteId: String(filter.selectSite.GroupId) === ALL ? null : filter.selectSite.GroupId,
-    Year: filter.year.id === 0 ? null : new Date(filter.year.id, 1, 1, 0, 0, 0).toISOString(),
-    Month: filter.monthData.id === 0 ? null : `2018-${filter.monthData.id}-01`,
-    StatusTypeId: filter.statusData.id === 0 ? null : filter.statusData.id,
-    IssueTypeId: String(filter.issueType.CodeValueId) === ALL ? null : filter.issueType.CodeValueId,
+    SiteId: sameValue(filter.selectSite, ALL) ? null : filter.selectSite,
+    Year: filter.year === 0 ? null : new Date(filter.year, 1, 1, 0, 0, 0).toISOString(),
+    Month: filter.monthData === 0 ? null : `2018-${filter.monthData}-01`,
+    StatusTypeId: filter.statusData === 0 ? null : filter.statusData,
+    IssueTypeId: sameValue(filter.issueType, ALL) ? null : filter.issueType,
     PageNumber: 1,
     Count: PAGE_SIZES.reports,
   };
 }
 
-export interface FreshListRequest {
-  UserID: string;
-  AppId: string;
-  PageNumber: number;
-  Count: number;
-}
-
-export function freshListRequest(userId: string): FreshListRequest {
+export function freshListRequest(userId: Id): ReportListRequestFresh {
   return { UserID: userId, AppId: APPLICATION_ID, PageNumber: 1, Count: PAGE_SIZES.reports };
 }

@@ -15,21 +15,22 @@ import {
   setRequestData,
   showFilterPage,
 } from '../../service';
-import { GlyphIcon, SearchIcon } from '../reporting/reportingIcons';
+import { GlyphIcon, SearchIcon } from '../../components/icons';
+import type { IssueType, ManagedGroup } from '@bunkwise/contract';
 import {
   choiceText,
   defaultFilter,
   filterRequest,
+  ALL,
   issueTypeChoices,
   monthChoices,
-  sameChoice,
+  sameValue,
   siteChoices,
   statusChoices,
   yearChoices,
+  type FilterChoice,
   type FilterField,
-  type IssueTypeChoice,
   type ReportFilter,
-  type SiteChoice,
 } from './ReportFilterModel';
 
 const TITLES: Record<FilterField, Parameters<typeof t>[0]> = {
@@ -40,39 +41,28 @@ const TITLES: Record<FilterField, Parameters<typeof t>[0]> = {
   statusData: 'DASHBOARD_STATUS',
 };
 
-function entryText(field: FilterField, entry: unknown): string {
-  const record = entry as Record<string, unknown>;
-  switch (field) {
-    case 'year': return String(record.year);
-    case 'monthData': return String(record.month);
-    case 'issueType': return String(record.Description);
-    case 'selectSite': return String(record.GroupName);
-    case 'statusData': return String(record.name);
-  }
-}
-
 export default function ReportFilterPanel(): React.JSX.Element {
   useStrings();
   const visible = useAppSelector((state) => state.appState.showFilter);
-  const storedFilter = useAppSelector((state) => state.appState.filterData) as ReportFilter | undefined;
+  const storedFilter = useAppSelector((state) => state.appState.filterData);
   const userId = useAppSelector((state) => state.user.userId);
   const isOperator = useAppSelector((state) => state.user.isUserOperator);
 
-  const [filter, setFilter] = useState<ReportFilter>(() => storedFilter ?? defaultFilter(t));
+  const [filter, setFilter] = useState<ReportFilter>(storedFilter);
   const [saved, setSaved] = useState<ReportFilter>(filter);
   const [openList, setOpenList] = useState<FilterField | null>(null);
-  const [issueTypes, setIssueTypes] = useState<IssueTypeChoice[] | null>(null);
-  const [sites, setSites] = useState<SiteChoice[] | null>(null);
+  const [issueTypes, setIssueTypes] = useState<IssueType[] | null>(null);
+  const [sites, setSites] = useState<ManagedGroup[] | null>(null);
 
   useEffect(() => {
-    getIssueTypes((list: IssueTypeChoice[]) => setIssueTypes(Array.isArray(list) ? list : []));
-    getCorpPassSitesForUser(userId, (list: SiteChoice[]) => setSites(Array.isArray(list) ? list : []), () => undefined);
+    getIssueTypes((list) => setIssueTypes(Array.isArray(list) ? list : []));
+    getCorpPassSitesForUser(userId, (list) => setSites(Array.isArray(list) ? list : []), () => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The dashboard resets the stored filter when it is first shown; follow it.
   useEffect(() => {
-    if (storedFilter) setFilter(storedFilter);
+    setFilter(storedFilter);
   }, [storedFilter]);
 
   // Drawn over the dashboard it belongs to rather than in a system modal: in the browser a modal
@@ -93,7 +83,7 @@ export default function ReportFilterPanel(): React.JSX.Element {
     return true;
   });
 
-  const lists = useMemo(
+  const lists: Record<FilterField, FilterChoice[]> = useMemo(
     () => ({
       selectSite: siteChoices(t, sites),
       year: yearChoices(t),
@@ -117,13 +107,13 @@ export default function ReportFilterPanel(): React.JSX.Element {
     setOpenList(null);
   };
   const reset = () => {
-    const defaults = defaultFilter(t);
+    const defaults = defaultFilter();
     setFilter(defaults);
     setSaved(defaults);
   };
   const apply = () => {
     // Only operators choose a dormitory; for everyone else it stays "All".
-    const applied = isOperator ? filter : { ...filter, selectSite: defaultFilter(t).selectSite };
+    const applied = isOperator ? filter : { ...filter, selectSite: ALL };
     setRequestData(filterRequest(applied, userId));
     setFilterData(filter);
     showFilterPage(false);
@@ -146,7 +136,7 @@ export default function ReportFilterPanel(): React.JSX.Element {
               {fields.map((field) => (
                 <Pressable key={field} testID={`filter-line-${field}`} style={styles.line} onPress={() => openChoice(field)}>
                   <Text style={styles.lineTitle}>{t(TITLES[field])}</Text>
-                  <Text style={styles.lineValue} numberOfLines={1}>{choiceText(field, filter)}</Text>
+                  <Text style={styles.lineValue} numberOfLines={1}>{choiceText(field, filter, lists[field], t)}</Text>
                   <GlyphIcon glyph="›" size={20} />
                 </Pressable>
               ))}
@@ -161,21 +151,20 @@ export default function ReportFilterPanel(): React.JSX.Element {
               </View>
               <FlatList
                 style={styles.list}
-                data={lists[openList] as unknown[]}
+                data={lists[openList]}
                 keyExtractor={(_, index) => String(index)}
                 renderItem={({ item }) => {
-                  const chosen = sameChoice(openList, item, filter[openList]);
-                  const record = item as Record<string, unknown>;
+                  const chosen = sameValue(item.value, filter[openList]);
                   return (
                     <Pressable
-                      testID={`filter-entry-${entryText(openList, item)}`}
+                      testID={`filter-entry-${item.label}`}
                       style={styles.line}
-                      onPress={() => setFilter({ ...filter, [openList]: item } as ReportFilter)}
+                      onPress={() => setFilter({ ...filter, [openList]: item.value })}
                     >
                       <View style={{ flex: 1 }}>
-                        <Text style={styles.lineTitle}>{entryText(openList, item)}</Text>
-                        {openList === 'selectSite' && String(record.GroupId) !== 'All' ? (
-                          <Text style={styles.sub}>{t('DASHBOARD_SITE_NO')}{String(record.GroupId)}</Text>
+                        <Text style={styles.lineTitle}>{item.label}</Text>
+                        {openList === 'selectSite' && !sameValue(item.value, ALL) ? (
+                          <Text style={styles.sub}>{t('DASHBOARD_SITE_NO')}{String(item.value)}</Text>
                         ) : null}
                       </View>
                       {chosen ? <GlyphIcon glyph="✓" size={20} color={colors.mainBlue} /> : null}

@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 import { LoadingModal } from '../../components';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { CommentBar, DetailBlock, DueDateLine, History, IssueHeader, MediaArea, reportMedia, reportStyles } from './ReportDetailParts';
-import type { MediaItem, ReportDetail } from './reportModel';
+import type { MediaItem, ReportDetail } from '../../reports/reportModel';
 import { reportVideo } from './reportModelVideo';
 import { useReportVideo } from './useReportVideo';
 

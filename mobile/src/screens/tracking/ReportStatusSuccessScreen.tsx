@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { t, useStrings } from '../../i18n';
 import { setForActionPage } from '../../service';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { SubmittedConfirmation } from '../reporting/SubmittedConfirmation';
+import { SubmittedConfirmation } from '../../reports/SubmittedConfirmation';
 import { getAckMessage } from './ackMessage';
 
 type Props = RootScreenProps<'ReportStatusSuccess'>;

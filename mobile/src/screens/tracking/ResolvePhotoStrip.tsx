@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { MAX_REPORT_PHOTOS } from '@bunkwise/contract';
 import { colors } from '../../components';
 import { t } from '../../i18n';
-import { CameraIcon } from '../reporting/reportingIcons';
+import { CameraIcon } from '../../components/icons';
 import type { ChosenPhotos } from './useChosenPhotos';
 
 export function ResolvePhotoStrip({ chosen, onOpen }: { chosen: ChosenPhotos; onOpen: (index: number) => void }): React.JSX.Element {

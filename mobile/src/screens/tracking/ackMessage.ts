@@ -1,6 +1,6 @@
 // The confirmation screen's message for the status that was just set.
 import { REPORT_STATUS } from '@bunkwise/contract';
-import type { TextKey, Translate } from './reportModel';
+import type { TextKey, Translate } from '../../reports/reportModel';
 
 const MESSAGE_KEY: Record<number, TextKey> = {
   [REPORT_STATUS.NEW]: 'CASE_STATUS_NEW',

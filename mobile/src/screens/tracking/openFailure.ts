@@ -1,9 +1,7 @@
 // What the report lists and the notifications panel do when a report could not be opened.
 import { MyAlert } from '../../components';
-import { resetAction } from '../../app/navigation/navigationService';
-import { removeValues } from '../../app/storage';
+import { endSessionIfExpired } from '../../service';
 
-const EXPIRED_MSG = 3;
 const FAILURE_DELAY_MS = 50;
 
 /** The text of a failed fetch: a refusal's `data`, or the transport failure as it came. */
@@ -13,13 +11,10 @@ export function failureText(failure: unknown): unknown {
 }
 
 /**
- * An ended session clears the stored values and returns to registration; any other failure is
- * shown once the loading modal has had time to close.
+ * An expired session ends the way every expired session does (back to registration); any other
+ * failure is shown once the loading modal has had time to close.
  */
 export function reportOpenFailed(failure: unknown): void {
-  if (failure && typeof failure === 'object' && (failure as { msg?: unknown }).msg === EXPIRED_MSG) {
-    void removeValues().then(() => setTimeout(() => resetAction('Register', { isExpired: true }), FAILURE_DELAY_MS));
-    return;
-  }
+  if (endSessionIfExpired(failure)) return;
   setTimeout(() => MyAlert(failureText(failure)), FAILURE_DELAY_MS);
 }

@@ -1,4 +1,4 @@
-import type { ReportDetail } from './reportModel';
+import type { ReportDetail } from '../../reports/reportModel';
 import { openReport, reportDestination, type OpenedFrom } from './reportModelOpen';
 
 const report = (Status: number, Rating: number | null, IsAssignedUser = false) =>

@@ -1,6 +1,6 @@
 // Opening a report from a list or a notification: fetch it, then choose the screen for it.
 import { REPORT_STATUS } from '@bunkwise/contract';
-import type { ReportDetail } from './reportModel';
+import type { ReportDetail } from '../../reports/reportModel';
 
 export type OpenedFrom = 'myReports' | 'forAction' | 'notification';
 export type ReportScreen = 'ForActionContent' | 'ResolvedReport' | 'MyReportsContent';

@@ -1,4 +1,4 @@
-import type { StatusEntry } from './reportModel';
+import type { StatusEntry } from '../../reports/reportModel';
 import { cachedVideoSource, reportVideo, videoPathKey, type VideoCacheDeps } from './reportModelVideo';
 
 const entry = (StatusTypeId: number, MediaList: StatusEntry['MediaList']) => ({ StatusTypeId, MediaList }) as StatusEntry;

@@ -1,6 +1,6 @@
 // Local copies of report videos: a video is downloaded once and then played from the device.
 import { REPORT_STATUS } from '@bunkwise/contract';
-import { mediaAddress, mediaHeaders, type MediaItem, type ReportDetail } from './reportModel';
+import { mediaAddress, mediaHeaders, type MediaItem, type ReportDetail } from '../../reports/reportModel';
 
 export const VIDEO_PATH_KEY_PREFIX = '@VideoPath';
 

@@ -6,7 +6,7 @@ import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos } from '../../platform/imagePickerReport';
-import type { ChosenPhoto } from './statusChange';
+import type { ChosenPhoto } from '../../reports/statusChange';
 
 export interface ChosenPhotos {
   photos: ChosenPhoto[];

@@ -5,8 +5,8 @@ import { REPORT_STATUS, type StatusChangeRequest } from '@bunkwise/contract';
 import { MyAlert } from '../../components';
 import { t } from '../../i18n';
 import { useAppSelector } from '../../app/store';
-import { checkComment } from './formChecks';
-import type { ReportDetail } from './reportModel';
+import { checkComment } from '../../reports/formChecks';
+import type { ReportDetail } from '../../reports/reportModel';
 import { useReportActions } from './useReportActions';
 
 export interface OpenedReport {

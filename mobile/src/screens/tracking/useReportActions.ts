@@ -3,12 +3,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { StatusChangeRequest } from '@bunkwise/contract';
 import { MyAlert } from '../../components';
-import { resetAction } from '../../app/navigation/navigationService';
-import { removeValues } from '../../app/storage';
-import { getReportData, updateReportStatus } from '../../service';
-import type { ReportDetail } from './reportModel';
-
-const EXPIRED_MSG = 3;
+import { endSessionIfExpired, getReportData, updateReportStatus } from '../../service';
+import type { ReportDetail } from '../../reports/reportModel';
 
 export interface ReportActions {
   busy: boolean;
@@ -55,14 +51,10 @@ export function useReportActions(): ReportActions {
       reportId,
       (report) => {
         end();
-        onLoaded(report as unknown as ReportDetail);
+        onLoaded(report);
       },
       (failure) => {
-        if (typeof failure === 'object' && failure && failure.msg === EXPIRED_MSG) {
-          end();
-          void removeValues().then(() => resetAction('Register', { isExpired: true }));
-          return;
-        }
+        if (endSessionIfExpired(failure)) return end();
         // A transport failure has its own text; a refusal gets the generic one.
         MyAlert(typeof failure === 'string' ? failure : undefined, end);
       },

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../app/store';
 import { SERVICE_MEDIA } from '../../service';
-import type { MediaItem } from './reportModel';
+import type { MediaItem } from '../../reports/reportModel';
 import { cachedVideoSource } from './reportModelVideo';
 import { videoCacheDeps } from './reportVideoCache';
 

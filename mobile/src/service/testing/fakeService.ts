@@ -1,6 +1,7 @@
 // A fake HTTP layer for tests: an axios adapter that records every request and answers from a
 // test's reply function, including HTTP errors, dead networks and time-outs.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { connectAppSession } from '../../app/startup/sessionLink';
 
 export interface SentRequest {
   path: string;
@@ -24,9 +25,13 @@ export interface FakeService {
   last(): SentRequest;
 }
 
-/** Installs the fake on a client. Also quiets the client's debug lines for the test's run. */
+/**
+ * Installs the fake on a client and connects the service to the app's session, as start-up does.
+ * Also quiets the client's debug lines for the test's run.
+ */
 export function installFakeService(client: AxiosInstance): FakeService {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  connectAppSession();
   const sent: SentRequest[] = [];
   let replyTo: (request: SentRequest) => Reply = () => ({ body: { msg: 1, data: null } });
 

@@ -3,7 +3,7 @@
 import type React from 'react';
 import type { RootStackParamList, RouteName } from '../../../app/navigation/routes';
 import { renderScreen } from '../../../testing/renderScreen';
-import type { ReportDetail, StatusEntry } from '../reportModel';
+import type { ReportDetail, StatusEntry } from '../../../reports/reportModel';
 
 export { press, shown, typeInto, watchAlerts } from '../../../testing/renderScreen';
 

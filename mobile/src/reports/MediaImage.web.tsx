@@ -2,7 +2,7 @@
 // picture is fetched with them and shown from a local object address.
 import React, { useEffect, useState } from 'react';
 import { Image, View, type ImageProps } from 'react-native';
-import { mediaAddress, mediaHeaders } from '../tracking/reportModel';
+import { mediaAddress, mediaHeaders } from './reportModel';
 
 export interface MediaImageProps extends Omit<ImageProps, 'source'> {
   mediaBase: string;

@@ -1,4 +1,4 @@
-// Paging of a report list: which page to ask for next, and when not to ask at all.
+// Paging of a list: which page to ask for next, and when not to ask at all.
 
 export interface PagingState {
   page: number;
@@ -29,9 +29,9 @@ export function moreFailed(state: PagingState): PagingState {
   return { ...state, loadingMore: false };
 }
 
-/** A refresh or filter reload starts again at page 1. */
+/** A refresh or filter reload starts again at page 1; a further page still on its way no longer counts. */
 export function restart(state: PagingState, refreshing: boolean): PagingState {
-  return { ...state, page: 1, refreshing, endOfData: false };
+  return { ...state, page: 1, refreshing, loadingMore: false, endOfData: false };
 }
 
 export function loadEnded(state: PagingState): PagingState {

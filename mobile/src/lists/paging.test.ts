@@ -1,4 +1,4 @@
-import { initialPaging, moreArrived, moreFailed, nextPageToLoad, restart, startMore } from './MyReportsPaging';
+import { initialPaging, moreArrived, moreFailed, nextPageToLoad, restart, startMore } from './paging';
 
 describe('report list paging', () => {
   it('asks for page 2, then 3, and stops after an empty page until a restart', () => {

@@ -1,24 +1,16 @@
 // Places on the dormitory address map: markers built from the service's sites, from map-service
 // search results and from the reverse geocode of a pressed point.
-import { checkIsNull } from '../../app/startup/checkIsNull';
+import type { SiteAddressRecord, SiteRecord } from '@bunkwise/contract';
+import { checkIsNull } from './checkIsNull';
 import { calculateDistance, type Position } from './geo';
 
 type Field = string | number | null | undefined;
 
-/** Address fields of one place, each as its source delivered it. */
-export interface SiteAddress {
-  Type: 'workplace';
-  Address: Field;
-  BuildingName: Field;
-  BlockNumber: Field;
-  FloorNumber?: Field;
-  StreetName: Field;
-  PostalCode: Field;
-  Latitude: Field;
-  Longitude: Field;
-  UnitNumber?: Field;
-  WorkplaceID: number | string;
-}
+/**
+ * Address fields of one place, each as its source delivered it (the contract's site address
+ * record); the app's own always carry their type and site id.
+ */
+export type SiteAddress = SiteAddressRecord & Required<Pick<SiteAddressRecord, 'Type' | 'WorkplaceID'>>;
 
 export interface DormitoryMarker {
   markerInfo: SiteAddress;
@@ -32,20 +24,7 @@ export interface DormitoryMarker {
   distanceValue: number;
 }
 
-/** Site record of the service. */
-export interface SiteRecord {
-  SiteId: number | string;
-  SiteName?: string | null;
-  Address?: Field;
-  BuildingName?: Field;
-  Blk_HouseNo?: Field;
-  FloorNo?: Field;
-  StreetName?: Field;
-  PostalCode?: Field;
-  Latitude: Field;
-  Longitude: Field;
-  UnitNo?: Field;
-}
+export type { SiteRecord } from '@bunkwise/contract';
 
 /** One result of the map service's search. */
 export interface OneMapResult {

@@ -1,5 +1,5 @@
 // The body of every status change and comment, built from what the screen holds.
-import { FIXED_REMARKS, REPORT_STATUS, type IssueTypeChoice, type MediaUpload, type StatusChangeRequest } from '@bunkwise/contract';
+import { FIXED_REMARKS, REPORT_STATUS, type IssueType, type IssueTypeChoice, type MediaUpload, type StatusChangeRequest } from '@bunkwise/contract';
 import type { ReportDetail } from './reportModel';
 
 /** A photo chosen on the operator's screen: its local address, when it was added, and its data. */
@@ -9,13 +9,12 @@ export interface ChosenPhoto {
   base64: string;
 }
 
-/** An issue type record as the service lists it. */
-export interface IssueTypeRecord {
-  CodeValueId: string | number;
-  Description: string;
-  /** "Others" for the free-text type, whatever the language of `Description`. */
-  Value?: string;
-}
+/**
+ * An issue type record as the service lists it. A code handed back by an earlier screen may be a
+ * number; `Value`, where the service sends it, is "Others" for the free-text type, whatever the
+ * language of `Description`.
+ */
+export type IssueTypeRecord = Omit<IssueType, 'CodeValueId'> & { CodeValueId: IssueType['CodeValueId'] | number; Value?: string };
 
 /** One chosen issue type, as the issue type picker hands it back. */
 export interface IssueTypeItem {

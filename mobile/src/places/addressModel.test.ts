@@ -13,7 +13,8 @@ import {
 
 const clean = (text: string) => text.toUpperCase();
 
-const site = (SiteId: number, Latitude: number | string, Longitude: number | string, PostalCode: string | number = '600001'): SiteRecord => ({
+// Coordinates and postal codes as text or number: the readers take what a service delivers.
+const site = (SiteId: number, Latitude: number | string, Longitude: number | string, PostalCode: string | number = '600001') => ({
   SiteId,
   SiteName: `Dorm ${SiteId}`,
   Address: `${SiteId} Jurong Road`,
@@ -25,7 +26,7 @@ const site = (SiteId: number, Latitude: number | string, Longitude: number | str
   Latitude,
   Longitude,
   UnitNo: null,
-});
+}) as SiteRecord;
 
 describe('markers', () => {
   it('builds a dormitory marker from a site record, keeping the delivered values', () => {

@@ -1,7 +1,7 @@
 // The unsent report, kept on the device until it is sent or discarded, so that a failed
 // submission or a closed app loses nothing that was typed or chosen.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { DormitoryMarker } from './addressModel';
+import type { DormitoryMarker } from '../places/addressModel';
 import type { ComposedPhoto, ComposedVideo } from './reportComposition';
 
 export const REPORT_DRAFT_KEY = '@Bunkwise_ReportDraft';

@@ -1,4 +1,4 @@
-// Small icons of the reporting screens, drawn with plain views so they need no icon font.
+// Small icons shared by the report screens, drawn with plain views so they need no icon font.
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import type { SiteAddress } from './addressModel';
+import type { SiteAddress } from '../places/addressModel';
 import { buildReport, nextSubmitStep, photosLeft, videoPreparation, type Composition } from './reportComposition';
 
 const place: SiteAddress = {
@@ -52,7 +52,7 @@ describe('videoPreparation', () => {
 });
 
 describe('buildReport', () => {
-  const context = { appId: '1111', userId: '42', issueDate: new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)), clean: (t: string) => t.replace(', NULL', '') };
+  const context = { userId: '42', issueDate: new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)), clean: (t: string) => t.replace(', NULL', '') };
 
   it('files a photo report under the photo issue type, photos in the order chosen', () => {
     const report = buildReport(form({ images: [photo, { uri: 'blob:2', base64: 'BBBB' }] }) as Composition & { selectedMarker: SiteAddress }, { photos: [photo, { uri: 'blob:2', base64: 'BBBB' }] }, context);

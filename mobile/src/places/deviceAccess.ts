@@ -1,6 +1,6 @@
-// The device facilities the reporting screens use, in one place: the user's position.
-import { getCurrentPosition, isPosition, type PositionFailure } from '../../platform/location';
-import { RequestLocationPermission } from '../../platform/permissions';
+// The device facility the report screens share: the user's position.
+import { getCurrentPosition, isPosition, type PositionFailure } from '../platform/location';
+import { RequestLocationPermission } from '../platform/permissions';
 import type { Position } from './geo';
 
 export type { PositionFailure };

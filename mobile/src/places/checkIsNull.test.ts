@@ -1,5 +1,5 @@
 import { checkIsNull, installCheckIsNull } from './checkIsNull';
-import { cutToSixDecimals } from '../../platform/positionCut';
+import { cutToSixDecimals } from '../platform/positionCut';
 
 describe('checkIsNull', () => {
   test.each([

@@ -1,7 +1,7 @@
 // A stored photo of the service, fetched with the session headers.
 import React from 'react';
 import { Image, type ImageProps } from 'react-native';
-import { mediaAddress, mediaHeaders } from '../tracking/reportModel';
+import { mediaAddress, mediaHeaders } from './reportModel';
 
 export interface MediaImageProps extends Omit<ImageProps, 'source'> {
   mediaBase: string;

@@ -1,6 +1,7 @@
 // What the report composition checks before sending, and the report record it sends.
-import type { TextKey } from '../tracking/reportModel';
-import type { AddressCleaner, SiteAddress } from './addressModel';
+import { APPLICATION_ID, type NewReport, type ReportAddress } from '@bunkwise/contract';
+import type { TextKey } from './reportModel';
+import type { AddressCleaner, SiteAddress } from '../places/addressModel';
 
 export const MAX_PHOTOS = 4;
 export const MAX_DESCRIPTION_LENGTH = 500;
@@ -60,35 +61,7 @@ export function videoPreparation(video: Pick<ComposedVideo, 'size' | 'width'>): 
   return video.size > VIDEO_COMPRESS_ABOVE_BYTES && video.width >= VIDEO_MIN_COMPRESS_WIDTH ? 'compress' : 'asIs';
 }
 
-export interface MediaPayload {
-  IsImage: boolean;
-  Data: string;
-}
-
-export interface ReportAddress {
-  Address?: string;
-  PostalCode?: unknown;
-  BlockNumber?: unknown;
-  FloorNumber?: unknown;
-  UnitNumber?: unknown;
-  StreetName?: unknown;
-  BuildingName?: unknown;
-  Latitude?: unknown;
-  Longitude?: unknown;
-}
-
-export interface NewReport {
-  AppId: string;
-  Title: string;
-  Description: string;
-  LocationDetails: string;
-  IssueDate: string;
-  SiteId: number | string | null;
-  CreatedBy: string;
-  Address: ReportAddress;
-  Status: { CreatedBy: string; Media: MediaPayload[] };
-  IssueTypeList?: { CodeValueId: string; Remarks: string }[];
-}
+export type { MediaUpload, NewReport, ReportAddress } from '@bunkwise/contract';
 
 const ADDRESS_FIELDS = [
   'PostalCode',
@@ -115,7 +88,6 @@ export function reportAddress(place: SiteAddress, clean: AddressCleaner): Report
 }
 
 export interface ReportContext {
-  appId: string;
   userId: string;
   issueDate: Date;
   clean: AddressCleaner;
@@ -129,7 +101,7 @@ export function buildReport(
   const siteId = Number(form.selectedMarker.WorkplaceID) > 0 ? form.selectedMarker.WorkplaceID : null;
   const withPhotos = 'photos' in media;
   const report: NewReport = {
-    AppId: context.appId,
+    AppId: APPLICATION_ID,
     Title: 'title',
     Description: form.issueDescription,
     LocationDetails: form.location,

@@ -1,58 +1,11 @@
-// Report records as the service sends them, and the shared display rules of report tracking:
-// status texts and badges, history lines, date texts, media addresses.
-import { REPORT_STATUS } from '@bunkwise/contract';
+// The shared display rules of report records (their types are the contract's): status texts and
+// badges, history lines, date texts, media addresses.
+import { REPORT_STATUS, type StatusEntry } from '@bunkwise/contract';
 import type english from '@bunkwise/contract/strings/english.json';
 
 export type TextKey = keyof typeof english;
 
-export interface MediaItem {
-  MediaId: number;
-  IsImage: boolean;
-}
-
-export interface ReportSummary {
-  ReportId: number;
-  Status: number;
-  Address: string;
-  IssueDate: string;
-  DueDate: string | null;
-  IsImage: boolean;
-  /** Null when the report has no media. */
-  MediaId: number | null;
-}
-
-export interface StatusEntry {
-  StatusId: number;
-  StatusTypeId: number;
-  Created: string;
-  CreatedBy: number | string;
-  Remarks: string | null;
-  RemarksTranslate: string | null;
-  MediaList: MediaItem[] | null;
-}
-
-export interface IssueTypeEntry {
-  Description: string;
-  Remarks: string | null;
-}
-
-export interface ReportDetail {
-  ReportId: number;
-  Status: number;
-  CreatedBy: number | string;
-  LastUpdated: string;
-  Rating: number | null;
-  Description: string;
-  DescriptionTranslate: string | null;
-  LocationDetails: string;
-  LocationDetailsTranslate: string | null;
-  Address: string;
-  IssueDate: string;
-  DueDate: string | null;
-  IssueTypeList: IssueTypeEntry[];
-  StatusList: StatusEntry[] | null;
-  IsAssignedUser: boolean;
-}
+export type { IssueTypeEntry, MediaItem, ReportDetail, ReportSummary, StatusEntry } from '@bunkwise/contract';
 
 const STATUS_TEXT: Record<number, TextKey> = {
   [REPORT_STATUS.NEW]: 'CASE_STATUS_NEW',
@@ -121,7 +74,8 @@ export function historyText(statusTypeId: number, reportDueDate: string | null, 
 
 /** The remarks line of a history entry, or '' when the entry has no remarks. */
 export function historyRemarksLine(
-  entry: Pick<StatusEntry, 'StatusTypeId' | 'CreatedBy' | 'Remarks'>,
+  // Ids are compared as numbers: a user id may arrive as text.
+  entry: Pick<StatusEntry, 'StatusTypeId' | 'Remarks'> & { CreatedBy: number | string },
   reportCreatedBy: number | string,
   translate: Translate,
 ): string {

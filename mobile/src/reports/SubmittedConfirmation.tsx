@@ -4,11 +4,11 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { colors } from '../../components';
-import { t } from '../../i18n';
-import { useAppSelector } from '../../app/store';
-import { resetAction } from '../../app/navigation/navigationService';
-import { useAndroidBack } from '../../app/navigation/AndroidBackHandler';
+import { colors } from '../components';
+import { t } from '../i18n';
+import { useAppSelector } from '../app/store';
+import { resetAction } from '../app/navigation/navigationService';
+import { useAndroidBack } from '../app/navigation/AndroidBackHandler';
 
 export interface SubmittedConfirmationProps {
   /** Test id of the screen; the id line is `<testID>-id`, the message `<testID>-message`. */
