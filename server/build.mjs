@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the service to plain JavaScript: src/main.ts with the workspace's contract bundled into
-// dist/main.js (ESM, Node 20, with a source map). npm packages stay external and load from
+// dist/main.js (ESM, Node 20, with a source map), and beside it dist/sheetWorker.js, the worker
+// thread that reads uploaded spreadsheets (the service looks for it next to itself). npm packages stay external and load from
 // node_modules as usual: the native ones (better-sqlite3, sharp, pg) cannot be bundled, and the
 // rest gain nothing from it. Running the bundle spares the TypeScript loader's memory and start-up.
 import fs from 'node:fs';
@@ -14,11 +15,15 @@ const external = Object.keys({ ...manifest.dependencies, ...manifest.optionalDep
   .filter((name) => !name.startsWith('@bunkwise/'))
   .flatMap((name) => [name, `${name}/*`]);
 
-const outfile = path.join(serverDir, 'dist', 'main.js');
+const outdir = path.join(serverDir, 'dist');
+const outfile = path.join(outdir, 'main.js');
 const started = performance.now();
 await build({
-  entryPoints: [path.join(serverDir, 'src', 'main.ts')],
-  outfile,
+  entryPoints: {
+    main: path.join(serverDir, 'src', 'main.ts'),
+    sheetWorker: path.join(serverDir, 'src', 'domain', 'sheetWorker.ts'),
+  },
+  outdir,
   bundle: true,
   platform: 'node',
   format: 'esm',

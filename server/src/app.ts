@@ -8,9 +8,11 @@ import { installGuard } from './auth/guard.js';
 import type { Config } from './config.js';
 import { openDb, type Db } from './db/index.js';
 import { fail, TEXTS } from './http/envelope.js';
+import { installBodyLimits } from './http/bodyLimits.js';
 import { installErrorHandling } from './http/errors.js';
 import { serializeRequest } from './http/requestLog.js';
 import mapdevRoutes from './mapdev/routes.js';
+import { createSheetReader, type SheetReader } from './domain/sheetReader.js';
 import { createProviders, type Providers } from './providers/index.js';
 import groupRoutes from './routes/group.js';
 import healthRoutes from './routes/health.js';
@@ -30,6 +32,7 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     providers: Providers;
+    sheetReader: SheetReader;
   }
 }
 
@@ -61,7 +64,7 @@ const AREAS: Record<string, FastifyPluginAsync> = {
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    bodyLimit: config.bodyLimit,
+    bodyLimit: config.bodyLimits.json,
     trustProxy: config.trustProxy,
     logger: {
       level: config.logLevel,
@@ -78,9 +81,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('providers', createProviders(config, deps.providers));
+  app.decorate('sheetReader', createSheetReader(config.sheets));
   if (!deps.db) app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  installBodyLimits(app, API_PREFIX, config.bodyLimits);
   installGuard(app, API_PREFIX);
 
   await app.register(serviceHealthRoutes, { prefix: API_PREFIX });

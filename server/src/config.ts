@@ -37,6 +37,42 @@ export interface MediaLimits {
   maxPhotoEdge: number;
 }
 
+export interface SmsLimits {
+  /** SMS sent for one user (all numbers together) within an hour. */
+  maxPerUserPerHour: number;
+  /** SMS sent for requests from one client address within an hour. */
+  maxPerAddressPerHour: number;
+  /** SMS the whole service sends within an hour; once spent, sends are refused until it frees. */
+  maxPerHour: number;
+}
+
+/** Request body limits by route class (which route has which class: http/bodyLimits.ts). */
+export interface BodyLimits {
+  /** Plain JSON calls. */
+  json: number;
+  /** A list of scanned IDs. */
+  bulk: number;
+  /** Reports, status changes and profiles with photos or videos. */
+  media: number;
+  /** Spreadsheet uploads. */
+  sheet: number;
+}
+
+export interface SheetReading {
+  /** Sheets read at once, each in a worker thread of its own; more wait or are turned away. */
+  maxWorkers: number;
+  /** Heap of one sheet worker, MB: a file that needs more ends its worker, not the service. */
+  workerHeapMb: number;
+  /** Inflated bytes of the worksheet part. */
+  maxWorksheetBytes: number;
+  /** Inflated bytes of the shared strings part. */
+  maxSharedStringsBytes: number;
+  /** Longest text of one cell, characters. */
+  maxCellChars: number;
+  /** Longest an upload may work before it is given up (rolled back) and answered with HTTP 504. */
+  timeLimitMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -47,7 +83,7 @@ export interface Config {
   webDir?: string;
   demoData: boolean;
   logLevel: string;
-  bodyLimit: number;
+  bodyLimits: BodyLimits;
   /** Trust X-Forwarded-For from a load balancer in front (client addresses for rate limits). */
   trustProxy: boolean;
 
@@ -72,7 +108,9 @@ export interface Config {
   mapTokenTtlSeconds: number;
 
   otp: OtpSettings;
+  sms: SmsLimits;
   media: MediaLimits;
+  sheets: SheetReading;
   /** Whether the timer for scheduled report transitions runs in this process. */
   schedulerEnabled: boolean;
   schedulerIntervalSeconds: number;
@@ -119,7 +157,12 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     webDir: webDir ? path.resolve(repoRoot, webDir) : undefined,
     demoData: str(env, 'DEMO_DATA') === '1',
     logLevel: str(env, 'LOG_LEVEL') ?? 'info',
-    bodyLimit: int(env, 'BODY_LIMIT_BYTES', 8 * 1024 * 1024),
+    bodyLimits: {
+      json: int(env, 'BODY_LIMIT_JSON_BYTES', 32 * 1024),
+      bulk: int(env, 'BODY_LIMIT_BULK_BYTES', 2 * 1024 * 1024),
+      media: int(env, 'BODY_LIMIT_MEDIA_BYTES', 8 * 1024 * 1024),
+      sheet: int(env, 'BODY_LIMIT_SHEET_BYTES', 8 * 1024 * 1024),
+    },
     trustProxy: str(env, 'TRUST_PROXY') === '1',
 
     smsProvider: oneOf(env, 'SMS_PROVIDER', ['local'] as const, 'local'),
@@ -154,6 +197,19 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       maxSendsPerHour: int(env, 'OTP_MAX_SENDS_PER_HOUR', 5),
       maxVerifyPerNumberPerHour: int(env, 'OTP_MAX_VERIFY_PER_NUMBER_PER_HOUR', 20),
       maxAttemptsPerAddressPerHour: int(env, 'OTP_MAX_ATTEMPTS_PER_ADDRESS_PER_HOUR', 100),
+    },
+    sms: {
+      maxPerUserPerHour: int(env, 'SMS_MAX_PER_USER_PER_HOUR', 10),
+      maxPerAddressPerHour: int(env, 'SMS_MAX_PER_ADDRESS_PER_HOUR', 50),
+      maxPerHour: int(env, 'SMS_MAX_PER_HOUR', 2000),
+    },
+    sheets: {
+      maxWorkers: Math.max(1, int(env, 'SHEET_MAX_WORKERS', 2)),
+      workerHeapMb: Math.max(32, int(env, 'SHEET_WORKER_HEAP_MB', 128)),
+      maxWorksheetBytes: int(env, 'SHEET_MAX_WORKSHEET_BYTES', 200 * 1000 * 1000),
+      maxSharedStringsBytes: int(env, 'SHEET_MAX_SHARED_STRINGS_BYTES', 50 * 1000 * 1000),
+      maxCellChars: int(env, 'SHEET_MAX_CELL_CHARS', 32_767),
+      timeLimitMs: int(env, 'UPLOAD_TIME_LIMIT_SECONDS', 100) * 1000,
     },
     media: {
       maxPhotoBytes: int(env, 'MEDIA_MAX_PHOTO_BYTES', 3 * 1024 * 1024),

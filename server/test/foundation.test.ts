@@ -28,14 +28,22 @@ describe('service foundation', () => {
     expect(res.data).not.toMatch(/at |Error|stack/);
   });
 
-  it('answers a body over 8 MiB with 413', async () => {
+  it.each([
+    ['a plain call just under 32 KiB', 'site/searchplaces', { Keyword: 'x'.repeat(30 * 1024) }, 200],
+    ['a plain call over 32 KiB', 'site/searchplaces', { Keyword: 'x'.repeat(40 * 1024) }, 413],
+    ['an upload of 6 MiB', 'resident/uploadnominals', { UploadedBy: 'me', SiteId: 1, NominalsBase64: 'x'.repeat(6 * 1024 * 1024) }, 200],
+    ['an upload over 8 MiB', 'resident/uploadnominals', { UploadedBy: 'me', SiteId: 1, NominalsBase64: 'x'.repeat(9 * 1024 * 1024) }, 413],
+  ])('answers %s by the route\'s body limit', async (_case, operation, body, status) => {
     const me = await signIn(ctx, '91230000');
-    const big = JSON.stringify({ Keyword: 'x'.repeat(9 * 1024 * 1024) });
-    const res = await call(ctx, 'site/searchplaces', big, me.headers);
-    expect(res.status).toBe(413);
-    const fine = JSON.stringify({ Keyword: 'x'.repeat(6 * 1024 * 1024) });
-    const refused = await call(ctx, 'site/searchplaces', fine, me.headers);
-    expect(refused).toMatchObject({ status: 200, msg: 2 });
+    const res = await call(ctx, operation, JSON.stringify(body).replace('"me"', `"${me.userId}"`), me.headers);
+    expect(res).toMatchObject({ status, msg: 2 });
+  });
+
+  it('refuses large bodies without a session before reading them', async () => {
+    const big = JSON.stringify({ NominalsBase64: 'x'.repeat(8 * 1024 * 1024 - 100) });
+    expect(await call(ctx, 'language/getdictionaryfile', big)).toMatchObject({ status: 413, msg: 2 });
+    // An upload route needs a session: the guard answers before the body is parsed.
+    expect(await call(ctx, 'resident/uploadnominals', big)).toMatchObject({ status: 200, msg: 3 });
   });
 });
 

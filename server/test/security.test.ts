@@ -91,7 +91,7 @@ describe('header guard and own-user rule', () => {
 
   it('never answers a stack trace or internal names for huge or odd bodies', async () => {
     const bodies = [
-      { ContactNo: '9'.repeat(100_000), LanguageId: '11001' },
+      { ContactNo: '9'.repeat(20_000), LanguageId: '11001' },
       { ContactNo: ['91234567'], LanguageId: '11001' },
       { ContactNo: null, LanguageId: '11001' },
       [],

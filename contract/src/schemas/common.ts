@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { decimalUpTo, ID_MAX, PAGING, TEXT_MAX, UPLOAD_MAX } from '../limits';
 
 /**
  * An id the app sends. The app keeps the signed-in user id as text (it lives in local storage),
@@ -6,8 +7,8 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
  * integer or a text of digits. The service reads both the same way.
  */
 export const IdSchema = Type.Union([
-  Type.Integer({ minimum: 0 }),
-  Type.String({ pattern: '^[0-9]{1,15}$' }),
+  Type.Integer({ minimum: 0, maximum: ID_MAX }),
+  Type.String({ maxLength: 15, pattern: decimalUpTo(ID_MAX) }),
 ]);
 export type Id = Static<typeof IdSchema>;
 
@@ -18,9 +19,12 @@ export type NumberOrText = Static<typeof NumberOrTextSchema>;
 /** Date and time as ISO 8601 text in UTC, for example 2021-03-05T13:07:00.000Z. */
 export const DateTimeTextSchema = Type.String({ maxLength: 40 });
 
+/** A record id or code sent as a plain integer. */
+export const IdIntegerSchema = Type.Integer({ minimum: 0, maximum: ID_MAX });
+
 export const PageRequestFields = {
-  PageNumber: Type.Integer({ minimum: 1 }),
-  Count: Type.Integer({ minimum: 1, maximum: 100 }),
+  PageNumber: Type.Integer({ minimum: 1, maximum: PAGING.pageMax }),
+  Count: Type.Integer({ minimum: 1, maximum: PAGING.countMax }),
 };
 
 /** A body of `{ UserId }` only, used by many operations. */
@@ -35,7 +39,7 @@ export type EmptyRequest = Static<typeof EmptyRequestSchema>;
 export const DoneAnswerSchema = Type.Boolean({ description: 'always true on success' });
 
 /** Base64 text of a photo, video or spreadsheet. Bounded by the service's body limit. */
-export const Base64Schema = Type.String({ maxLength: 12 * 1024 * 1024 });
+export const Base64Schema = Type.String({ maxLength: UPLOAD_MAX.base64Chars });
 
 /** A photo or video attached to a report or a status change. */
 export const MediaUploadSchema = Type.Object({
@@ -46,12 +50,12 @@ export type MediaUpload = Static<typeof MediaUploadSchema>;
 
 /** An issue type set on a report: the code and, for the "Others" type, a free description. */
 export const IssueTypeChoiceSchema = Type.Object({
-  CodeValueId: Type.String({ maxLength: 20 }),
-  Remarks: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+  CodeValueId: Type.String({ maxLength: TEXT_MAX.codeValue }),
+  Remarks: Type.Union([Type.String({ maxLength: TEXT_MAX.remarks }), Type.Null()]),
 });
 export type IssueTypeChoice = Static<typeof IssueTypeChoiceSchema>;
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** Text that the service may leave out as null (address parts, names). */
-export const OptionalTextSchema = Nullable(Type.String({ maxLength: 500 }));
+export const OptionalTextSchema = Nullable(Type.String({ maxLength: TEXT_MAX.addressPart }));

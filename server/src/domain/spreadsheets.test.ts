@@ -1,10 +1,15 @@
 import { pbkdf2 } from 'node:crypto';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
+import { emptyRowBomb, longCellBomb, plainSheet, sharedStringsBomb } from '../../test/hostileSheets.js';
+import { loadConfig } from '../config.js';
 import { Refusal } from '../http/envelope.js';
-import { Deadline, readSheet, SHEET_TEXTS } from './spreadsheets.js';
+import { createSheetReader } from './sheetReader.js';
+import { Deadline, SHEET_TEXTS, type Sheet } from './spreadsheets.js';
 
 const noLimit = () => new Deadline(() => new Date(), 60_000);
+const reader = createSheetReader(loadConfig({}).sheets);
+const readSheet = (base64: string, deadline: Deadline, maxRows?: number): Promise<Sheet> => reader.read(base64, deadline, maxRows);
 
 async function workbookBase64(sheets: Record<string, (string | number)[][]>, compression: 'DEFLATE' | 'STORE' = 'DEFLATE') {
   const workbook = new ExcelJS.Workbook();
@@ -63,5 +68,27 @@ describe('readSheet', () => {
     expect(await refusalOf(readSheet(await workbookBase64({ S: [['FIN'], []] }), noLimit()))).toBe(SHEET_TEXTS.empty);
     const big = await workbookBase64({ S: [['FIN'], ['a'], ['b'], ['c']] });
     expect(await refusalOf(readSheet(big, noLimit(), 2))).toBe(SHEET_TEXTS.tooManyRows(2));
+  });
+
+  it('reads a sheet of the test zip writer (the hostile files below are built with it)', async () => {
+    const sheet = await readSheet(plainSheet([['FIN', 'Name'], ['S1234567D', 'Ali']]).toString('base64'), noLimit());
+    expect(sheet).toEqual({ header: ['FIN', 'Name'], rows: [{ rowNumber: 2, cells: ['S1234567D', 'Ali'] }] });
+  });
+
+  it.each([
+    ['shared strings inflating to 4.6 GB', () => sharedStringsBomb(4600), SHEET_TEXTS.tooLarge],
+    ['a cell of 400 million characters', () => longCellBomb(400), SHEET_TEXTS.tooLarge],
+    ['1.3 million rows without cells', () => emptyRowBomb(8), SHEET_TEXTS.tooManyRows(100_000)],
+  ])('refuses %s in its worker', async (_case, build, text) => {
+    expect(await refusalOf(readSheet(build().toString('base64'), noLimit()))).toBe(text);
+  });
+
+  it('refuses a cell longer than the cell limit, and a file whose worker runs out of heap', async () => {
+    const shortCells = createSheetReader({ ...loadConfig({}).sheets, maxCellChars: 10 });
+    const long = plainSheet([['FIN'], ['S1234567D'], ['A'.repeat(11)]]).toString('base64');
+    expect(await refusalOf(shortCells.read(long, noLimit()))).toBe(SHEET_TEXTS.longCell(10));
+    // 45 MB of shared strings are within their cap, but not within a 40 MB heap.
+    const smallHeap = createSheetReader({ ...loadConfig({}).sheets, workerHeapMb: 40 });
+    expect(await refusalOf(smallHeap.read(sharedStringsBomb(45).toString('base64'), noLimit()))).toBe(SHEET_TEXTS.tooLarge);
   });
 });

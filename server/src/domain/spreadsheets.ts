@@ -2,8 +2,9 @@
 // costs seconds and a few hundred MB rather than the whole workbook in memory.
 import { PassThrough, type Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
+import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import { Refusal } from '../http/envelope.js';
-import { firstWorksheetRows } from './xlsxRows.js';
+import { firstWorksheetRows, PartTooLarge, type XlsxPartLimits } from './xlsxRows.js';
 
 export const SHEET_TEXTS = {
   notReadable: 'The file could not be read as an Excel sheet. Please save it as .xlsx and upload it again.',
@@ -11,10 +12,13 @@ export const SHEET_TEXTS = {
   tooManyRows: (max: number) => `The sheet has more than ${max} rows. Please upload your file in batches.`,
   missingColumn: (name: string) => `The sheet has no "${name}" column. Please use the template file.`,
   timedOut: 'Request failed with timeout error. Please upload your file in batches.',
+  tooLarge: 'This file is too large or damaged to read. Please check it and upload it in smaller batches.',
+  longCell: (max: number) => `A cell of the sheet holds more than ${max} characters. Please check the file and upload it again.`,
+  busy: 'Other sheets are being read just now. Please try again in a minute.',
 } as const;
 
 /** Rows accepted in one upload; larger sheets go in batches. */
-export const MAX_SHEET_ROWS = 100_000;
+export const MAX_SHEET_ROWS = UPLOAD_MAX.sheetRows;
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -67,44 +71,58 @@ export function cellText(value: unknown): string {
   return '';
 }
 
-function decodeBase64(text: string): Buffer {
+/** Bounds on reading one workbook; every row element, empty or not, counts toward `maxRows`. */
+export interface SheetReadLimits extends XlsxPartLimits {
+  maxRows: number;
+  maxColumns: number;
+  maxCellChars: number;
+}
+
+/** The bytes of an .xlsx file sent as base64; anything that is not a zip is refused here. */
+export function decodeSheetBase64(text: string): Buffer {
   const compact = text.replace(/\s+/g, '');
   if (compact.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw new Refusal(SHEET_TEXTS.notReadable);
-  return Buffer.from(compact, 'base64');
+  const bytes = Buffer.from(compact, 'base64');
+  if (!bytes.subarray(0, 4).equals(ZIP_MAGIC)) throw new Refusal(SHEET_TEXTS.notReadable);
+  return bytes;
 }
 
 const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 
 /**
- * The first worksheet of an .xlsx file sent as base64: its first non-empty row as the header and
- * the non-empty rows below it. Old .xls files and anything else are refused with a clear text.
+ * The first worksheet of an .xlsx file: its first non-empty row as the header and the non-empty
+ * rows below it. Runs where a failure cannot take the service down (the sheet worker): a hostile
+ * file may still cost this thread its heap or its time.
  */
-export async function readSheet(base64: string, deadline: Deadline, maxRows = MAX_SHEET_ROWS): Promise<Sheet> {
-  const bytes = decodeBase64(base64);
-  if (!bytes.subarray(0, 4).equals(ZIP_MAGIC)) throw new Refusal(SHEET_TEXTS.notReadable);
+export async function parseSheet(bytes: Buffer, limits: SheetReadLimits): Promise<Sheet> {
   let header: string[] | undefined;
   const rows: SheetRow[] = [];
+  let rowElements = 0;
   try {
-    for await (const row of firstWorksheetRows(bytes)) {
+    for await (const row of firstWorksheetRows(bytes, limits)) {
+      // The header row is one more than the rows a sheet may carry.
+      rowElements += 1;
+      if (rowElements > limits.maxRows + 1) throw new Refusal(SHEET_TEXTS.tooManyRows(limits.maxRows));
       const values = Array.isArray(row.values) ? row.values : [];
-      // row.values starts at index 1 (column A).
-      const cells = values.slice(1).map(cellText);
-      for (let i = 0; i < cells.length; i += 1) if (cells[i] === undefined) cells[i] = '';
+      // row.values starts at index 1 (column A); a cell far to the right leaves a sparse array.
+      const cells = values.slice(1, limits.maxColumns + 1).map(cellText);
+      for (let i = 0; i < cells.length; i += 1) {
+        if (cells[i] === undefined) cells[i] = '';
+        else if (cells[i]!.length > limits.maxCellChars) throw new Refusal(SHEET_TEXTS.longCell(limits.maxCellChars));
+      }
       if (cells.every((c) => c === '')) continue;
       if (!header) {
         header = cells;
         continue;
       }
       rows.push({ rowNumber: row.number, cells });
-      if (rows.length > maxRows) throw new Refusal(SHEET_TEXTS.tooManyRows(maxRows));
-      if (rows.length % 1000 === 0) deadline.check();
     }
   } catch (error) {
-    if (error instanceof Refusal || error instanceof UploadTimedOut) throw error;
+    if (error instanceof Refusal) throw error;
+    if (error instanceof PartTooLarge) throw new Refusal(SHEET_TEXTS.tooLarge);
     throw new Refusal(SHEET_TEXTS.notReadable);
   }
   if (!header || rows.length === 0) throw new Refusal(SHEET_TEXTS.empty);
-  deadline.check();
   return { header, rows };
 }
 
@@ -173,8 +191,3 @@ export async function sheetBytes(sheetName: string, header: string[], rows: Iter
   return Buffer.concat(chunks);
 }
 
-/**
- * Longest an upload may work before it is given up (rolled back) and answered with HTTP 504,
- * well inside the app's own wait of 300 s, so the user learns to send smaller batches.
- */
-export const UPLOAD_TIME_LIMIT_MS = 100_000;

@@ -12,8 +12,12 @@
 // the parts are read in the order the worksheet needs them: relationships, workbook, shared
 // strings, then the worksheet itself, still streamed row by row. exceljs does the XML; its part
 // readers are internal, so they are typed here (exceljs is pinned to an exact version).
+//
+// Every part passes a guard on its inflated bytes before the XML parser sees it: a workbook of a
+// few MB can inflate to gigabytes (a shared-strings part of repeated strings, a cell of hundreds
+// of millions of characters), which the parser would otherwise hold in memory whole.
 import { createRequire } from 'node:module';
-import { Readable } from 'node:stream';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
 import ExcelJS from 'exceljs';
 
 interface ZipEntry {
@@ -38,6 +42,64 @@ interface WorkbookParts {
   _parseWorksheet(entry: Readable, sheetNo: string): Iterable<{ eventType: string; value: AsyncIterable<ExcelJS.Row> }>;
 }
 
+/** Caps on what the parts of one workbook may inflate to. */
+export interface XlsxPartLimits {
+  /** Inflated bytes of the worksheet part. */
+  worksheetBytes: number;
+  /** Inflated bytes of the shared strings part. */
+  sharedStringsBytes: number;
+  /** Inflated bytes of each other part read (relationships, workbook). */
+  otherPartBytes: number;
+  /** Longest stretch of XML between two tag brackets: a cell's text, or one tag. */
+  xmlRunBytes: number;
+}
+
+/** A part inflated past its cap: the file is answered as too large, not as unreadable. */
+export class PartTooLarge extends Error {
+  constructor(part: string) {
+    super(`${part} inflates past its limit`);
+    this.name = 'PartTooLarge';
+  }
+}
+
+const LT = 0x3c;
+const GT = 0x3e;
+
+/** Passes a part's inflated bytes on while they stay within the part's caps. */
+class PartGuard extends Transform {
+  private inflated = 0;
+  private run = 0;
+  constructor(
+    private readonly part: string,
+    private readonly maxBytes: number,
+    private readonly maxRun: number,
+  ) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.inflated += chunk.length;
+    if (this.inflated > this.maxBytes) return done(new PartTooLarge(this.part));
+    let run = this.run;
+    for (let i = 0; i < chunk.length; i += 1) {
+      const byte = chunk[i];
+      if (byte === LT || byte === GT) run = 0;
+      else if (++run > this.maxRun) return done(new PartTooLarge(this.part));
+    }
+    this.run = run;
+    done(null, chunk);
+  }
+}
+
+/** The entry's inflated content through a guard; an inflate error ends the guard with it. */
+function guardedStream(entry: ZipEntry, maxBytes: number, maxRun: number): Readable {
+  const inflating = entry.stream();
+  const guard = new PartGuard(entry.path, maxBytes, maxRun);
+  inflating.on('error', (error) => guard.destroy(error));
+  guard.on('close', () => inflating.destroy());
+  return inflating.pipe(guard);
+}
+
 const WORKSHEET_PATH = /^xl\/worksheets\/sheet(\d+)\.xml$/;
 
 /** Zip path of a workbook relationship target ("worksheets/sheet1.xml" or "/xl/worksheets/sheet1.xml"). */
@@ -57,7 +119,7 @@ function firstWorksheet(files: Map<string, ZipEntry>, parts: WorkbookParts): Zip
 }
 
 /** Rows of the first worksheet of `bytes`; throws on anything that is not a readable workbook. */
-export async function* firstWorksheetRows(bytes: Buffer): AsyncGenerator<ExcelJS.Row> {
+export async function* firstWorksheetRows(bytes: Buffer, limits: XlsxPartLimits): AsyncGenerator<ExcelJS.Row> {
   const directory = await unzipper.Open.buffer(bytes);
   const files = new Map(directory.files.filter((f) => f.type === 'File').map((f) => [f.path, f]));
   const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([]), {
@@ -69,17 +131,20 @@ export async function* firstWorksheetRows(bytes: Buffer): AsyncGenerator<ExcelJS
   });
   const parts = reader as unknown as WorkbookParts;
 
+  const other = (entry: ZipEntry) => guardedStream(entry, limits.otherPartBytes, limits.xmlRunBytes);
   const rels = files.get('xl/_rels/workbook.xml.rels');
-  if (rels) await parts._parseRels(rels.stream());
+  if (rels) await parts._parseRels(other(rels));
   const workbook = files.get('xl/workbook.xml');
   if (!workbook) throw new Error('no xl/workbook.xml');
-  await parts._parseWorkbook(workbook.stream());
+  await parts._parseWorkbook(other(workbook));
   const sharedStrings = files.get('xl/sharedStrings.xml');
-  if (sharedStrings) for await (const _ of parts._parseSharedStrings(sharedStrings.stream()));
+  if (sharedStrings) {
+    for await (const _ of parts._parseSharedStrings(guardedStream(sharedStrings, limits.sharedStringsBytes, limits.xmlRunBytes)));
+  }
 
   const sheet = firstWorksheet(files, parts);
   if (!sheet) return;
-  const content = sheet.stream();
+  const content = guardedStream(sheet, limits.worksheetBytes, limits.xmlRunBytes);
   try {
     for (const { value: worksheet } of parts._parseWorksheet(content, WORKSHEET_PATH.exec(sheet.path)![1]!)) {
       yield* worksheet;

@@ -8,7 +8,7 @@ import {
 } from '@bunkwise/contract/src/schemas';
 import { assertOwnUser } from '../auth/guard.js';
 import { assertOfficer, clearPendingScans, pendingIdentity, pendingScans, storeIdSheet, storeScanBatch } from '../domain/officers.js';
-import { Deadline, readSheet, SHEET_TEXTS, UPLOAD_TIME_LIMIT_MS, UploadTimedOut } from '../domain/spreadsheets.js';
+import { Deadline, SHEET_TEXTS, UploadTimedOut } from '../domain/spreadsheets.js';
 import { fail, ok } from '../http/envelope.js';
 
 const officerRoutes: FastifyPluginAsync = async (app) => {
@@ -46,8 +46,8 @@ const officerRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const caller = officer(request, request.body.UploadedBy);
       try {
-        const deadline = new Deadline(app.config.now, UPLOAD_TIME_LIMIT_MS);
-        const sheet = await readSheet(request.body.IdSheetBase64, deadline);
+        const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
+        const sheet = await app.sheetReader.read(request.body.IdSheetBase64, deadline);
         const at = now();
         const counts = await db.transaction().execute(async (trx) => {
           const stored = await storeIdSheet(trx, caller.userId, request.body.FileName, sheet, at, deadline);

@@ -9,7 +9,7 @@ import {
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { assertGroupMember, assertOperator, assertOperatorSite, groupMembers, inviteMember, removeMember } from '../domain/groups.js';
 import { addressesOf, DWELLPASS_TEXTS, dwellpassEmail, storeAddresses } from '../domain/residentsDwellpass.js';
-import { Deadline, readSheet, SHEET_TEXTS, UPLOAD_TIME_LIMIT_MS, UploadTimedOut } from '../domain/spreadsheets.js';
+import { Deadline, SHEET_TEXTS, UploadTimedOut } from '../domain/spreadsheets.js';
 import { fail, ok, Refusal } from '../http/envelope.js';
 
 const operatorRoutes: FastifyPluginAsync = async (app) => {
@@ -58,8 +58,8 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
       const email = user?.email?.trim();
       if (!email) throw new Refusal(DWELLPASS_TEXTS.noEmail);
       try {
-        const deadline = new Deadline(app.config.now, UPLOAD_TIME_LIMIT_MS);
-        const addresses = addressesOf(await readSheet(request.body.QrSheetBase64, deadline));
+        const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
+        const addresses = addressesOf(await app.sheetReader.read(request.body.QrSheetBase64, deadline));
         const at = now();
         const counts = await db.transaction().execute(async (trx) => {
           const stored = await storeAddresses(trx, site.id, addresses, caller.userId, at, deadline);

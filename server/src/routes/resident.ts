@@ -42,9 +42,7 @@ import { applyNominalRoll, applyRegisterOutSheet, type SheetOutcome } from '../d
 import { writeNominalRoll } from '../domain/residentsRoll.js';
 import {
   Deadline,
-  readSheet,
   SHEET_TEXTS,
-  UPLOAD_TIME_LIMIT_MS,
   UploadTimedOut,
   XLSX_MIME,
   type Sheet,
@@ -216,8 +214,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
       const { caller, site } = await operatorAt(request, body.UploadedBy, body.SiteId);
       assertRegisterKeptHere(site);
       try {
-        const deadline = new Deadline(app.config.now, UPLOAD_TIME_LIMIT_MS);
-        const sheet = await readSheet(body.base64, deadline);
+        const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
+        const sheet = await app.sheetReader.read(body.base64, deadline);
         const at = now();
         return await db.transaction().execute(async (trx) => {
           const outcome = await apply(trx, site, sheet, caller.userId, at, deadline);
