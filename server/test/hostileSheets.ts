@@ -97,9 +97,9 @@ function workbookParts(): Part[] {
 const SHEET_HEAD = `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="${NS}"><sheetData>`;
 const MB = 1024 * 1024;
 
-/** A shared-strings part that inflates to about `megabytes` MB of short strings. */
+/** A shared-strings part that inflates to about `megabytes` MB of strings (30,000 characters each). */
 export function sharedStringsBomb(megabytes: number): Buffer {
-  const entry = '<si><t>FIN</t></si>';
+  const entry = `<si><t>${'S'.repeat(30_000)}</t></si>`;
   const chunk = entry.repeat(Math.floor(MB / entry.length));
   return zip([
     ...workbookParts(),

@@ -7,6 +7,7 @@ import { Refusal } from '../http/envelope.js';
 import { localText } from '../domain/localText.js';
 import type { SmsProvider } from '../providers/sms.js';
 import { recordAttempt, takeAttempt } from './rateLimit.js';
+import type { SmsSpender } from './smsBudget.js';
 import { hashOtp, newOtp, otpMatches } from './tokens.js';
 
 export type OtpPurpose = 'signin' | 'changemobile';
@@ -48,8 +49,9 @@ export async function createOtp(
   purpose: OtpPurpose,
   contactNo: string,
   languageId: number,
+  spend: SmsSpender,
 ): Promise<{ to: string; text: string }> {
-  const message = await issueOtp(deps, userId, purpose, contactNo, languageId, false);
+  const message = await issueOtp(deps, userId, purpose, contactNo, languageId, false, spend);
   if (!message) throw new Refusal(OTP_TEXTS.tooSoon);
   return message;
 }
@@ -64,8 +66,9 @@ export async function createOrKeepSigninOtp(
   userId: number,
   contactNo: string,
   languageId: number,
+  spend: SmsSpender,
 ): Promise<{ to: string; text: string } | null> {
-  return issueOtp(deps, userId, 'signin', contactNo, languageId, true);
+  return issueOtp(deps, userId, 'signin', contactNo, languageId, true, spend);
 }
 
 async function issueOtp(
@@ -75,6 +78,7 @@ async function issueOtp(
   contactNo: string,
   languageId: number,
   keepRecent: boolean,
+  spend: SmsSpender,
 ): Promise<{ to: string; text: string } | null> {
   const now = config.now();
   const hourAgo = new Date(now.getTime() - HOUR * 1000).toISOString();
@@ -103,6 +107,8 @@ async function issueOtp(
       throw new Refusal(OTP_TEXTS.tooSoon);
     }
     if (recent.length >= config.otp.maxSendsPerHour) throw new Refusal(OTP_TEXTS.tooMany);
+    // The SMS limits per user, per address and of the whole service (smsBudget.ts).
+    await spend(trx, userId);
 
     const code = newOtp();
     await trx.updateTable('otps').set({ dead: 1 }).where('user_id', '=', userId).where('dead', '=', 0).execute();

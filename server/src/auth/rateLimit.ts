@@ -51,3 +51,25 @@ export async function takeAttempt(
 ): Promise<boolean> {
   return exclusively(db, engine, `rate:${rule.bucket}:${key}`, (trx) => recordAttempt(trx, rule, key, now));
 }
+
+/**
+ * Like recordAttempt, but says how long to wait when the limit is reached: 0 when the attempt
+ * was counted, otherwise the seconds until the oldest counted attempt leaves the window. Only
+ * inside an `exclusively` section holding a lock that covers the rule and key.
+ */
+export async function recordAttemptOrWait(trx: Kysely<Database>, rule: RateRule, key: string, now: Date): Promise<number> {
+  const since = new Date(now.getTime() - rule.windowSeconds * 1000).toISOString();
+  await trx.deleteFrom('rate_events').where('bucket', '=', rule.bucket).where('key', '=', key).where('at', '<', since).execute();
+  const row = await trx
+    .selectFrom('rate_events')
+    .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('at').as('oldest')])
+    .where('bucket', '=', rule.bucket)
+    .where('key', '=', key)
+    .executeTakeFirst();
+  if (Number(row?.n ?? 0) >= rule.limit) {
+    const oldest = row?.oldest ? Date.parse(String(row.oldest)) : now.getTime();
+    return Math.max(1, Math.ceil((oldest + rule.windowSeconds * 1000 - now.getTime()) / 1000));
+  }
+  await trx.insertInto('rate_events').values({ bucket: rule.bucket, key, at: now.toISOString() }).execute();
+  return 0;
+}

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { operationSchemas as ops } from '@bunkwise/contract/src/schemas';
 import type {
   ChangeMobileConfirmRequest,
@@ -14,6 +14,7 @@ import type {
 import { assertOwnUser } from '../auth/guard.js';
 import { checkOtp, createOrKeepSigninOtp, createOtp, deliverOtp, lastOtpTarget, limitAddress } from '../auth/otp.js';
 import { endSession, startFullSession, startTempSession } from '../auth/sessions.js';
+import { smsSpender } from '../auth/smsBudget.js';
 import {
   EMAIL_MAX,
   findOrCreateUser,
@@ -43,6 +44,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   const db = database.kysely;
   const { engine } = database;
   const otpDeps = { db, engine, config, sms: providers.sms };
+  /** Counts the request's SMS against the limits per user, per address and of the service. */
+  const spendFor = (request: FastifyRequest) => smsSpender({ engine, config, address: request.ip, log: request.log });
 
   app.post<{ Body: RegisterMobileRequest }>(
     '/registerwithmobile',
@@ -53,7 +56,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const now = config.now();
       const { userId, token, sms } = await db.transaction().execute(async (trx) => {
         const user = await findOrCreateUser(trx, ContactNo, Number(LanguageId), now.toISOString());
-        const sms = await createOrKeepSigninOtp({ db: trx, engine, config }, user.id, ContactNo, Number(LanguageId));
+        const sms = await createOrKeepSigninOtp({ db: trx, engine, config }, user.id, ContactNo, Number(LanguageId), spendFor(request));
         const session = await startTempSession(trx, user.id, now);
         return { userId: user.id, token: session.token, sms };
       });
@@ -105,7 +108,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         last?.purpose === 'changemobile' && caller.sessionKind === 'full'
           ? last
           : { purpose: 'signin' as const, contactNo: user.contact_no };
-      const sms = await createOtp({ db, engine, config }, user.id, target.purpose, target.contactNo, Number(user.language_id));
+      const sms = await createOtp({ db, engine, config }, user.id, target.purpose, target.contactNo, Number(user.language_id), spendFor(request));
       await deliverOtp(providers.sms, sms);
       return ok(true);
     },
@@ -179,7 +182,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       if (user.contact_no === newNumber) throw new Refusal(TEXTS.sameNumber);
       const holder = await db.selectFrom('users').select('id').where('contact_no', '=', newNumber).executeTakeFirst();
       if (holder) throw new Refusal(TEXTS.numberTaken);
-      const sms = await createOtp({ db, engine, config }, user.id, 'changemobile', newNumber, Number(user.language_id));
+      const sms = await createOtp({ db, engine, config }, user.id, 'changemobile', newNumber, Number(user.language_id), spendFor(request));
       await deliverOtp(providers.sms, sms);
       return ok(true);
     },
