@@ -24,8 +24,9 @@ export const TEXT_MAX = {
   unit: 5,
   remarks: 1000,
   title: 200,
-  description: 2000,
-  locationDetails: 2000,
+  /** A new report's description and where exactly the problem is (the report form's limits). */
+  description: 500,
+  locationDetails: 100,
   fileName: 255,
   pushToken: 4096,
   deviceId: 100,

@@ -8,6 +8,7 @@ import { installGuard } from './auth/guard.js';
 import type { Config } from './config.js';
 import { openDb, type Db } from './db/index.js';
 import { fail, TEXTS } from './http/envelope.js';
+import { requireAnswerSchemas } from './http/answerSchemas.js';
 import { installBodyLimits } from './http/bodyLimits.js';
 import { installErrorHandling } from './http/errors.js';
 import { serializeRequest } from './http/requestLog.js';
@@ -47,20 +48,24 @@ export interface AppDeps {
 /** "/bunkwise/fe/api" without the trailing slash, for route prefixes. */
 export const API_PREFIX = API_BASE_PATH.replace(/\/$/, '');
 
-/** Areas whose routes live in modules of their own; each default-exports a Fastify plugin. */
-const AREAS: Record<string, FastifyPluginAsync> = {
-  user: userRoutes,
-  language: languageRoutes,
-  site: siteRoutes,
-  media: mediaRoutes,
-  report: reportRoutes,
-  notification: notificationRoutes,
-  health: healthRoutes,
-  group: groupRoutes,
-  operator: operatorRoutes,
-  kovofficer: officerRoutes,
-  resident: residentRoutes,
-};
+/**
+ * Areas whose routes live in modules of their own; each default-exports a Fastify plugin whose
+ * routes take their paths (below the API's base path) from the contract.
+ */
+const AREAS: readonly FastifyPluginAsync[] = [
+  serviceHealthRoutes,
+  userRoutes,
+  languageRoutes,
+  siteRoutes,
+  mediaRoutes,
+  reportRoutes,
+  notificationRoutes,
+  healthRoutes,
+  groupRoutes,
+  operatorRoutes,
+  officerRoutes,
+  residentRoutes,
+];
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -88,11 +93,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installBodyLimits(app, API_PREFIX, config.bodyLimits);
   installGuard(app, API_PREFIX);
 
-  await app.register(serviceHealthRoutes, { prefix: API_PREFIX });
-  for (const [area, plugin] of Object.entries(AREAS)) {
-    await app.register(plugin, { prefix: `${API_PREFIX}/${area}` });
-  }
-  await app.register(mapdevRoutes);
+  // The service's own routes, each with its answer's schema; the web app's files come after.
+  await app.register(async (service) => {
+    requireAnswerSchemas(service);
+    for (const plugin of AREAS) await service.register(plugin, { prefix: API_PREFIX });
+    await service.register(mapdevRoutes);
+  });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) {

@@ -7,6 +7,7 @@ import {
   Nullable,
   PageRequestFields,
 } from './common';
+import { TEXT_MAX } from '../limits';
 import { SiteAddressFields } from './site';
 
 const AppIdSchema = Type.Literal('1111');
@@ -19,8 +20,8 @@ export type ReportAddress = Static<typeof ReportAddressSchema>;
 export const NewReportSchema = Type.Object({
   AppId: AppIdSchema,
   Title: Type.String({ maxLength: 200 }),
-  Description: Type.String({ maxLength: 2000 }),
-  LocationDetails: Type.String({ maxLength: 2000 }),
+  Description: Type.String({ maxLength: TEXT_MAX.description }),
+  LocationDetails: Type.String({ maxLength: TEXT_MAX.locationDetails }),
   IssueDate: DateTimeTextSchema,
   /** The dormitory's site id; null for an address that is no known dormitory. */
   SiteId: Nullable(IdSchema),
@@ -170,6 +171,8 @@ export type IssueTypesRequest = Static<typeof IssueTypesRequestSchema>;
 export const IssueTypeSchema = Type.Object({
   CodeValueId: Type.String(),
   Description: Type.String(),
+  /** The type's English name whatever the language asked for ("Others" marks the free-text type). */
+  Value: Type.Optional(Type.String()),
 });
 export type IssueType = Static<typeof IssueTypeSchema>;
 export const IssueTypesAnswerSchema = Type.Array(IssueTypeSchema);

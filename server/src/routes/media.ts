@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { downloadPaths } from '@bunkwise/contract/src/paths';
+import { FailureEnvelopeSchema } from '@bunkwise/contract/src/schemas';
 import { callerOf } from '../auth/guard.js';
 import { canViewMedia } from '../domain/mediaAccess.js';
 import { fail } from '../http/envelope.js';
@@ -31,8 +33,9 @@ const mediaRoutes: FastifyPluginAsync = async (app) => {
   const store = app.providers.mediaStore;
 
   app.get<{ Params: { mediaId: string } }>(
-    '/getimage/:mediaId',
-    { config: { access: 'download' } },
+    `/${downloadPaths.media}/:mediaId`,
+    // The photo or video itself (whole or a range) is bytes; only a refusal is JSON.
+    { schema: { response: { '4xx': FailureEnvelopeSchema } }, config: { access: 'download', binaryAnswer: true } },
     async (request, reply) => {
       const caller = callerOf(request);
       const id = /^[0-9]{1,15}$/.test(request.params.mediaId) ? Number(request.params.mediaId) : undefined;
