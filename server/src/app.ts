@@ -90,7 +90,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (!deps.db) app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
-  installBodyLimits(app, API_PREFIX, config.bodyLimits);
+  installBodyLimits(app, config.bodyLimits);
   installGuard(app, API_PREFIX);
 
   // The service's own routes, each with its answer's schema; the web app's files come after.

@@ -6,6 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPaths, downloadPaths, MAP_PATHS } from '@bunkwise/contract/src/paths';
 import type { RouteOptions } from 'fastify';
 import { requireAnswerSchemas } from '../src/http/answerSchemas.js';
+import { installErrorHandling } from '../src/http/errors.js';
+import { TEXTS } from '../src/http/envelope.js';
+import { EnvelopeSchema } from '@bunkwise/contract/src/schemas';
+import { Type } from '@sinclair/typebox';
 import { readReportDetail } from '../src/domain/reportRead.js';
 import { API, buildTestApp, type TestContext } from './helpers.js';
 import { buildWorld, detail, fileReport, type World } from './reportWorld.js';
@@ -105,6 +109,17 @@ describe('answer schemas', () => {
     const app = Fastify();
     requireAnswerSchemas(app);
     expect(() => app.post('/bare', async () => ({ msg: 1, data: true }))).toThrow('POST /bare declares no response schema');
+    await app.close();
+  });
+
+  it('answers a failure, not a half-written record, when a handler answers what its schema does not allow', async () => {
+    const app = Fastify({ logger: false });
+    installErrorHandling(app);
+    const response = { 200: EnvelopeSchema(Type.Object({ ReportId: Type.Integer() })) };
+    app.post('/drifted', { schema: { response } }, async () => ({ msg: 1, data: { ReportId: 'seven' } }));
+    const res = await app.inject({ method: 'POST', url: '/drifted', payload: {} });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ msg: 2, data: TEXTS.internal });
     await app.close();
   });
 });

@@ -16,7 +16,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { apiPaths, type OperationName } from '@bunkwise/contract/src/paths';
 import { EnvelopeSchema, FailureEnvelopeSchema, operationSchemas } from '@bunkwise/contract/src/schemas';
 import type { Access } from '../auth/guard.js';
-import { OPERATION_BODY_CLASSES } from './bodyLimits.js';
+import { operationBodyLimit } from './bodyLimits.js';
 
 type Operations = typeof operationSchemas;
 
@@ -82,7 +82,7 @@ export function operation<N extends OperationName>(
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler;
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler;
   if (!handler) throw new Error(`operation ${name} has no handler`);
-  const bodyLimit = app.config.bodyLimits[OPERATION_BODY_CLASSES[name] ?? 'json'];
+  const bodyLimit = operationBodyLimit(name, app.config.bodyLimits);
   postRoute(app, `/${apiPaths[name]}`, operationRouteSchema(name), { ...options, bodyLimit }, handler);
 }
 
