@@ -62,10 +62,10 @@ function property<T, K extends keyof T>(record: T, key: K): T[K] {
 
 /**
  * Registers the operation `name` as POST at its contract path (relative to the plugin's prefix,
- * which is the API's base path), with its body limit from the table of larger bodies.
+ * which is the API's base path), with its body limit from the table of larger bodies. The name
+ * alone picks the operation and the handler is typed from it (`NoInfer`: inferring from the
+ * handler too would make the compiler try every operation).
  */
-// The name alone picks the operation; the handler is then typed from it (inferring from the
-// handler as well would make the compiler try every operation).
 export function operation<N extends OperationName>(app: FastifyInstance, name: N, handler: NoInfer<OperationHandler<N>>): void;
 export function operation<N extends OperationName>(
   app: FastifyInstance,

@@ -1,10 +1,8 @@
 // report/*: new reports, the two report lists, one report with its history, status changes and
 // comments, and the issue types.
 import type { FastifyPluginAsync } from 'fastify';
-import type { NewReport, ReportListRequest } from '@bunkwise/contract/src/schemas';
+import type { ReportListRequest } from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
-import { MAX_REPORT_PHOTOS } from '@bunkwise/contract/src/constants';
-import { TEXT_MAX } from '@bunkwise/contract/src/limits';
 import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 import { assertOwnUser, callerOf, type Caller } from '../auth/guard.js';
 import { ok, Refusal, TEXTS } from '../http/envelope.js';
@@ -16,6 +14,7 @@ import { mailOfficers, officerEmailAddresses } from '../domain/handOver.js';
 import { localText } from '../domain/localText.js';
 import { deliverPushes, type PendingPush } from '../domain/notify.js';
 import { forActionFilter, readReportListFilter } from '../domain/reportFilter.js';
+import { checkReportMedia, isUsableAddress, readReportTexts, reportAddressOf } from '../domain/reportIntake.js';
 import {
   ENGLISH,
   findReport,
@@ -36,41 +35,6 @@ import { storeTranslations, type TextToTranslate } from '../domain/reportTransla
 import { decideStatusChange, issueTypeChoices } from '../domain/reportWorkflow.js';
 import { startScheduler } from '../domain/scheduler.js';
 import { siteWithGroup } from '../domain/sites.js';
-
-type AddressPart = string | number | null | undefined;
-
-function addressText(value: AddressPart): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
-function coordinate(value: AddressPart, min: number, max: number): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n >= min && n <= max ? n : null;
-}
-
-/**
- * An address someone can go to: a text with words in it (a bare number names no place; body
- * validation also turns a blank text into 0), or a Singapore postal code (six digits), which
- * names one building. A report with neither and no known dormitory could reach nobody.
- */
-function isUsableAddress(address: { address: string; postalCode: string }): boolean {
-  return /\p{L}/u.test(address.address) || /^[0-9]{6}$/.test(address.postalCode);
-}
-
-function requiredText(value: string, limit: number, emptyText: string): string {
-  if (value.trim() === '') throw new Refusal(emptyText);
-  if (value.length > limit) throw new Refusal(`The text may have at most ${limit} characters.`);
-  return value;
-}
-
-function checkReportMedia(media: NewReport['Status']['Media']): void {
-  const photos = media.filter((m) => m.IsImage).length;
-  const videos = media.length - photos;
-  if (media.length === 0) throw new Refusal('Provide photo(s) or video.');
-  if (videos > 0 && media.length > 1) throw new Refusal('A report carries up to 4 photos or 1 video, not both.');
-  if (photos > MAX_REPORT_PHOTOS) throw new Refusal(`A report carries at most ${MAX_REPORT_PHOTOS} photos.`);
-}
 
 const reportRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.kysely;
@@ -124,10 +88,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     const caller = assertOwnUser(request, body.CreatedBy);
     assertOwnUser(request, body.Status.CreatedBy);
-    const description = requiredText(body.Description, TEXT_MAX.description, 'Enter description.');
-    const locationDetails = requiredText(body.LocationDetails, TEXT_MAX.locationDetails, 'Enter details of location.');
-    const issueDate = new Date(body.IssueDate);
-    if (Number.isNaN(issueDate.getTime())) throw new Refusal('The date of the problem is not valid.');
+    const { description, locationDetails, issueDate } = readReportTexts(body);
 
     let site: NewReportInput['site'] = null;
     const siteId = body.SiteId === null ? 0 : parseId(body.SiteId) ?? 0;
@@ -136,18 +97,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
       if (!site) throw new Refusal('This dormitory is not known. Please choose the address again.');
     }
 
-    const address = body.Address;
-    const reportAddress: NewReportInput['address'] = {
-      address: addressText(address.Address),
-      postalCode: addressText(address.PostalCode),
-      blockNumber: addressText(address.BlockNumber),
-      floorNumber: addressText(address.FloorNumber),
-      unitNumber: addressText(address.UnitNumber),
-      streetName: addressText(address.StreetName),
-      buildingName: addressText(address.BuildingName),
-      latitude: coordinate(address.Latitude, -90, 90),
-      longitude: coordinate(address.Longitude, -180, 180),
-    };
+    const reportAddress = reportAddressOf(body.Address);
     const languageId = await languageOf(db, caller.userId, ENGLISH);
     if (site === null && !isUsableAddress(reportAddress)) {
       throw new Refusal(localText(languageId, 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS'));
@@ -165,7 +115,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
       title: body.Title,
       description,
       locationDetails,
-      issueDate: issueDate.toISOString(),
+      issueDate,
       site,
       address: reportAddress,
       issueTypes: choices ?? [],
