@@ -22,6 +22,8 @@ export const TEXT_MAX = {
   block: 10,
   floor: 3,
   unit: 5,
+  /** Remarks of a status change (a reason, a comment); a resolution's remarks take `remarks`. */
+  statusRemarks: 200,
   remarks: 1000,
   title: 200,
   /** A new report's description and where exactly the problem is (the report form's limits). */

@@ -145,7 +145,7 @@ export const StatusChangeRequestSchema = Type.Object({
   ReportId: IdSchema,
   /** 12003 to 12008, or 12009 for a comment. */
   StatusTypeId: Type.Integer({ minimum: 12003, maximum: 12009 }),
-  Remarks: Type.String({ maxLength: 1000 }),
+  Remarks: Type.String({ maxLength: TEXT_MAX.remarks }),
   CreatedBy: IdSchema,
   /** The report's `LastUpdated` exactly as received; a stale one is refused. */
   ReportLastUpdated: Type.String({ maxLength: 100 }),
