@@ -1,4 +1,5 @@
 // Wire constants shared by the app and the service. No typebox here: the app bundles this module.
+import { TEXT_MAX } from './limits';
 
 /** Value of the `apiversion` header on every request. */
 export const API_VERSION = '2.8';
@@ -57,12 +58,17 @@ export const PAGE_SIZES = {
 /** Latest target date an operator may set when acknowledging a report, in days from now. */
 export const MAX_DUE_DATE_DAYS = 14;
 
-/** Upper bounds of typed texts, checked by the app's forms and again by the service. */
+/**
+ * Upper bounds of typed texts, checked by the app's forms and again by the service; the figures
+ * are those of the bounds table (./limits), which the schemas are built from.
+ */
 export const TEXT_LIMITS = {
-  statusRemarks: 200,
-  resolveRemarks: 1000,
-  fin: 9,
+  statusRemarks: TEXT_MAX.statusRemarks,
+  resolveRemarks: TEXT_MAX.remarks,
+  fin: TEXT_MAX.fin,
   mobile: 8,
+  reportDescription: TEXT_MAX.description,
+  reportLocationDetails: TEXT_MAX.locationDetails,
 } as const;
 
 /** At most this many photos go with one report or one resolution. */

@@ -8,6 +8,7 @@ export * from './envelope';
 export * from './paths';
 export * from './reportStatus';
 export * from './ids';
+export * from './limits';
 export type * from './schemas';
 // The string tables are large: values come from './strings' and './dictionary' directly, so
 // importing this index never pulls every table into the app's first download.

@@ -22,10 +22,13 @@ export const TEXT_MAX = {
   block: 10,
   floor: 3,
   unit: 5,
+  /** Remarks of a status change (a reason, a comment); a resolution's remarks take `remarks`. */
+  statusRemarks: 200,
   remarks: 1000,
   title: 200,
-  description: 2000,
-  locationDetails: 2000,
+  /** A new report's description and where exactly the problem is (the report form's limits). */
+  description: 500,
+  locationDetails: 100,
   fileName: 255,
   pushToken: 4096,
   deviceId: 100,

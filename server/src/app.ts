@@ -4,11 +4,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { API_BASE_PATH } from '@bunkwise/contract/src/constants';
-import { templatesPath } from '@bunkwise/contract/src/paths';
 import { installGuard } from './auth/guard.js';
 import type { Config } from './config.js';
 import { openDb, type Db } from './db/index.js';
 import { fail, TEXTS } from './http/envelope.js';
+import { requireAnswerSchemas } from './http/answerSchemas.js';
 import { installBodyLimits } from './http/bodyLimits.js';
 import { installErrorHandling } from './http/errors.js';
 import { installFiniteNumberCheck } from './http/finiteNumbers.js';
@@ -50,21 +50,25 @@ export interface AppDeps {
 /** "/bunkwise/fe/api" without the trailing slash, for route prefixes. */
 export const API_PREFIX = API_BASE_PATH.replace(/\/$/, '');
 
-/** Areas whose routes live in modules of their own; each default-exports a Fastify plugin. */
-const AREAS: Record<string, FastifyPluginAsync> = {
-  user: userRoutes,
-  language: languageRoutes,
-  site: siteRoutes,
-  media: mediaRoutes,
-  report: reportRoutes,
-  notification: notificationRoutes,
-  health: healthRoutes,
-  group: groupRoutes,
-  operator: operatorRoutes,
-  kovofficer: officerRoutes,
-  resident: residentRoutes,
-  [templatesPath]: templateRoutes,
-};
+/**
+ * Areas whose routes live in modules of their own; each default-exports a Fastify plugin whose
+ * routes take their paths (below the API's base path) from the contract.
+ */
+const AREAS: readonly FastifyPluginAsync[] = [
+  serviceHealthRoutes,
+  userRoutes,
+  languageRoutes,
+  siteRoutes,
+  mediaRoutes,
+  reportRoutes,
+  notificationRoutes,
+  healthRoutes,
+  groupRoutes,
+  operatorRoutes,
+  officerRoutes,
+  residentRoutes,
+  templateRoutes,
+];
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -89,15 +93,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (!deps.db) app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
-  installBodyLimits(app, API_PREFIX, config.bodyLimits);
+  installBodyLimits(app, config.bodyLimits);
   installFiniteNumberCheck(app);
   installGuard(app, API_PREFIX);
 
-  await app.register(serviceHealthRoutes, { prefix: API_PREFIX });
-  for (const [area, plugin] of Object.entries(AREAS)) {
-    await app.register(plugin, { prefix: `${API_PREFIX}/${area}` });
-  }
-  await app.register(mapdevRoutes);
+  // The service's own routes, each with its answer's schema; the web app's files come after.
+  await app.register(async (service) => {
+    requireAnswerSchemas(service);
+    for (const plugin of AREAS) await service.register(plugin, { prefix: API_PREFIX });
+    await service.register(mapdevRoutes);
+  });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) {

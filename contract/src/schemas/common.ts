@@ -61,3 +61,10 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 
 /** Text that the service may leave out as null (address parts, names). */
 export const OptionalTextSchema = Nullable(Type.String({ maxLength: TEXT_MAX.addressPart }));
+
+/** Answer `data` of the service's GET health: up, and on which database engine. */
+export const ServiceStatusSchema = Type.Object({
+  status: Type.Literal('up'),
+  engine: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
+});
+export type ServiceStatus = Static<typeof ServiceStatusSchema>;

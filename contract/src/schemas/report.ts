@@ -172,6 +172,8 @@ export type IssueTypesRequest = Static<typeof IssueTypesRequestSchema>;
 export const IssueTypeSchema = Type.Object({
   CodeValueId: Type.String(),
   Description: Type.String(),
+  /** The type's English name whatever the language asked for ("Others" marks the free-text type). */
+  Value: Type.Optional(Type.String()),
 });
 export type IssueType = Static<typeof IssueTypeSchema>;
 export const IssueTypesAnswerSchema = Type.Array(IssueTypeSchema);

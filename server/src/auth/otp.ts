@@ -3,7 +3,7 @@ import type { Config } from '../config.js';
 import type { Engine } from '../db/engine.js';
 import { exclusively } from '../db/exclusive.js';
 import type { Database } from '../db/schema.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from '../domain/errors.js';
 import { localText } from '../domain/localText.js';
 import type { SmsProvider } from '../providers/sms.js';
 import { recordAttempt, takeAttempt } from './rateLimit.js';
@@ -33,7 +33,7 @@ const HOUR = 3600;
 /** Counts one registration or verification attempt from a client address. */
 export async function limitAddress({ db, engine, config }: OtpDeps, clientAddress: string): Promise<void> {
   const rule = { bucket: 'otp-address', limit: config.otp.maxAttemptsPerAddressPerHour, windowSeconds: HOUR };
-  if (!(await takeAttempt(db, engine, rule, clientAddress, config.now()))) throw new Refusal(OTP_TEXTS.attempts);
+  if (!(await takeAttempt(db, engine, rule, clientAddress, config.now()))) throw new DomainRefusal(OTP_TEXTS.attempts);
 }
 
 /**
@@ -52,7 +52,7 @@ export async function createOtp(
   spend: SmsSpender,
 ): Promise<{ to: string; text: string }> {
   const message = await issueOtp(deps, userId, purpose, contactNo, languageId, false, spend);
-  if (!message) throw new Refusal(OTP_TEXTS.tooSoon);
+  if (!message) throw new DomainRefusal(OTP_TEXTS.tooSoon);
   return message;
 }
 
@@ -104,9 +104,9 @@ async function issueOtp(
           .executeTakeFirst();
         if (live) return null;
       }
-      throw new Refusal(OTP_TEXTS.tooSoon);
+      throw new DomainRefusal(OTP_TEXTS.tooSoon);
     }
-    if (recent.length >= config.otp.maxSendsPerHour) throw new Refusal(OTP_TEXTS.tooMany);
+    if (recent.length >= config.otp.maxSendsPerHour) throw new DomainRefusal(OTP_TEXTS.tooMany);
     // The SMS limits per user, per address and of the whole service (smsBudget.ts).
     await spend(trx, userId);
 
@@ -137,7 +137,7 @@ export async function deliverOtp(sms: SmsProvider, message: { to: string; text: 
   try {
     await sms.send(message.to, message.text);
   } catch {
-    throw new Refusal(OTP_TEXTS.smsFailed);
+    throw new DomainRefusal(OTP_TEXTS.smsFailed);
   }
 }
 
@@ -181,7 +181,7 @@ export async function checkOtp(
     await trx.updateTable('otps').set({ dead: 1 }).where('id', '=', otp.id).execute();
     return { contactNo: otp.contact_no };
   });
-  if ('refusal' in outcome) throw new Refusal(outcome.refusal);
+  if ('refusal' in outcome) throw new DomainRefusal(outcome.refusal);
   return outcome;
 }
 

@@ -7,7 +7,7 @@ import type { Config } from '../config.js';
 import type { Engine } from '../db/engine.js';
 import { exclusively } from '../db/exclusive.js';
 import type { Database } from '../db/schema.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from '../domain/errors.js';
 import { recordAttemptOrWait, type RateRule } from './rateLimit.js';
 
 const HOUR = 3600;
@@ -55,7 +55,7 @@ export function smsSpender({ engine, config, address, log }: SmsSpendDeps): SmsS
       if (wait === 0) continue;
       if (rule.bucket === 'sms-service') log.error({ limit: rule.limit, waitSeconds: wait }, 'SMS budget of the hour spent: sends refused');
       else log.warn({ bucket: rule.bucket, waitSeconds: wait }, 'SMS limit reached');
-      throw new Refusal(text(wait));
+      throw new DomainRefusal(text(wait));
     }
   };
 }

@@ -81,3 +81,79 @@ export function isPlausibleEmail(email: string): boolean {
 export function isPlausibleFin(fin: string): boolean {
   return FIN.test(fin.toUpperCase());
 }
+
+/** The user holding a mobile number, if any. */
+export async function holderOfNumber(db: Q, contactNo: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('contact_no', '=', contactNo).executeTakeFirst();
+  return row?.id;
+}
+
+/** Moves the user to a new number; invitations made to that number attach to them. */
+export async function changeNumber(db: Q, userId: number, contactNo: string, now: string): Promise<void> {
+  await db.updateTable('users').set({ contact_no: contactNo, updated: now }).where('id', '=', userId).execute();
+  await linkOperatorInvitations(db, userId, contactNo);
+}
+
+export interface ProfileChange {
+  name: string;
+  email: string;
+  fin: string;
+  languageId: number;
+  /** A new profile photo's media row, if one was sent. */
+  profileMediaId?: number;
+}
+
+export async function updateProfile(db: Q, userId: number, change: ProfileChange, now: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      name: change.name,
+      email: change.email,
+      id_number: change.fin,
+      language_id: change.languageId,
+      updated: now,
+      ...(change.profileMediaId ? { profile_media_id: change.profileMediaId } : {}),
+    })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Other profiles that hold the same FIN. */
+export async function otherProfilesWithFin(db: Q, userId: number, fin: string): Promise<number[]> {
+  const rows = await db.selectFrom('users').select('id').where('id_number', '=', fin).where('id', '!=', userId).execute();
+  return rows.map((row) => row.id);
+}
+
+export interface DeviceRegistration {
+  registrationToken: string;
+  deviceId: string;
+  platform: string;
+}
+
+/** The device that receives the user's pushes (one per user: the latest). */
+export async function saveDeviceRegistration(db: Q, userId: number, device: DeviceRegistration, now: string): Promise<void> {
+  const values = { registration_token: device.registrationToken, device_id: device.deviceId, platform: device.platform, updated: now };
+  await db
+    .insertInto('mobile_configs')
+    .values({ user_id: userId, ...values })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .execute();
+}
+
+/** The signed-out device stops receiving this user's pushes. */
+export async function forgetDevice(db: Q, userId: number, now: string): Promise<void> {
+  await db.updateTable('mobile_configs').set({ registration_token: '', updated: now }).where('user_id', '=', userId).execute();
+}
+
+/** The stored media row of the user's profile photo, if there is one. */
+export async function profilePhotoOf(db: Q, userId: number) {
+  const user = await getUser(db, userId);
+  if (!user?.profile_media_id) return undefined;
+  return db.selectFrom('media').selectAll().where('id', '=', user.profile_media_id).executeTakeFirst();
+}
+
+/** The language the user chose; English for an unknown user. */
+export async function languageOf(db: Q, userId: number, fallback: number): Promise<number> {
+  const row = await db.selectFrom('users').select('language_id').where('id', '=', userId).executeTakeFirst();
+  return row ? Number(row.language_id) : fallback;
+}

@@ -4,7 +4,7 @@ import type { Caller } from '../auth/guard.js';
 import type { Db } from '../db/index.js';
 import { exclusively } from '../db/exclusive.js';
 import type { Database } from '../db/schema.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 
 export const GROUP_TEXTS = {
   notOperator: 'This is only available to dormitory operators.',
@@ -16,13 +16,13 @@ export const GROUP_TEXTS = {
 } as const;
 
 export function assertOperator(caller: Caller): void {
-  if (!caller.isOperator) throw new Refusal(GROUP_TEXTS.notOperator);
+  if (!caller.isOperator) throw new DomainRefusal(GROUP_TEXTS.notOperator);
 }
 
 /** Only members of a group see or change it; an unknown group is refused the same way. */
 export function assertGroupMember(caller: Caller, groupId: number): void {
   assertOperator(caller);
-  if (!caller.groupIds.includes(groupId)) throw new Refusal(GROUP_TEXTS.notMember);
+  if (!caller.groupIds.includes(groupId)) throw new DomainRefusal(GROUP_TEXTS.notMember);
 }
 
 /** The groups the caller is a member of, by name. */
@@ -76,7 +76,7 @@ export async function inviteMember(
       .where('contact_no', '=', contactNo)
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
-    if (existing) throw new Refusal(GROUP_TEXTS.alreadyMember);
+    if (existing) throw new DomainRefusal(GROUP_TEXTS.alreadyMember);
     const user = await trx.selectFrom('users').select(['id', 'name']).where('contact_no', '=', contactNo).executeTakeFirst();
     const row = await trx
       .insertInto('operators')
@@ -103,7 +103,7 @@ export async function removeMember(db: Db, caller: Caller, operatorId: number, n
     .where('id', '=', operatorId)
     .executeTakeFirst();
   // A member of another group is answered like an unknown one.
-  if (!member || !caller.groupIds.includes(member.group_id)) throw new Refusal(GROUP_TEXTS.notMember);
+  if (!member || !caller.groupIds.includes(member.group_id)) throw new DomainRefusal(GROUP_TEXTS.notMember);
   // Under the group's lock, so two removals at once cannot leave the group without members.
   await exclusively(db.kysely, db.engine, `group:${member.group_id}`, async (trx) => {
     const current = await trx
@@ -111,7 +111,7 @@ export async function removeMember(db: Db, caller: Caller, operatorId: number, n
       .select(['deleted_at'])
       .where('id', '=', operatorId)
       .executeTakeFirstOrThrow();
-    if (current.deleted_at !== null) throw new Refusal(GROUP_TEXTS.noLongerMember);
+    if (current.deleted_at !== null) throw new DomainRefusal(GROUP_TEXTS.noLongerMember);
     const others = await trx
       .selectFrom('operators')
       .select((eb) => eb.fn.countAll().as('n'))
@@ -119,7 +119,7 @@ export async function removeMember(db: Db, caller: Caller, operatorId: number, n
       .where('deleted_at', 'is', null)
       .where('id', '!=', operatorId)
       .executeTakeFirstOrThrow();
-    if (Number(others.n) === 0) throw new Refusal(GROUP_TEXTS.lastMember);
+    if (Number(others.n) === 0) throw new DomainRefusal(GROUP_TEXTS.lastMember);
     await trx
       .updateTable('operators')
       .set({ deleted_at: now, deleted_by: caller.userId })
@@ -141,7 +141,7 @@ export async function assertOperatorSite(db: Kysely<Database>, caller: Caller, s
   assertOperator(caller);
   const site = await db.selectFrom('sites').selectAll().where('id', '=', siteId).executeTakeFirst();
   if (!site || site.group_id === null || !caller.groupIds.includes(site.group_id)) {
-    throw new Refusal(GROUP_TEXTS.notYourDormitory);
+    throw new DomainRefusal(GROUP_TEXTS.notYourDormitory);
   }
   return site;
 }

@@ -20,3 +20,9 @@ export async function canViewMedia(db: Kysely<Database>, caller: Caller, media: 
   const standing = standingOf(caller, report);
   return standing.isComplainant || standing.isAssignedOperator;
 }
+
+/** The media item if it exists and the caller may fetch it; someone else's is as good as missing. */
+export async function viewableMedia(db: Kysely<Database>, caller: Caller, mediaId: number): Promise<Media | undefined> {
+  const media = await db.selectFrom('media').selectAll().where('id', '=', mediaId).executeTakeFirst();
+  return media && (await canViewMedia(db, caller, media)) ? media : undefined;
+}

@@ -4,7 +4,7 @@ import type { FinAvailability, PendingScan, ScanBatch, UploadCount } from '@bunk
 import { parseId } from '@bunkwise/contract/src/ids';
 import type { Caller } from '../auth/guard.js';
 import type { Database } from '../db/schema.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import { isValidFin, normalizeFin } from './residentsFin.js';
 import { cellAt, locateColumns, type Deadline, type Sheet } from './spreadsheets.js';
 
@@ -18,7 +18,7 @@ export const OFFICER_TEXTS = {
 } as const;
 
 export function assertOfficer(caller: Caller): void {
-  if (!caller.isOfficer) throw new Refusal(OFFICER_TEXTS.notOfficer);
+  if (!caller.isOfficer) throw new DomainRefusal(OFFICER_TEXTS.notOfficer);
 }
 
 export const ID_SHEET_COLUMNS = {
@@ -43,7 +43,7 @@ export async function storeIdSheet(
   const entries = sheet.rows.map((row) => {
     const raw = cellAt(row, col.fin);
     const fin = normalizeFin(raw);
-    if (!isValidFin(fin)) throw new Refusal(OFFICER_TEXTS.invalidFinInSheet(row.rowNumber, raw));
+    if (!isValidFin(fin)) throw new DomainRefusal(OFFICER_TEXTS.invalidFinInSheet(row.rowNumber, raw));
     return { fin, name: cellAt(row, col.name).slice(0, 100) };
   });
   const pending = new Set(
@@ -132,7 +132,7 @@ function siteId(v: number | string): number | null {
 export async function storeScanBatch(db: Kysely<Database>, officerId: number, batch: ScanBatch, now: string): Promise<number> {
   const scans = batch.ScanIdList.map((s) => {
     const fin = normalizeFin(s.FINNumber);
-    if (!isValidFin(fin)) throw new Refusal(OFFICER_TEXTS.invalidFinInBatch(s.FINNumber));
+    if (!isValidFin(fin)) throw new DomainRefusal(OFFICER_TEXTS.invalidFinInBatch(s.FINNumber));
     return { ...s, FINNumber: fin };
   });
   const source = {

@@ -269,3 +269,8 @@ export async function listIssueTypes(db: Executor, languageId: number): Promise<
     Value: Number(row.is_other) === 1 ? 'Others' : row.english ?? '',
   }));
 }
+
+/** The stored report row, if there is one. */
+export async function findReport(db: Executor, reportId: number): Promise<Report | undefined> {
+  return db.selectFrom('reports').selectAll().where('id', '=', reportId).executeTakeFirst();
+}

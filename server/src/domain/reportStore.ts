@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 import type { Database, Report } from '../db/schema.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import type { PreparedMedia } from '../media/ingest.js';
 import { insertMediaRows } from '../media/store.js';
 import {
@@ -48,7 +48,7 @@ export async function checkIssueTypesExist(db: Executor, choices: readonly Issue
   if (!choices || choices.length === 0) return;
   const ids = choices.map((c) => c.codeValueId);
   const known = await db.selectFrom('issue_types').select('id').where('id', 'in', ids).execute();
-  if (known.length !== new Set(ids).size) throw new Refusal('Unknown issue type.');
+  if (known.length !== new Set(ids).size) throw new DomainRefusal('Unknown issue type.');
 }
 
 async function insertHistory(
@@ -216,7 +216,7 @@ export async function applyStatusChange(
       .where('id', '=', report.id)
       .where('last_updated', '=', input.seenVersion)
       .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) !== 1) throw new Refusal(STALE_REPORT_TEXT);
+    if (Number(updated.numUpdatedRows) !== 1) throw new DomainRefusal(STALE_REPORT_TEXT);
 
     const statusId = await insertHistory(trx, {
       reportId: Number(report.id),

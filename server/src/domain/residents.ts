@@ -4,7 +4,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { CheckRecord, DormitorySummary, RegisterRecord } from '@bunkwise/contract/src/schemas';
 import type { Caller } from '../auth/guard.js';
 import type { Database, Site } from '../db/schema.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import { containsPattern } from './sites.js';
 import { isValidFin, normalizeFin } from './residentsFin.js';
 import { singaporeDayStart } from './singaporeDay.js';
@@ -27,12 +27,12 @@ export { singaporeDayStart };
 /** A FIN from a request in its stored form; refused when its check letter does not match. */
 export function requireFin(text: string): string {
   const fin = normalizeFin(text);
-  if (!isValidFin(fin)) throw new Refusal(RESIDENT_TEXTS.invalidFin);
+  if (!isValidFin(fin)) throw new DomainRefusal(RESIDENT_TEXTS.invalidFin);
   return fin;
 }
 
 export function assertRegisterKeptHere(site: Site): void {
-  if (site.roll_in_tms) throw new Refusal(RESIDENT_TEXTS.rollInTms);
+  if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
 }
 
 type StayRow = {
@@ -216,7 +216,7 @@ export async function registerOut(
   known?: StayRow | null,
 ): Promise<RegisterRecord> {
   const current = known === undefined ? (await openStays(db, [fin])).get(fin) : (known ?? undefined);
-  if (!current || current.site_id !== siteId) throw new Refusal(RESIDENT_TEXTS.notRegisteredHere);
+  if (!current || current.site_id !== siteId) throw new DomainRefusal(RESIDENT_TEXTS.notRegisteredHere);
   const changes = {
     is_register_in: 0,
     register_out_at: now,
@@ -234,7 +234,7 @@ export async function findStay(db: Q, registerId: number): Promise<StayRow | und
 export async function updateStay(db: Q, stay: StayRow, entry: Registration, now: string): Promise<RegisterRecord> {
   if (entry.fin !== stay.fin && stay.is_register_in === 1) {
     const other = (await openStays(db, [entry.fin])).get(entry.fin);
-    if (other) throw new Refusal(RESIDENT_TEXTS.finTaken);
+    if (other) throw new DomainRefusal(RESIDENT_TEXTS.finTaken);
   }
   const values = {
     fin: entry.fin,
@@ -422,7 +422,7 @@ export async function recordCheck(
   now: string,
 ): Promise<CheckRecord[]> {
   const stay = (await openStays(db, [fin])).get(fin);
-  if (!stay || stay.site_id !== siteId) throw new Refusal(RESIDENT_TEXTS.notRegisteredHere);
+  if (!stay || stay.site_id !== siteId) throw new DomainRefusal(RESIDENT_TEXTS.notRegisteredHere);
   const row = { site_id: siteId, fin, is_check_in: isCheckIn ? 1 : 0, created_by: by, created: now };
   await db.insertInto('check_ins').values(row).execute();
   return [toCheckRecord(row)];

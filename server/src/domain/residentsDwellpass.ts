@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { UploadCount } from '@bunkwise/contract/src/schemas';
 import type { Database, Site } from '../db/schema.js';
 import type { EmailMessage } from '../providers/email.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import { dwellpassPdf } from './dwellpassPdf.js';
 import { checkUnitAddress, type UnitAddress } from './residentsFin.js';
 import { cellAt, locateColumns, type Deadline, type Sheet } from './spreadsheets.js';
@@ -40,7 +40,7 @@ export function addressesOf(sheet: Sheet): UnitAddress[] {
   const col = locateColumns(sheet.header, ADDRESS_SHEET_COLUMNS);
   return sheet.rows.map((row) => {
     const checked = checkUnitAddress({ block: cellAt(row, col.block), floor: cellAt(row, col.floor), unit: cellAt(row, col.unit) });
-    if (!checked.ok) throw new Refusal(DWELLPASS_TEXTS.badRow(row.rowNumber, checked.text));
+    if (!checked.ok) throw new DomainRefusal(DWELLPASS_TEXTS.badRow(row.rowNumber, checked.text));
     return checked.address;
   });
 }

@@ -2,7 +2,7 @@
 // sheet comes back with the outcome of every row (see resultSheet.ts).
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Site } from '../db/schema.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import { openStays, registerManyIn, registerOut, RESIDENT_TEXTS, type Registration, type StayRow } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
 import { OUTCOMES, refused, resultSheetBytes, type RowOutcome } from './resultSheet.js';
@@ -97,7 +97,7 @@ async function applyInChunks<T extends { fin: string }>(
         item.outcome = await apply(item.entry!, stays.get(item.entry!.fin) ?? null);
         if (item.outcome.outcome !== OUTCOMES.refused) applied += 1;
       } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
+        if (!(error instanceof DomainRefusal)) throw error;
         item.outcome = refused(error.userText);
       }
     }
@@ -128,7 +128,7 @@ export async function applyNominalRoll(
   now: string,
   deadline: Deadline,
 ): Promise<SheetOutcome> {
-  if (site.roll_in_tms) throw new Refusal(RESIDENT_TEXTS.rollInTms);
+  if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
   const col = locateColumns(sheet.header, NOMINAL_COLUMNS);
   const planned = planFins<Registration>(sheet, col.fin, (row, fin) => {
     const checked = checkUnitAddress({ block: cellAt(row, col.block), floor: cellAt(row, col.floor), unit: cellAt(row, col.unit) });
@@ -174,7 +174,7 @@ export async function applyRegisterOutSheet(
   now: string,
   deadline: Deadline,
 ): Promise<SheetOutcome> {
-  if (site.roll_in_tms) throw new Refusal(RESIDENT_TEXTS.rollInTms);
+  if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
   const col = locateColumns(sheet.header, REGISTER_OUT_COLUMNS);
   const planned = planFins(sheet, col.fin, (row, fin) => ({ fin, remarks: cellAt(row, col.remarks).slice(0, 1000) }));
   const applied = await applyInChunks(db, planned, deadline, async (entry, stay) => {

@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import pLimit from 'p-limit';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import type { SheetReading } from '../config.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import type { SheetJob, SheetJobAnswer } from './sheetWorker.js';
 import {
   decodeSheetBase64,
@@ -58,11 +58,11 @@ function runJob(job: SheetJob, settings: SheetReading): Promise<Sheet> {
     };
     const timer = setTimeout(() => settle(() => reject(new UploadTimedOut())), settings.timeLimitMs);
     worker.once('message', (answer: SheetJobAnswer) =>
-      settle(() => ('sheet' in answer ? resolve(answer.sheet) : reject(new Refusal(answer.refusal)))),
+      settle(() => ('sheet' in answer ? resolve(answer.sheet) : reject(new DomainRefusal(answer.refusal)))),
     );
     // Out of heap (ERR_WORKER_OUT_OF_MEMORY) or any other end without an answer.
-    worker.once('error', () => settle(() => reject(new Refusal(SHEET_TEXTS.tooLarge))));
-    worker.once('exit', () => settle(() => reject(new Refusal(SHEET_TEXTS.tooLarge))));
+    worker.once('error', () => settle(() => reject(new DomainRefusal(SHEET_TEXTS.tooLarge))));
+    worker.once('exit', () => settle(() => reject(new DomainRefusal(SHEET_TEXTS.tooLarge))));
   });
 }
 
@@ -82,7 +82,7 @@ export function createSheetReader(settings: SheetReading): SheetReader {
     async read(base64, deadline, maxRows = MAX_SHEET_ROWS) {
       const bytes = decodeSheetBase64(base64);
       // As many may wait as may run; past that the caller is told to come back.
-      if (limit.activeCount + limit.pendingCount >= settings.maxWorkers * 2) throw new Refusal(SHEET_TEXTS.busy);
+      if (limit.activeCount + limit.pendingCount >= settings.maxWorkers * 2) throw new DomainRefusal(SHEET_TEXTS.busy);
       // Copied to the worker (not transferred: a small Buffer shares Node's pool with others).
       const job: SheetJob = { bytes, limits: { ...baseLimits, maxRows } };
       const sheet = await limit(() => runJob(job, settings));

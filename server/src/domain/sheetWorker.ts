@@ -1,7 +1,7 @@
 // Worker thread entry: reads one workbook and posts back its sheet or the refusal text. A file
 // that exhausts this thread's heap ends only this thread (see sheetReader.ts).
 import { parentPort, workerData } from 'node:worker_threads';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import { parseSheet, SHEET_TEXTS, type SheetReadLimits } from './spreadsheets.js';
 
 export interface SheetJob {
@@ -16,6 +16,6 @@ let answer: SheetJobAnswer;
 try {
   answer = { sheet: await parseSheet(Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength), job.limits) };
 } catch (error) {
-  answer = { refusal: error instanceof Refusal ? error.userText : SHEET_TEXTS.notReadable };
+  answer = { refusal: error instanceof DomainRefusal ? error.userText : SHEET_TEXTS.notReadable };
 }
 parentPort?.postMessage(answer);

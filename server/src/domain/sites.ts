@@ -132,3 +132,28 @@ export async function searchSites(db: Kysely<Database>, keyword: string, limit: 
     .limit(limit)
     .execute();
 }
+
+/** The dormitory the user chose as their usual address, if any. */
+export async function defaultSiteOf(db: Kysely<Database>, userId: number): Promise<Site | undefined> {
+  return db
+    .selectFrom('users as u')
+    .innerJoin('sites as s', 's.id', 'u.default_site_id')
+    .selectAll('s')
+    .where('u.id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function siteExists(db: Kysely<Database>, siteId: number): Promise<boolean> {
+  return (await db.selectFrom('sites').select('id').where('id', '=', siteId).executeTakeFirst()) !== undefined;
+}
+
+/** Sets (or with null clears) the user's usual dormitory. */
+export async function setDefaultSite(db: Kysely<Database>, userId: number, siteId: number | null, now: string): Promise<void> {
+  await db.updateTable('users').set({ default_site_id: siteId, updated: now }).where('id', '=', userId).execute();
+}
+
+/** A dormitory and the group that runs it (null when no operator group has it). */
+export async function siteWithGroup(db: Kysely<Database>, siteId: number): Promise<{ id: number; groupId: number | null } | undefined> {
+  const row = await db.selectFrom('sites').select(['id', 'group_id']).where('id', '=', siteId).executeTakeFirst();
+  return row && { id: Number(row.id), groupId: row.group_id === null ? null : Number(row.group_id) };
+}

@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { emptyRowBomb, longCellBomb, plainSheet, sharedStringsBomb } from '../../test/hostileSheets.js';
 import { loadConfig } from '../config.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import { createSheetReader } from './sheetReader.js';
 import { Deadline, SHEET_TEXTS, UploadTimedOut, type Sheet } from './spreadsheets.js';
 
@@ -24,8 +24,8 @@ const busyThreadPool = () =>
 
 async function refusalOf(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(() => undefined, (e: unknown) => e);
-  expect(error).toBeInstanceOf(Refusal);
-  return (error as Refusal).message;
+  expect(error).toBeInstanceOf(DomainRefusal);
+  return (error as DomainRefusal).message;
 }
 
 describe('readSheet', () => {

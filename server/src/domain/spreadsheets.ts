@@ -3,7 +3,7 @@
 import { PassThrough, type Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from './errors.js';
 import { sheetCell, unguardFormulaText } from './sheetCells.js';
 import { firstWorksheetRows, PartTooLarge, type XlsxPartLimits } from './xlsxRows.js';
 
@@ -82,9 +82,9 @@ export interface SheetReadLimits extends XlsxPartLimits {
 /** The bytes of an .xlsx file sent as base64; anything that is not a zip is refused here. */
 export function decodeSheetBase64(text: string): Buffer {
   const compact = text.replace(/\s+/g, '');
-  if (compact.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw new Refusal(SHEET_TEXTS.notReadable);
+  if (compact.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw new DomainRefusal(SHEET_TEXTS.notReadable);
   const bytes = Buffer.from(compact, 'base64');
-  if (!bytes.subarray(0, 4).equals(ZIP_MAGIC)) throw new Refusal(SHEET_TEXTS.notReadable);
+  if (!bytes.subarray(0, 4).equals(ZIP_MAGIC)) throw new DomainRefusal(SHEET_TEXTS.notReadable);
   return bytes;
 }
 
@@ -103,13 +103,13 @@ export async function parseSheet(bytes: Buffer, limits: SheetReadLimits): Promis
     for await (const row of firstWorksheetRows(bytes, limits)) {
       // The header row is one more than the rows a sheet may carry.
       rowElements += 1;
-      if (rowElements > limits.maxRows + 1) throw new Refusal(SHEET_TEXTS.tooManyRows(limits.maxRows));
+      if (rowElements > limits.maxRows + 1) throw new DomainRefusal(SHEET_TEXTS.tooManyRows(limits.maxRows));
       const values = Array.isArray(row.values) ? row.values : [];
       // row.values starts at index 1 (column A); a cell far to the right leaves a sparse array.
       const cells = values.slice(1, limits.maxColumns + 1).map((value) => unguardFormulaText(cellText(value)));
       for (let i = 0; i < cells.length; i += 1) {
         if (cells[i] === undefined) cells[i] = '';
-        else if (cells[i]!.length > limits.maxCellChars) throw new Refusal(SHEET_TEXTS.longCell(limits.maxCellChars));
+        else if (cells[i]!.length > limits.maxCellChars) throw new DomainRefusal(SHEET_TEXTS.longCell(limits.maxCellChars));
       }
       if (cells.every((c) => c === '')) continue;
       if (!header) {
@@ -119,11 +119,11 @@ export async function parseSheet(bytes: Buffer, limits: SheetReadLimits): Promis
       rows.push({ rowNumber: row.number, cells });
     }
   } catch (error) {
-    if (error instanceof Refusal) throw error;
-    if (error instanceof PartTooLarge) throw new Refusal(SHEET_TEXTS.tooLarge);
-    throw new Refusal(SHEET_TEXTS.notReadable);
+    if (error instanceof DomainRefusal) throw error;
+    if (error instanceof PartTooLarge) throw new DomainRefusal(SHEET_TEXTS.tooLarge);
+    throw new DomainRefusal(SHEET_TEXTS.notReadable);
   }
-  if (!header || rows.length === 0) throw new Refusal(SHEET_TEXTS.empty);
+  if (!header || rows.length === 0) throw new DomainRefusal(SHEET_TEXTS.empty);
   return { header, rows };
 }
 
@@ -145,7 +145,7 @@ export function locateColumns<K extends string>(header: string[], columns: Recor
     const column = columns[key];
     const names = [column.name, ...column.aliases].map(normalizeHeading);
     const index = headings.findIndex((h) => names.includes(h));
-    if (index < 0 && column.required) throw new Refusal(SHEET_TEXTS.missingColumn(column.name));
+    if (index < 0 && column.required) throw new DomainRefusal(SHEET_TEXTS.missingColumn(column.name));
     found[key] = index;
   }
   return found;

@@ -3,7 +3,7 @@
 // refuses a body over its route's limit from the Content-Length header before reading it, and
 // stops reading one without that header at the limit: nothing oversized reaches the JSON parser.
 import type { FastifyInstance } from 'fastify';
-import { apiPaths, type OperationName } from '@bunkwise/contract/src/paths';
+import type { OperationName } from '@bunkwise/contract/src/paths';
 import type { BodyLimits } from '../config.js';
 
 export type BodyClass = keyof BodyLimits;
@@ -20,19 +20,14 @@ export const OPERATION_BODY_CLASSES: Readonly<Partial<Record<OperationName, Body
   uploadIDSheet: 'sheet',
 };
 
-const CLASS_BY_PATH = new Map<string, BodyClass>(
-  Object.entries(OPERATION_BODY_CLASSES).map(([operation, bodyClass]) => [apiPaths[operation as OperationName], bodyClass]),
-);
-
-/** The body class of a route's URL; every other route is a plain JSON call. */
-export function bodyClassOf(url: string, apiPrefix: string): BodyClass {
-  const path = url.startsWith(`${apiPrefix}/`) ? url.slice(apiPrefix.length + 1) : url;
-  return CLASS_BY_PATH.get(path) ?? 'json';
+/** The body limit of an operation's route; every operation not in the table is a plain JSON call. */
+export function operationBodyLimit(operation: OperationName, limits: BodyLimits): number {
+  return limits[OPERATION_BODY_CLASSES[operation] ?? 'json'];
 }
 
-/** Gives every route registered after this its body limit. */
-export function installBodyLimits(app: FastifyInstance, apiPrefix: string, limits: BodyLimits): void {
+/** Gives every route registered after this that names no limit of its own the plain JSON one. */
+export function installBodyLimits(app: FastifyInstance, limits: BodyLimits): void {
   app.addHook('onRoute', (route) => {
-    route.bodyLimit ??= limits[bodyClassOf(route.url, apiPrefix)];
+    route.bodyLimit ??= limits.json;
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { PAGING } from '@bunkwise/contract/src/limits';
+import { DomainRefusal } from '../domain/errors.js';
 import { expired, fail, Refusal, SessionEnded, TEXTS } from './envelope.js';
 
 interface AjvIssue {
@@ -89,7 +90,7 @@ export function describeValidation(issues: readonly AjvIssue[]): string {
 /** One place that decides how every failure is answered; internals never reach the client. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.userText));
+    if (error instanceof Refusal || error instanceof DomainRefusal) return reply.code(200).send(fail(error.userText));
     if (error instanceof SessionEnded) return reply.code(200).send(expired());
     if (error.validation) {
       const issues = error.validation as AjvIssue[];

@@ -1,5 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MapSearchQuerySchema, ReverseGeocodeQuerySchema } from '@bunkwise/contract/src/schemas';
+import { Type } from '@sinclair/typebox';
+import { MAP_PATHS } from '@bunkwise/contract/src/paths';
+import {
+  MapSearchAnswerSchema,
+  MapSearchQuerySchema,
+  ReverseGeocodeAnswerSchema,
+  ReverseGeocodeQuerySchema,
+} from '@bunkwise/contract/src/schemas';
 import type { MapSearchQuery, ReverseGeocodeQuery } from '@bunkwise/contract/src/schemas';
 import { reverseGeocode, searchAddresses } from './places.js';
 import { isValidTile, MapTiles } from './tiles.js';
@@ -7,6 +14,7 @@ import { isValidMapToken } from './token.js';
 
 /** The map service answers with its own small error records, not the API envelope. */
 const mapError = (error: string) => ({ error });
+const MapErrorSchema = Type.Object({ error: Type.String() });
 
 /**
  * Local stand-in of the national map service, at its own paths: address search, reverse
@@ -18,9 +26,9 @@ const mapdevRoutes: FastifyPluginAsync = async (app) => {
   const tiles = new MapTiles(db);
 
   app.get<{ Querystring: MapSearchQuery }>(
-    '/commonapi/search',
+    MAP_PATHS.search,
     {
-      schema: { querystring: MapSearchQuerySchema },
+      schema: { querystring: MapSearchQuerySchema, response: { 200: MapSearchAnswerSchema, '4xx': MapErrorSchema, '5xx': MapErrorSchema } },
       config: { access: 'open' },
       errorHandler: (error, _request, reply) =>
         reply.code(error.validation ? 400 : 500).send(mapError(error.validation ? 'Invalid search query' : 'Search failed')),
@@ -29,9 +37,12 @@ const mapdevRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: ReverseGeocodeQuery }>(
-    '/privateapi/commonsvc/revgeocode',
+    MAP_PATHS.reverseGeocode,
     {
-      schema: { querystring: ReverseGeocodeQuerySchema },
+      schema: {
+        querystring: ReverseGeocodeQuerySchema,
+        response: { 200: ReverseGeocodeAnswerSchema, '4xx': MapErrorSchema, '5xx': MapErrorSchema },
+      },
       config: { access: 'open' },
       errorHandler: (error, _request, reply) =>
         reply.code(error.validation ? 400 : 500).send(mapError(error.validation ? 'Invalid location' : 'Geocoding failed')),
@@ -49,8 +60,9 @@ const mapdevRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
-    '/v3/Default/:z/:x/:y.png',
-    { config: { access: 'open' } },
+    // The template's `{z}/{x}/{y}` as route parameters.
+    MAP_PATHS.tiles.replace(/\{(\w)\}/g, ':$1'),
+    { config: { access: 'open', binaryAnswer: true } },
     async (request, reply) => {
       const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^[0-9]{1,7}$/.test(v) ? Number(v) : NaN)) as [number, number, number];
       if (!isValidTile(z, x, y)) return reply.code(404).type('text/plain').send('No such tile');

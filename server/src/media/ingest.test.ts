@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from '../domain/errors.js';
 import { decodeBase64 } from './ingest.js';
 
 describe('base64 of an upload', () => {
@@ -23,6 +23,6 @@ describe('base64 of an upload', () => {
     ['a stray character in a padded text', 'QU!I='],
     ['words', 'not base64 at all!'],
   ])('refuses %s text', (_, text) => {
-    expect(() => decodeBase64(text)).toThrow(Refusal);
+    expect(() => decodeBase64(text)).toThrow(DomainRefusal);
   });
 });

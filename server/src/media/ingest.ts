@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import pLimit from 'p-limit';
 import sharp from 'sharp';
 import type { MediaLimits } from '../config.js';
-import { Refusal } from '../http/envelope.js';
+import { DomainRefusal } from '../domain/errors.js';
 import { MalformedMp4Error, stripMp4Metadata } from './mp4Metadata.js';
 
 // Every upload is a new picture: libvips' cache of operations and their results would only hold
@@ -71,7 +71,7 @@ export function decodeBase64(data: string): Buffer {
   if (decodedWhole(text, bytes)) return bytes;
   // Rare: line-wrapped base64.
   if (decodedWhole(text.replace(WHITESPACE, ''), bytes)) return bytes;
-  throw new Refusal(MEDIA_TEXTS.notBase64);
+  throw new DomainRefusal(MEDIA_TEXTS.notBase64);
 }
 
 export function isJpeg(b: Buffer): boolean {
@@ -103,7 +103,7 @@ async function reencodePhoto(bytes: Buffer, maxEdge: number): Promise<Buffer> {
       .jpeg({ quality: 82, mozjpeg: false })
       .toBuffer();
   } catch {
-    throw new Refusal(MEDIA_TEXTS.notPhoto);
+    throw new DomainRefusal(MEDIA_TEXTS.notPhoto);
   }
 }
 
@@ -112,7 +112,7 @@ export function normaliseVideo(bytes: Buffer): Buffer {
   try {
     return stripMp4Metadata(bytes).bytes;
   } catch (err) {
-    if (err instanceof MalformedMp4Error) throw new Refusal(MEDIA_TEXTS.notVideo);
+    if (err instanceof MalformedMp4Error) throw new DomainRefusal(MEDIA_TEXTS.notVideo);
     throw err;
   }
 }
@@ -133,16 +133,16 @@ export async function prepareMedia(
     const { isImage, bytes } = item;
     total += bytes.length;
     if (isImage) {
-      if (!isJpeg(bytes) && !isPng(bytes)) throw new Refusal(MEDIA_TEXTS.notPhoto);
-      if (bytes.length > limits.maxPhotoBytes) throw new Refusal(MEDIA_TEXTS.photoTooLarge);
+      if (!isJpeg(bytes) && !isPng(bytes)) throw new DomainRefusal(MEDIA_TEXTS.notPhoto);
+      if (bytes.length > limits.maxPhotoBytes) throw new DomainRefusal(MEDIA_TEXTS.photoTooLarge);
     } else {
-      if (!isMp4(bytes)) throw new Refusal(MEDIA_TEXTS.notVideo);
-      if (bytes.length > limits.maxVideoBytes) throw new Refusal(MEDIA_TEXTS.videoTooLarge);
+      if (!isMp4(bytes)) throw new DomainRefusal(MEDIA_TEXTS.notVideo);
+      if (bytes.length > limits.maxVideoBytes) throw new DomainRefusal(MEDIA_TEXTS.videoTooLarge);
       // Cheap and refuses broken files, so it runs before the photos' re-encoding.
       item.bytes = normaliseVideo(bytes);
     }
   }
-  if (total > limits.maxRequestMediaBytes) throw new Refusal(MEDIA_TEXTS.tooMuch);
+  if (total > limits.maxRequestMediaBytes) throw new DomainRefusal(MEDIA_TEXTS.tooMuch);
   const prepared: PreparedMedia[] = [];
   for (const { isImage, bytes } of decoded) {
     prepared.push(
@@ -157,7 +157,7 @@ export async function prepareMedia(
 /** A profile photo: JPEG/PNG only, stored small (it travels in the sign-in answer). */
 export async function prepareProfilePhoto(data: string, limits: MediaLimits): Promise<PreparedMedia> {
   const bytes = decodeBase64(data);
-  if (!isJpeg(bytes) && !isPng(bytes)) throw new Refusal(MEDIA_TEXTS.notPhoto);
-  if (bytes.length > limits.maxPhotoBytes) throw new Refusal(MEDIA_TEXTS.photoTooLarge);
+  if (!isJpeg(bytes) && !isPng(bytes)) throw new DomainRefusal(MEDIA_TEXTS.notPhoto);
+  if (bytes.length > limits.maxPhotoBytes) throw new DomainRefusal(MEDIA_TEXTS.photoTooLarge);
   return { kind: 'profile', mime: 'image/jpeg', bytes: await normalisePhoto(bytes, 512), key: `${randomUUID()}.jpg` };
 }

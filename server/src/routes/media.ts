@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { downloadPaths } from '@bunkwise/contract/src/paths';
+import { FailureEnvelopeSchema } from '@bunkwise/contract/src/schemas';
 import { callerOf } from '../auth/guard.js';
-import { canViewMedia } from '../domain/mediaAccess.js';
+import { viewableMedia } from '../domain/mediaAccess.js';
 import { fail } from '../http/envelope.js';
 import type { ByteRange } from '../providers/mediaStore.js';
 
@@ -31,14 +33,15 @@ const mediaRoutes: FastifyPluginAsync = async (app) => {
   const store = app.providers.mediaStore;
 
   app.get<{ Params: { mediaId: string } }>(
-    '/getimage/:mediaId',
-    { config: { access: 'download' } },
+    `/${downloadPaths.media}/:mediaId`,
+    // The photo or video itself (whole or a range) is bytes; only a refusal is JSON.
+    { schema: { response: { '4xx': FailureEnvelopeSchema } }, config: { access: 'download', binaryAnswer: true } },
     async (request, reply) => {
       const caller = callerOf(request);
       const id = /^[0-9]{1,15}$/.test(request.params.mediaId) ? Number(request.params.mediaId) : undefined;
-      const media = id === undefined ? undefined : await db.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
+      const media = id === undefined ? undefined : await viewableMedia(db, caller, id);
       // Someone else's media answers exactly like a missing one.
-      if (!media || !(await canViewMedia(db, caller, media))) return reply.code(404).send(fail(NOT_FOUND));
+      if (!media) return reply.code(404).send(fail(NOT_FOUND));
       const size = await store.size(media.storage_key);
       if (size === null) return reply.code(404).send(fail(NOT_FOUND));
 

@@ -1,14 +1,9 @@
 // notification/*: whether there is news, the latest notifications, and marking one read.
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  NotificationCheckSchema,
-  ReadStatusRequestSchema,
-  type NotificationCheck,
-  type ReadStatusRequest,
-} from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { ok, Refusal } from '../http/envelope.js';
+import { operation } from '../http/operation.js';
 import { hasUnreadNotifications, listNotifications, markNotificationRead } from '../domain/notify.js';
 
 const NOTIFICATION_NOT_AVAILABLE = 'This notification is not available to you.';
@@ -16,24 +11,18 @@ const NOTIFICATION_NOT_AVAILABLE = 'This notification is not available to you.';
 const notificationRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.kysely;
 
-  app.post<{ Body: NotificationCheck }>('/checknewnotification', { schema: { body: NotificationCheckSchema } }, async (request) => {
+  operation(app, 'isUserNotify', async (request) => {
     const caller = assertOwnUser(request, request.body.UserId);
     return ok(await hasUnreadNotifications(db, caller.userId));
   });
 
-  app.post<{ Body: NotificationCheck }>('/getnotifications', { schema: { body: NotificationCheckSchema } }, async (request) => {
-    const body = request.body;
-    const caller = assertOwnUser(request, body.UserId);
-    return ok(
-      await listNotifications(db, caller.userId, {
-        pageNumber: body.PageNumber,
-        count: body.Count,
-        unreadOnly: body.UnreadOnly,
-      }),
-    );
+  operation(app, 'getUserNotifications', async (request) => {
+    const { UserId, PageNumber, Count, UnreadOnly } = request.body;
+    const caller = assertOwnUser(request, UserId);
+    return ok(await listNotifications(db, caller.userId, { pageNumber: PageNumber, count: Count, unreadOnly: UnreadOnly }));
   });
 
-  app.post<{ Body: ReadStatusRequest }>('/updatereadstatus', { schema: { body: ReadStatusRequestSchema } }, async (request) => {
+  operation(app, 'updateReadStatus', async (request) => {
     const caller = callerOf(request);
     const notificationId = parseId(request.body.NotificationId);
     if (notificationId === undefined || !(await markNotificationRead(db, caller.userId, notificationId))) {

@@ -1,24 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  operationSchemas as ops,
-  type GroupMembersRequest,
-  type InviteMemberRequest,
-  type QrSheetUpload,
-  type RemoveMemberRequest,
-} from '@bunkwise/contract/src/schemas';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
+import { getUser } from '../domain/accounts.js';
 import { assertGroupMember, assertOperator, assertOperatorSite, groupMembers, inviteMember, removeMember } from '../domain/groups.js';
 import { addressesOf, DWELLPASS_TEXTS, dwellpassEmail, MAX_QR_UNITS, storeAddresses } from '../domain/residentsDwellpass.js';
+import { recordSheetUpload } from '../domain/sheetUploads.js';
 import { Deadline, SHEET_TEXTS, UploadTimedOut } from '../domain/spreadsheets.js';
 import { fail, ok, Refusal } from '../http/envelope.js';
+import { operation } from '../http/operation.js';
 
 const operatorRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.kysely;
   const now = () => app.config.now().toISOString();
 
-  app.post<{ Body: GroupMembersRequest }>(
-    '/getoperatorsbygroup',
-    { schema: { body: ops.getOperatorsBySite.body } },
+  operation(
+    app,
+    'getOperatorsBySite',
     async (request) => {
       const groupId = Number(request.body.GroupId);
       assertGroupMember(callerOf(request), groupId);
@@ -26,9 +22,9 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: InviteMemberRequest }>(
-    '/insertoperator',
-    { schema: { body: ops.insertSiteOperator.body } },
+  operation(
+    app,
+    'insertSiteOperator',
     async (request) => {
       const caller = assertOwnUser(request, request.body.CreatedBy);
       const groupId = Number(request.body.GroupId);
@@ -39,9 +35,9 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: RemoveMemberRequest }>(
-    '/deleteoperator',
-    { schema: { body: ops.deleteSubscriber.body } },
+  operation(
+    app,
+    'deleteSubscriber',
     async (request) => {
       const caller = assertOwnUser(request, request.body.DeletedBy);
       assertOperator(caller);
@@ -50,14 +46,13 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: QrSheetUpload }>(
-    '/uploadqrsheet',
-    { schema: { body: ops.uploadQRSheet.body } },
+  operation(
+    app,
+    'uploadQRSheet',
     async (request, reply) => {
       const caller = assertOwnUser(request, request.body.UploadedBy);
       const site = await assertOperatorSite(db, caller, Number(request.body.SiteId));
-      const user = await db.selectFrom('users').select('email').where('id', '=', caller.userId).executeTakeFirst();
-      const email = user?.email?.trim();
+      const email = (await getUser(db, caller.userId))?.email?.trim();
       if (!email) throw new Refusal(DWELLPASS_TEXTS.noEmail);
       try {
         const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
@@ -65,18 +60,8 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
         const at = now();
         const counts = await db.transaction().execute(async (trx) => {
           const stored = await storeAddresses(trx, site.id, addresses, caller.userId, at, deadline);
-          await trx
-            .insertInto('sheet_uploads')
-            .values({
-              kind: 'dwellpass',
-              uploaded_by: caller.userId,
-              site_id: site.id,
-              file_name: request.body.FileName,
-              inserted_count: stored.InsertedCount,
-              existing_count: stored.ExistingIdCount,
-              created: at,
-            })
-            .execute();
+          const upload = { kind: 'dwellpass', uploadedBy: caller.userId, siteId: site.id, fileName: request.body.FileName, at } as const;
+          await recordSheetUpload(trx, { ...upload, inserted: stored.InsertedCount, existing: stored.ExistingIdCount });
           return stored;
         });
         await app.providers.email.send(await dwellpassEmail(email, site, addresses));

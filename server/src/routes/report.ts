@@ -1,32 +1,29 @@
 // report/*: new reports, the two report lists, one report with its history, status changes and
 // comments, and the issue types.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import {
-  EnvelopeSchema,
-  IssueTypesRequestSchema,
-  ReportListAnswerSchema,
-  NewReportSchema,
-  ReportDetailRequestSchema,
-  ReportListRequestSchema,
-  StatusChangeRequestSchema,
-  type IssueTypesRequest,
-  type NewReport,
-  type ReportDetailRequest,
-  type ReportListRequest,
-  type StatusChangeRequest,
-} from '@bunkwise/contract/src/schemas';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ReportListRequest } from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
-import { MAX_REPORT_PHOTOS } from '@bunkwise/contract/src/constants';
 import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 import { assertOwnUser, callerOf, type Caller } from '../auth/guard.js';
 import { ok, Refusal, TEXTS } from '../http/envelope.js';
+import { operation } from '../http/operation.js';
 import { prepareMedia, type PreparedMedia } from '../media/ingest.js';
 import { discardMediaFiles, saveMediaFiles } from '../media/store.js';
+import { languageOf } from '../domain/accounts.js';
 import { mailOfficers, officerEmailAddresses } from '../domain/handOver.js';
 import { localText } from '../domain/localText.js';
 import { deliverPushes, type PendingPush } from '../domain/notify.js';
 import { forActionFilter, readReportListFilter } from '../domain/reportFilter.js';
-import { ENGLISH, listIssueTypes, listReports, readReportDetail, REPORT_NOT_AVAILABLE, standingOf } from '../domain/reportRead.js';
+import { checkReportMedia, isUsableAddress, readReportTexts, reportAddressOf } from '../domain/reportIntake.js';
+import {
+  ENGLISH,
+  findReport,
+  listIssueTypes,
+  listReports,
+  readReportDetail,
+  REPORT_NOT_AVAILABLE,
+  standingOf,
+} from '../domain/reportRead.js';
 import {
   applyStatusChange,
   checkIssueTypesExist,
@@ -37,50 +34,7 @@ import {
 import { storeTranslations, type TextToTranslate } from '../domain/reportTranslate.js';
 import { decideStatusChange, issueTypeChoices } from '../domain/reportWorkflow.js';
 import { startScheduler } from '../domain/scheduler.js';
-
-/** The limits of the app's report form. */
-const DESCRIPTION_LIMIT = 500;
-const LOCATION_LIMIT = 100;
-
-type AddressPart = string | number | null | undefined;
-
-function addressText(value: AddressPart): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
-function coordinate(value: AddressPart, min: number, max: number): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n >= min && n <= max ? n : null;
-}
-
-/**
- * An address someone can go to: a text with words in it (a bare number names no place; body
- * validation also turns a blank text into 0), or a Singapore postal code (six digits), which
- * names one building. A report with neither and no known dormitory could reach nobody.
- */
-function isUsableAddress(address: { address: string; postalCode: string }): boolean {
-  return /\p{L}/u.test(address.address) || /^[0-9]{6}$/.test(address.postalCode);
-}
-
-function requiredText(value: string, limit: number, emptyText: string): string {
-  if (value.trim() === '') throw new Refusal(emptyText);
-  if (value.length > limit) throw new Refusal(`The text may have at most ${limit} characters.`);
-  return value;
-}
-
-function checkReportMedia(media: NewReport['Status']['Media']): void {
-  const photos = media.filter((m) => m.IsImage).length;
-  const videos = media.length - photos;
-  if (media.length === 0) throw new Refusal('Provide photo(s) or video.');
-  if (videos > 0 && media.length > 1) throw new Refusal('A report carries up to 4 photos or 1 video, not both.');
-  if (photos > MAX_REPORT_PHOTOS) throw new Refusal(`A report carries at most ${MAX_REPORT_PHOTOS} photos.`);
-}
-
-async function callerLanguage(app: FastifyInstance, userId: number): Promise<number> {
-  const row = await app.db.kysely.selectFrom('users').select('language_id').where('id', '=', userId).executeTakeFirst();
-  return row ? Number(row.language_id) : ENGLISH;
-}
+import { siteWithGroup } from '../domain/sites.js';
 
 const reportRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.kysely;
@@ -130,36 +84,21 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  app.post<{ Body: NewReport }>('/insertreport', { schema: { body: NewReportSchema } }, async (request) => {
+  operation(app, 'saveReport', async (request) => {
     const body = request.body;
     const caller = assertOwnUser(request, body.CreatedBy);
     assertOwnUser(request, body.Status.CreatedBy);
-    const description = requiredText(body.Description, DESCRIPTION_LIMIT, 'Enter description.');
-    const locationDetails = requiredText(body.LocationDetails, LOCATION_LIMIT, 'Enter details of location.');
-    const issueDate = new Date(body.IssueDate);
-    if (Number.isNaN(issueDate.getTime())) throw new Refusal('The date of the problem is not valid.');
+    const { description, locationDetails, issueDate } = readReportTexts(body);
 
     let site: NewReportInput['site'] = null;
     const siteId = body.SiteId === null ? 0 : parseId(body.SiteId) ?? 0;
     if (siteId > 0) {
-      const row = await db.selectFrom('sites').select(['id', 'group_id']).where('id', '=', siteId).executeTakeFirst();
-      if (!row) throw new Refusal('This dormitory is not known. Please choose the address again.');
-      site = { id: Number(row.id), groupId: row.group_id === null ? null : Number(row.group_id) };
+      site = (await siteWithGroup(db, siteId)) ?? null;
+      if (!site) throw new Refusal('This dormitory is not known. Please choose the address again.');
     }
 
-    const address = body.Address;
-    const reportAddress: NewReportInput['address'] = {
-      address: addressText(address.Address),
-      postalCode: addressText(address.PostalCode),
-      blockNumber: addressText(address.BlockNumber),
-      floorNumber: addressText(address.FloorNumber),
-      unitNumber: addressText(address.UnitNumber),
-      streetName: addressText(address.StreetName),
-      buildingName: addressText(address.BuildingName),
-      latitude: coordinate(address.Latitude, -90, 90),
-      longitude: coordinate(address.Longitude, -180, 180),
-    };
-    const languageId = await callerLanguage(app, caller.userId);
+    const reportAddress = reportAddressOf(body.Address);
+    const languageId = await languageOf(db, caller.userId, ENGLISH);
     if (site === null && !isUsableAddress(reportAddress)) {
       throw new Refusal(localText(languageId, 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS'));
     }
@@ -176,7 +115,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
       title: body.Title,
       description,
       locationDetails,
-      issueDate: issueDate.toISOString(),
+      issueDate,
       site,
       address: reportAddress,
       issueTypes: choices ?? [],
@@ -217,16 +156,13 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     return result.filter;
   }
 
-  // The lists are the most frequent answers: a response schema lets them serialize faster.
-  const listSchema = { body: ReportListRequestSchema, response: { 200: EnvelopeSchema(ReportListAnswerSchema) } };
-
-  app.post<{ Body: ReportListRequest }>('/getreportsbyuser', { schema: listSchema }, async (request) => {
+  operation(app, 'getMyReports', async (request) => {
     const caller = callerOf(request);
     const filter = listRequest(request, caller);
     return ok(await listReports(db, { createdBy: caller.userId }, filter));
   });
 
-  app.post<{ Body: ReportListRequest }>('/getassignedreports', { schema: listSchema }, async (request) => {
+  operation(app, 'getForActon', async (request) => {
     const caller = callerOf(request);
     const filter = listRequest(request, caller);
     if (!caller.isOperator && !caller.isOfficer) {
@@ -240,7 +176,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     return ok(await listReports(db, scope, forActionFilter(filter)));
   });
 
-  app.post<{ Body: ReportDetailRequest }>('/getindividualreport', { schema: { body: ReportDetailRequestSchema } }, async (request) => {
+  operation(app, 'getReportData', async (request) => {
     const body = request.body;
     const caller = assertOwnUser(request, body.UserID);
     const reportId = parseId(body.ReportId);
@@ -255,12 +191,11 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     return ok(detail);
   });
 
-  app.post<{ Body: StatusChangeRequest }>('/updatereportstatus', { schema: { body: StatusChangeRequestSchema } }, async (request) => {
+  operation(app, 'updateReportStatus', async (request) => {
     const body = request.body;
     const caller = assertOwnUser(request, body.CreatedBy);
     const reportId = parseId(body.ReportId);
-    const report =
-      reportId === undefined ? undefined : await db.selectFrom('reports').selectAll().where('id', '=', reportId).executeTakeFirst();
+    const report = reportId === undefined ? undefined : await findReport(db, reportId);
     if (!report) throw new Refusal(REPORT_NOT_AVAILABLE);
     const standing = standingOf(caller, report);
     if (!standing.isComplainant && !standing.isAssignedOperator) throw new Refusal(REPORT_NOT_AVAILABLE);
@@ -280,12 +215,12 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     afterCommit(
       applied.pushes,
       typed ? [{ entity: 'status', entityId: applied.statusId, field: 'remarks', text: decision.history.remarks }] : [],
-      await callerLanguage(app, caller.userId),
+      await languageOf(db, caller.userId, ENGLISH),
     );
     return ok({ ReportId: Number(report.id), Status: decision.newStatus, LastUpdated: applied.lastUpdated });
   });
 
-  app.post<{ Body: IssueTypesRequest }>('/getissuetypes', { schema: { body: IssueTypesRequestSchema } }, async (request) => {
+  operation(app, 'getIssueTypes', async (request) => {
     return ok(await listIssueTypes(db, Number(request.body.languageId)));
   });
 };

@@ -1,20 +1,7 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  operationSchemas as ops,
-  type CheckInOutRequest,
-  type CheckListRequest,
-  type CheckSearchRequest,
-  type FinRegisteredRequest,
-  type NominalsUpload,
-  type RegisterInOutRequest,
-  type RegisterListRequest,
-  type RegisterOutUpload,
-  type RegisterSearchRequest,
-  type SiteCountRequest,
-  type UpdateRegisterRequest,
-  type UserIdRequest,
-} from '@bunkwise/contract/src/schemas';
+import { downloadPaths } from '@bunkwise/contract/src/paths';
+import { FailureEnvelopeSchema } from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { takeAttempt } from '../auth/rateLimit.js';
@@ -39,6 +26,7 @@ import {
   updateStay,
 } from '../domain/residents.js';
 import { checkUnitAddress } from '../domain/residentsFin.js';
+import { recordSheetUpload } from '../domain/sheetUploads.js';
 import { applyNominalRoll, applyRegisterOutSheet, type SheetOutcome } from '../domain/residentsSheets.js';
 import { writeNominalRoll } from '../domain/residentsRoll.js';
 import {
@@ -50,6 +38,7 @@ import {
 } from '../domain/spreadsheets.js';
 import type { Site } from '../db/schema.js';
 import { fail, ok, Refusal } from '../http/envelope.js';
+import { operation } from '../http/operation.js';
 
 function unitAddress(body: { BlockNumber: string; FloorNumber: string; UnitNumber: string }) {
   const checked = checkUnitAddress({ block: body.BlockNumber, floor: body.FloorNumber, unit: body.UnitNumber });
@@ -73,17 +62,17 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     return { caller, site };
   };
 
-  for (const path of ['/getofficerdormitories', '/getofficercheckindormitories']) {
-    app.post<{ Body: UserIdRequest }>(path, { schema: { body: ops.getOfficerDormitories.body } }, async (request) => {
+  for (const name of ['getOfficerDormitories', 'getOfficerCheckInOutDorms'] as const) {
+    operation(app, name, async (request) => {
       const caller = assertOwnUser(request, request.body.UserId);
       assertOperator(caller);
       return ok(await dormitorySummaries(db, caller, app.config.now()));
     });
   }
 
-  app.post<{ Body: RegisterInOutRequest }>(
-    '/registerinout',
-    { schema: { body: ops.registerInOut.body } },
+  operation(
+    app,
+    'registerInOut',
     async (request) => {
       const { caller, site } = await operatorAt(request, request.body.CreatedBy, request.body.SiteId);
       assertRegisterKeptHere(site);
@@ -100,9 +89,9 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: UpdateRegisterRequest }>(
-    '/updateregisterinout',
-    { schema: { body: ops.updateRegisterInOut.body } },
+  operation(
+    app,
+    'updateRegisterInOut',
     async (request) => {
       const caller = assertOwnUser(request, request.body.CreatedBy);
       assertOperator(caller);
@@ -122,9 +111,9 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: FinRegisteredRequest }>(
-    '/isfinnumberregistered',
-    { schema: { body: ops.isFinNumberRegistered.body } },
+  operation(
+    app,
+    'isFinNumberRegistered',
     async (request) => {
       const caller = callerOf(request);
       assertOperator(caller);
@@ -137,27 +126,27 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: RegisterListRequest }>(
-    '/getregisterinlist',
-    { schema: { body: ops.getRegisterInList.body } },
+  operation(
+    app,
+    'getRegisterInList',
     async (request) => {
       const { site } = await operatorAt(request, request.body.UserId, request.body.DormSiteId);
       return ok(await registeredPage(db, site.id, page(request.body)));
     },
   );
 
-  app.post<{ Body: SiteCountRequest }>(
-    '/getregisteredcount',
-    { schema: { body: ops.getRegisteredCount.body } },
+  operation(
+    app,
+    'getRegisteredCount',
     async (request) => {
       const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
       return ok({ TotalResidents: await residentCount(db, site.id) });
     },
   );
 
-  app.post<{ Body: RegisterSearchRequest }>(
-    '/searchregisterinoutrecords',
-    { schema: { body: ops.searchRegisterInOutList.body } },
+  operation(
+    app,
+    'searchRegisterInOutList',
     async (request) => {
       const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
       const { FinNo, BlockNo, FloorNo, UnitNo } = request.body;
@@ -165,9 +154,9 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: CheckInOutRequest }>(
-    '/checkinout',
-    { schema: { body: ops.checkInOut.body } },
+  operation(
+    app,
+    'checkInOut',
     async (request) => {
       const { caller, site } = await operatorAt(request, request.body.CreatedBy, request.body.SiteId);
       const fin = requireFin(request.body.Fin);
@@ -175,27 +164,27 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: CheckListRequest }>(
-    '/getcheckinoutlist',
-    { schema: { body: ops.getCheckInOutList.body } },
+  operation(
+    app,
+    'getCheckInOutList',
     async (request) => {
       const { site } = await operatorAt(request, request.body.UserId, request.body.DormSiteId);
       return ok(await todaysChecks(db, site.id, app.config.now(), page(request.body)));
     },
   );
 
-  app.post<{ Body: SiteCountRequest }>(
-    '/getcheckedinoutcount',
-    { schema: { body: ops.getCheckedInOutCount.body } },
+  operation(
+    app,
+    'getCheckedInOutCount',
     async (request) => {
       const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
       return ok({ CheckInOutCount: await todaysCheckCount(db, site.id, app.config.now()) });
     },
   );
 
-  app.post<{ Body: CheckSearchRequest }>(
-    '/searchcheckinoutrecords',
-    { schema: { body: ops.getRecentCheckInOutList.body } },
+  operation(
+    app,
+    'getRecentCheckInOutList',
     async (request) => {
       const { site } = await operatorAt(request, request.body.UserId, request.body.SiteId);
       return ok(await checksOfFin(db, site.id, request.body.Fin, page(request.body)));
@@ -224,18 +213,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
         const at = now();
         return await db.transaction().execute(async (trx) => {
           const outcome = await apply(trx, site, sheet, caller.userId, at, deadline);
-          await trx
-            .insertInto('sheet_uploads')
-            .values({
-              kind,
-              uploaded_by: caller.userId,
-              site_id: site.id,
-              file_name: '',
-              inserted_count: outcome.applied,
-              existing_count: outcome.skipped,
-              created: at,
-            })
-            .execute();
+          const upload = { kind, uploadedBy: caller.userId, siteId: site.id, fileName: '', at };
+          await recordSheetUpload(trx, { ...upload, inserted: outcome.applied, existing: outcome.skipped });
           return outcome.bytes;
         });
       } catch (error) {
@@ -246,9 +225,9 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
   const timedOut = (reply: FastifyReply) => reply.code(504).send(fail(SHEET_TEXTS.timedOut));
 
   const nominals = sheetUpload('nominals', applyNominalRoll);
-  app.post<{ Body: NominalsUpload }>(
-    '/uploadnominals',
-    { schema: { body: ops.uploadNominals.body } },
+  operation(
+    app,
+    'uploadNominals',
     async (request, reply) => {
       const { UploadedBy, SiteId, NominalsBase64 } = request.body;
       const result = await nominals(request, { UploadedBy, SiteId, base64: NominalsBase64 });
@@ -259,9 +238,9 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
   const registerOuts = sheetUpload('registerout', (trx, site, sheet, _by, at, deadline) =>
     applyRegisterOutSheet(trx, site, sheet, at, deadline),
   );
-  app.post<{ Body: RegisterOutUpload }>(
-    '/uploadregisterout',
-    { schema: { body: ops.uploadRegisterOut.body } },
+  operation(
+    app,
+    'uploadRegisterOut',
     async (request, reply) => {
       const { UploadedBy, SiteId, RegisterOutBase64 } = request.body;
       const result = await registerOuts(request, { UploadedBy, SiteId, base64: RegisterOutBase64 });
@@ -271,8 +250,9 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
 
   // The app saves this answer as a file; a refusal comes back as a failure envelope instead.
   app.get<{ Params: { siteId: string } }>(
-    '/downloadnominals/:siteId',
-    { config: { access: 'download' } },
+    `/${downloadPaths.nominals}/:siteId`,
+    // The roll streams as a spreadsheet file; only a refusal is JSON.
+    { schema: { response: { '4xx': FailureEnvelopeSchema } }, config: { access: 'download', binaryAnswer: true } },
     async (request, reply) => {
       const caller = callerOf(request);
       const siteId = parseId(request.params.siteId);

@@ -1,0 +1,101 @@
+// The app's operations as routes, declared by name. The path, the body schema and the answer's
+// schema all come from the contract, so a route states only who may call it and what it does;
+// the body's type is inferred from its schema. The answer schema also decides what leaves the
+// service: fields it does not declare are dropped when the answer is written.
+import type {
+  ContextConfigDefault,
+  FastifyInstance,
+  FastifySchema,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { apiPaths, type OperationName } from '@bunkwise/contract/src/paths';
+import { EnvelopeSchema, FailureEnvelopeSchema, operationSchemas } from '@bunkwise/contract/src/schemas';
+import type { Access } from '../auth/guard.js';
+import { operationBodyLimit } from './bodyLimits.js';
+
+type Operations = typeof operationSchemas;
+
+/** The schemas of one operation's route, as the type provider reads them. */
+export interface OperationRouteSchema<N extends OperationName> {
+  body: Operations[N]['body'];
+  response: {
+    200: ReturnType<typeof EnvelopeSchema<Operations[N]['data']>>;
+    '4xx': typeof FailureEnvelopeSchema;
+    '5xx': typeof FailureEnvelopeSchema;
+  };
+}
+
+/** A handler of the operation: `request.body` is typed from the body schema, the answer from the data schema. */
+export type OperationHandler<N extends OperationName> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  OperationRouteSchema<N>,
+  TypeBoxTypeProvider
+>;
+
+export interface OperationOptions {
+  /** Who may call it; a signed-in session unless said otherwise. */
+  access?: Access;
+}
+
+/** The route schemas of an operation: its body, and its answer envelope on success and failure. */
+export function operationRouteSchema<N extends OperationName>(name: N): OperationRouteSchema<N> {
+  const schemas = operationSchemas[name];
+  return {
+    body: property(schemas, 'body'),
+    response: { 200: EnvelopeSchema(property(schemas, 'data')), '4xx': FailureEnvelopeSchema, '5xx': FailureEnvelopeSchema },
+  };
+}
+
+/** `record[key]`, keeping the record's generic type (a plain property read widens it to every operation's). */
+function property<T, K extends keyof T>(record: T, key: K): T[K] {
+  return record[key];
+}
+
+/**
+ * Registers the operation `name` as POST at its contract path (relative to the plugin's prefix,
+ * which is the API's base path), with its body limit from the table of larger bodies. The name
+ * alone picks the operation and the handler is typed from it (`NoInfer`: inferring from the
+ * handler too would make the compiler try every operation).
+ */
+export function operation<N extends OperationName>(app: FastifyInstance, name: N, handler: NoInfer<OperationHandler<N>>): void;
+export function operation<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  options: OperationOptions,
+  handler: NoInfer<OperationHandler<N>>,
+): void;
+export function operation<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  optionsOrHandler: OperationOptions | OperationHandler<N>,
+  maybeHandler?: OperationHandler<N>,
+): void {
+  const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler;
+  const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler;
+  if (!handler) throw new Error(`operation ${name} has no handler`);
+  const bodyLimit = operationBodyLimit(name, app.config.bodyLimits);
+  postRoute(app, `/${apiPaths[name]}`, operationRouteSchema(name), { ...options, bodyLimit }, handler);
+}
+
+function postRoute<S extends FastifySchema>(
+  app: FastifyInstance,
+  url: string,
+  schema: S,
+  options: OperationOptions & { bodyLimit: number },
+  handler: RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, RouteGenericInterface, ContextConfigDefault, S, TypeBoxTypeProvider>,
+): void {
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    url,
+    { schema, bodyLimit: options.bodyLimit, config: { access: options.access ?? 'session' } },
+    handler,
+  );
+}
