@@ -1,11 +1,12 @@
 // What the report composition checks before sending, and the report record it sends.
-import { APPLICATION_ID, type NewReport, type ReportAddress } from '@bunkwise/contract';
+import { APPLICATION_ID, MAX_REPORT_PHOTOS, TEXT_LIMITS, type NewReport, type ReportAddress } from '@bunkwise/contract';
 import type { TextKey } from './reportModel';
 import type { AddressCleaner, SiteAddress } from '../places/addressModel';
 
-export const MAX_PHOTOS = 4;
-export const MAX_DESCRIPTION_LENGTH = 500;
-export const MAX_LOCATION_LENGTH = 100;
+// The same bounds the service's schemas hold a new report to.
+export const MAX_PHOTOS = MAX_REPORT_PHOTOS;
+export const MAX_DESCRIPTION_LENGTH = TEXT_LIMITS.reportDescription;
+export const MAX_LOCATION_LENGTH = TEXT_LIMITS.reportLocationDetails;
 /** A photo still larger than this after downscaling is refused. */
 export const MAX_PHOTO_BYTES = 400000;
 /** Videos above this many bytes are compressed first (unless already narrow). */
