@@ -5,7 +5,7 @@
 //
 //   node bench/web-size.mjs                   builds the app and the blank app into temp dirs
 //   node bench/web-size.mjs --app-dist DIR    measures an existing export of the app instead
-//   node bench/web-size.mjs --breakdown       also lists the packages heaviest in the first load
+//   node bench/web-size.mjs --breakdown       also lists the packages and own modules heaviest in the first load
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,11 +93,18 @@ function packageOf(source) {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
+/** A bundled source's path inside the repository, for listing the workspace's own modules. @param {string} source */
+function moduleOf(source) {
+  const inRepo = source.indexOf(`${repoRoot}/`) === 0 ? source.slice(repoRoot.length + 1) : source;
+  return inRepo.replace(/^(\.\.\/)+/, '');
+}
+
 /**
- * Minified bytes of the given bundles per package, read from their source maps (each generated
- * stretch of code counts for the source it maps to). @param {string[]} files
+ * Minified bytes of the given bundles per group of sources, read from their source maps (each
+ * generated stretch of code counts for the source it maps to). @param {string[]} files
+ * @param {(source: string) => string | undefined} groupOf undefined leaves the source out
  */
-function bytesPerPackage(files) {
+function bytesPerGroup(files, groupOf) {
   /** @type {Map<string, number>} */
   const totals = new Map();
   for (const file of files) {
@@ -117,8 +124,8 @@ function bytesPerPackage(files) {
       const lineLength = lines[lineNo]?.length ?? 0;
       segments.forEach((segment, i) => {
         const end = i + 1 < segments.length ? segments[i + 1].column : lineLength;
-        const name = packageOf(map.sources[segment.source] ?? '?');
-        totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - segment.column));
+        const name = groupOf(map.sources[segment.source] ?? '?');
+        if (name !== undefined) totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - segment.column));
       });
     });
   }
@@ -154,7 +161,10 @@ function main() {
     if (breakdown) {
       const files = firstLoadJs(appDist).filter((file) => existsSync(`${file}.map`));
       console.log('\nHeaviest packages before the first screen (minified bytes, before gzip):');
-      for (const [name, bytes] of bytesPerPackage(files).slice(0, 25)) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+      for (const [name, bytes] of bytesPerGroup(files, packageOf).slice(0, 25)) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+      const ownModule = (/** @type {string} */ source) => (packageOf(source) === 'app' || packageOf(source) === '@bunkwise/contract' ? moduleOf(source) : undefined);
+      console.log('\nHeaviest of the workspace\'s own modules before the first screen (minified bytes):');
+      for (const [name, bytes] of bytesPerGroup(files, ownModule).slice(0, 40)) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
     }
     if (firstRatio > FIRST_LOAD_GOAL) console.log(`First load is over the goal of ${FIRST_LOAD_GOAL}× the blank app.`);
   } finally {
