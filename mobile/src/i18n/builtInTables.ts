@@ -8,8 +8,6 @@ import tamil from '@bunkwise/contract/strings/tamil.json';
 import myanmar from '@bunkwise/contract/strings/myanmar.json';
 import type { TextTable } from './tableTypes';
 
-export const builtInEnglish: TextTable = english;
-
 const tables: Readonly<Record<string, TextTable>> = { english, mandarin, bengali, tamil, myanmar };
 
 /** The built-in table of that language when it is already loaded. */

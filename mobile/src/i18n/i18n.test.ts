@@ -119,11 +119,13 @@ describe('built-in tables in the browser, where a language loads when it becomes
    * A fresh copy of the string tables whose non-English tables arrive the way the browser build
    * fetches them: later, and for the `failing` languages not at all.
    */
-  function browserStrings(failing: string[] = []): { strings: Strings; fetched: string[] } {
+  function browserStrings(failing: string[] = [], englishAtStart?: Record<string, string>): { strings: Strings; fetched: string[] } {
     const fetched: string[] = [];
     const { tablesLoadedOnDemand } = jest.requireActual('./tableLoader') as typeof import('./tableLoader');
+    // With a part of English at the start, the complete English table is fetched like the others.
+    const fetchedTables = englishAtStart ? (['english', 'mandarin', 'bengali', 'tamil', 'myanmar'] as const) : (['mandarin', 'bengali', 'tamil', 'myanmar'] as const);
     const loaders = Object.fromEntries(
-      (['mandarin', 'bengali', 'tamil', 'myanmar'] as const).map((name) => [
+      fetchedTables.map((name) => [
         name,
         async () => {
           fetched.push(name);
@@ -135,7 +137,7 @@ describe('built-in tables in the browser, where a language loads when it becomes
     );
     let strings!: Strings;
     jest.isolateModules(() => {
-      jest.doMock('./builtInTables', () => tablesLoadedOnDemand(stringTables.english, loaders));
+      jest.doMock('./builtInTables', () => tablesLoadedOnDemand(englishAtStart ?? stringTables.english, loaders));
       strings = require('./strings') as Strings;
     });
     return { strings, fetched };
@@ -196,5 +198,42 @@ describe('built-in tables in the browser, where a language loads when it becomes
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(strings.getActiveLanguage()).toBe('english');
     expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.english.SET_LANGUAGE_TITLE);
+  });
+
+  describe('with only the first screens\' English in the first download', () => {
+    const firstPart = { SET_LANGUAGE_TITLE: stringTables.english.SET_LANGUAGE_TITLE, LANGUAGE_ID: stringTables.english.LANGUAGE_ID };
+
+    it('serves that part at once, the rest once the complete table has arrived, and tells its listeners once', async () => {
+      const { strings, fetched } = browserStrings([], firstPart);
+      const redraws = jest.fn();
+      strings.subscribeToStrings(redraws);
+      strings.setActiveLanguage('english');
+      await strings.languageReady();
+      expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.english.SET_LANGUAGE_TITLE);
+      expect(strings.t('ATTENDANCE_SCAN')).toBe('');
+      redraws.mockClear();
+      await Promise.all([strings.loadCompleteEnglish(), strings.loadCompleteEnglish()]);
+      await strings.loadCompleteEnglish();
+      expect(strings.t('ATTENDANCE_SCAN')).toBe(stringTables.english.ATTENDANCE_SCAN);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      expect(fetched).toEqual(['english']);
+    });
+
+    it('falls back to the complete English table under another language once it is there', async () => {
+      const { strings } = browserStrings([], firstPart);
+      strings.setActiveLanguage('bengali');
+      await Promise.all([strings.languageReady(), strings.loadCompleteEnglish()]);
+      expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.bengali.SET_LANGUAGE_TITLE);
+      expect(strings.t('ATTENDANCE_SCAN')).toBe(stringTables.bengali.ATTENDANCE_SCAN ?? stringTables.english.ATTENDANCE_SCAN);
+    });
+
+    it('keeps the first part when the complete table cannot be fetched, settles all the same, and tries again later', async () => {
+      const { strings, fetched } = browserStrings(['english'], firstPart);
+      await expect(strings.loadCompleteEnglish()).resolves.toBeUndefined();
+      expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.english.SET_LANGUAGE_TITLE);
+      expect(strings.t('ATTENDANCE_SCAN')).toBe('');
+      await strings.loadCompleteEnglish();
+      expect(fetched).toEqual(['english', 'english']);
+    });
   });
 });

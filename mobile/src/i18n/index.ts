@@ -7,6 +7,7 @@ export {
   setActiveLanguage,
   getActiveLanguage,
   languageReady,
+  loadCompleteEnglish,
   replaceTables,
   subscribeToStrings,
   stringsVersion,

@@ -3,7 +3,7 @@
 // so that a downloaded dictionary missing a key never blanks a label.
 import type { StringKey } from '@bunkwise/contract/src/strings';
 import { parseDictionary } from '@bunkwise/contract/src/dictionaryFormat';
-import { builtInEnglish, builtInTableNow, loadBuiltInTable } from './builtInTables';
+import { builtInTableNow, loadBuiltInTable } from './builtInTables';
 import type { StringTables, TextTable } from './tableTypes';
 
 export type { StringKey, StringTables };
@@ -24,6 +24,8 @@ let replacement: StringTables | null = null;
 let activeLanguage = DEFAULT_LANGUAGE;
 /** Settles once the active language's built-in table has loaded (or could not be loaded). */
 let activeLanguageLoad: Promise<void> = Promise.resolve();
+/** The built-in English table the listeners were last told about. */
+let shownEnglish = builtInTableNow(DEFAULT_LANGUAGE);
 
 function textOf(table: TextTable | undefined, key: string): string | undefined {
   if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
@@ -37,7 +39,7 @@ function activeTable(): TextTable | undefined {
 
 /** The text of `key` in the active language ("" when no table has it). Texts are shown as written. */
 export function t(key: StringKey): string {
-  return textOf(activeTable(), key) ?? textOf(replacement?.english, key) ?? textOf(builtInEnglish, key) ?? '';
+  return textOf(activeTable(), key) ?? textOf(replacement?.english, key) ?? textOf(builtInTableNow(DEFAULT_LANGUAGE), key) ?? '';
 }
 
 /**
@@ -54,6 +56,18 @@ export function setActiveLanguage(name: string): void {
   }
   activeLanguageLoad = loadBuiltInTable(name).then((table) => {
     if (table && activeLanguage === name && !replacement) notify();
+  });
+}
+
+/**
+ * Resolves (never rejects) once the complete built-in English table is at hand (the browser's
+ * first download carries only the first screens' part), and tells the listeners when it arrives.
+ */
+export function loadCompleteEnglish(): Promise<void> {
+  return loadBuiltInTable(DEFAULT_LANGUAGE).then((table) => {
+    if (!table || table === shownEnglish) return;
+    shownEnglish = table;
+    notify();
   });
 }
 

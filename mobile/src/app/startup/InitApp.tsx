@@ -4,6 +4,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loading } from '../../components';
+import { loadCompleteEnglish } from '../../i18n';
 import { stackAfterStartup } from '../navigation/linking';
 import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
@@ -21,6 +22,8 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
       .then((first) => {
         hideSplash();
         if (active) navigation.reset(stackAfterStartup(first, next));
+        // Fetched now, so that the next screen does not wait for it.
+        void loadCompleteEnglish();
       });
     return () => {
       active = false;
