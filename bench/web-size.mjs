@@ -96,7 +96,7 @@ function packageOf(source) {
 /** A bundled source's path inside the repository, for listing the workspace's own modules. @param {string} source */
 function moduleOf(source) {
   const inRepo = source.indexOf(`${repoRoot}/`) === 0 ? source.slice(repoRoot.length + 1) : source;
-  return inRepo.replace(/^(\.\.\/)+/, '');
+  return inRepo.replace(/^(\.\.\/)+|^\//g, '');
 }
 
 /**
