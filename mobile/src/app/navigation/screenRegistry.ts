@@ -16,6 +16,7 @@ type Loader = () => Promise<{ default: ScreenComponent }>;
 
 const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
+const registerScreens = () => import('./screenGroups/registerScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -76,7 +77,7 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   UploadDormAddressExcel: { file: 'admin/UploadDormAddressExcelScreen' },
   UploadNominalExcel: { file: 'admin/UploadNominalExcelScreen' },
   BatchDeRegistration: { file: 'admin/BatchDeRegistrationScreen' },
-  SelectDormitory: { file: 'admin/SelectDormitoryScreen' },
+  SelectDormitory: { file: 'register/SelectDormitoryScreen', load: inGroup(registerScreens, 'SelectDormitory') },
   ResidentLanding: { file: 'admin/ResidentLandingScreen' },
   RegisterInOut: { file: 'admin/RegisterInOutScreen' },
   CheckInOutLanding: { file: 'admin/CheckInOutLandingScreen' },
