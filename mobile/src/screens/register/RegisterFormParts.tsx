@@ -101,7 +101,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 6 },
+  field: { marginVertical: 4 },
   caption: { marginBottom: 4 },
   input: { width: '100%', maxWidth: '100%' },
   finRow: { flexDirection: 'row', alignItems: 'center' },
