@@ -2,7 +2,7 @@
 // (with the dormitory whose roll is kept in the TMS refused), two workers registered in a row
 // with the block kept, one found again by FIN and moved to another unit (the changed record
 // highlighted), and the nominal roll downloaded and read back. Operators of the other groups
-// never see Harbourview's dormitories, and the screens fit 360×640 in Tamil and Bengali.
+// never see Harbourview's dormitories, and the screens fit 360×640 in Mandarin, Tamil and Bengali.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -25,8 +25,8 @@ import {
 
 const OPERATOR = '81000001'; // Olivia Tan, Harbourview group
 const OTHER_GROUP_OPERATORS = { tamil: '81000002', bengali: '81000003' } as const; // Greenfield, Eastpoint
-const TUAS_SOUTH = 'Tuas South Avenue 2'; // Harbourview Lodge Tuas South, block 12
-const GUL_CIRCLE = 'Gul Circle'; // Harbourview Gul Circle Homes: its roll is kept in the TMS
+const TUAS_SOUTH = 'TUAS SOUTH AVENUE 2'; // Harbourview Lodge Tuas South, block 12
+const GUL_CIRCLE = 'GUL CIRCLE'; // Harbourview Gul Circle Homes: its roll is kept in the TMS
 // Valid FINs outside the demo register.
 const FIRST_WORKER = 'G9012345P';
 const NEXT_WORKER = 'F9012346R';
@@ -111,7 +111,8 @@ describe('the resident register in the browser', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    system = await startSystem({ name: 'register' });
+    // Harbourview's operator signs in twice: a short wait between OTPs.
+    system = await startSystem({ name: 'register', env: { OTP_RESEND_INTERVAL_SECONDS: '3' } });
     browser = await launchBrowser();
   });
 
@@ -224,10 +225,12 @@ describe('the resident register in the browser', () => {
     await phone.context.close();
   });
 
-  it.each(Object.entries(OTHER_GROUP_OPERATORS) as [('tamil' | 'bengali'), string][])(
-    'an operator of another group (%s) sees only the own group’s dormitories, and the screens fit',
-    { timeout: 180_000 },
-    async (language, mobile) => {
+  // Harbourview's operator once more, in Mandarin; the other groups' operators in Tamil and Bengali.
+  it.each([
+    ['mandarin', OPERATOR, true],
+    ['tamil', OTHER_GROUP_OPERATORS.tamil, false],
+    ['bengali', OTHER_GROUP_OPERATORS.bengali, false],
+  ] as const)('in %s, %s sees Harbourview’s dormitories: %s; the screens fit 360×640', { timeout: 180_000 }, async (language, mobile, harbourview) => {
       const phone = await openPhone(browser, system.baseUrl);
       const { page } = phone;
       const shot = (name: string) => screenshot(page, `register-${language}-${name}`);
@@ -235,8 +238,8 @@ describe('the resident register in the browser', () => {
       await openResidentRegistration(page, language);
       const cards = page.locator('[data-testid^="dormitory-card-"]').filter({ visible: true });
       expect(await cards.count()).toBeGreaterThan(0);
-      expect(await cards.filter({ hasText: TUAS_SOUTH }).count()).toBe(0);
-      expect(await cards.filter({ hasText: GUL_CIRCLE }).count()).toBe(0);
+      expect(await cards.filter({ hasText: TUAS_SOUTH }).count()).toBe(harbourview ? 1 : 0);
+      expect(await cards.filter({ hasText: GUL_CIRCLE }).count()).toBe(harbourview ? 1 : 0);
       await shot('1-select-dormitory');
       await expectFits(page, 'dormitory list');
 
@@ -258,6 +261,5 @@ describe('the resident register in the browser', () => {
       await expectFits(page, 'register search');
       expect(phone.pageErrors).toEqual([]);
       await phone.context.close();
-    },
-  );
+  });
 });
