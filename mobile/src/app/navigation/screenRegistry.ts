@@ -16,6 +16,7 @@ type Loader = () => Promise<{ default: ScreenComponent }>;
 
 const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
+const sheetScreens = () => import('./screenGroups/sheetScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -72,10 +73,10 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   SubmitTemperature: { file: 'health/SubmitTemperatureScreen' },
 
   SubmitAttendance: { file: 'admin/SubmitAttendanceScreen' },
-  UploadFile: { file: 'admin/UploadFileScreen' },
-  UploadDormAddressExcel: { file: 'admin/UploadDormAddressExcelScreen' },
-  UploadNominalExcel: { file: 'admin/UploadNominalExcelScreen' },
-  BatchDeRegistration: { file: 'admin/BatchDeRegistrationScreen' },
+  UploadFile: { file: 'sheets/UploadFileScreen', load: inGroup(sheetScreens, 'UploadFile') },
+  UploadDormAddressExcel: { file: 'sheets/UploadDormAddressExcelScreen', load: inGroup(sheetScreens, 'UploadDormAddressExcel') },
+  UploadNominalExcel: { file: 'sheets/UploadNominalExcelScreen', load: inGroup(sheetScreens, 'UploadNominalExcel') },
+  BatchDeRegistration: { file: 'sheets/BatchDeRegistrationScreen', load: inGroup(sheetScreens, 'BatchDeRegistration') },
   SelectDormitory: { file: 'admin/SelectDormitoryScreen' },
   ResidentLanding: { file: 'admin/ResidentLandingScreen' },
   RegisterInOut: { file: 'admin/RegisterInOutScreen' },
