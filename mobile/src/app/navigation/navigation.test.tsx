@@ -41,6 +41,7 @@ describe('screen groups', () => {
     accountScreens: require('./screenGroups/accountScreens'),
     reportScreens: require('./screenGroups/reportScreens'),
     sheetScreens: require('./screenGroups/sheetScreens'),
+    movementScreens: require('./screenGroups/movementScreens'),
   };
 
   test('each screen a group exports is the screen its registry entry names', () => {

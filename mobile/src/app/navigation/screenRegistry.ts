@@ -17,6 +17,7 @@ type Loader = () => Promise<{ default: ScreenComponent }>;
 const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
 const sheetScreens = () => import('./screenGroups/sheetScreens');
+const movementScreens = () => import('./screenGroups/movementScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -80,10 +81,10 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   SelectDormitory: { file: 'admin/SelectDormitoryScreen' },
   ResidentLanding: { file: 'admin/ResidentLandingScreen' },
   RegisterInOut: { file: 'admin/RegisterInOutScreen' },
-  CheckInOutLanding: { file: 'admin/CheckInOutLandingScreen' },
+  CheckInOutLanding: { file: 'movements/CheckInOutLandingScreen', load: inGroup(movementScreens, 'CheckInOutLanding') },
   UpdateResident: { file: 'admin/UpdateResidentScreen' },
-  CheckInOut: { file: 'admin/CheckInOutScreen' },
-  ViewList: { file: 'admin/ViewListScreen' },
+  CheckInOut: { file: 'movements/CheckInOutScreen', load: inGroup(movementScreens, 'CheckInOut') },
+  ViewList: { file: 'movements/ViewListScreen', load: inGroup(movementScreens, 'ViewList') },
   SopFileList: { file: 'admin/SopFileListScreen' },
   TeamMembers: { file: 'admin/TeamMembersScreen' },
   InviteMember: { file: 'admin/InviteMemberScreen' },
