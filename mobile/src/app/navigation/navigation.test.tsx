@@ -42,6 +42,7 @@ describe('screen groups', () => {
     reportScreens: require('./screenGroups/reportScreens'),
     sheetScreens: require('./screenGroups/sheetScreens'),
     movementScreens: require('./screenGroups/movementScreens'),
+    registerScreens: require('./screenGroups/registerScreens'),
   };
 
   test('each screen a group exports is the screen its registry entry names', () => {

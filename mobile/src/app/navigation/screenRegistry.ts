@@ -18,6 +18,7 @@ const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
 const sheetScreens = () => import('./screenGroups/sheetScreens');
 const movementScreens = () => import('./screenGroups/movementScreens');
+const registerScreens = () => import('./screenGroups/registerScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -78,7 +79,7 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   UploadDormAddressExcel: { file: 'sheets/UploadDormAddressExcelScreen', load: inGroup(sheetScreens, 'UploadDormAddressExcel') },
   UploadNominalExcel: { file: 'sheets/UploadNominalExcelScreen', load: inGroup(sheetScreens, 'UploadNominalExcel') },
   BatchDeRegistration: { file: 'sheets/BatchDeRegistrationScreen', load: inGroup(sheetScreens, 'BatchDeRegistration') },
-  SelectDormitory: { file: 'admin/SelectDormitoryScreen' },
+  SelectDormitory: { file: 'register/SelectDormitoryScreen', load: inGroup(registerScreens, 'SelectDormitory') },
   ResidentLanding: { file: 'admin/ResidentLandingScreen' },
   RegisterInOut: { file: 'admin/RegisterInOutScreen' },
   CheckInOutLanding: { file: 'movements/CheckInOutLandingScreen', load: inGroup(movementScreens, 'CheckInOutLanding') },

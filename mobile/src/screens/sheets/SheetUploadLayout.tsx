@@ -13,8 +13,8 @@ import type { SheetUpload, UploadProgress } from './useSheetUpload';
 
 /** The address rules of the sheets that carry units (information only: the service checks them). */
 const RULE_KEYS: StringKey[] = [
-  'UPLOAD_FILE_RULE_BLOCK_CHARACTERS',
-  'UPLOAD_FILE_RULE_FLOOR_UNIT_CHARACTERS',
+  'RESIDENT_RULE_BLOCK',
+  'RESIDENT_RULE_FLOOR_UNIT',
   'UPLOAD_FILE_RULE_BLOCK_LENGTH',
   'UPLOAD_FILE_RULE_FLOOR_LENGTH',
   'UPLOAD_FILE_RULE_UNIT_LENGTH',
