@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CheckRecord } from '@bunkwise/contract';
 import { colors } from '../../components';
 import { t } from '../../i18n';
-import { renderDate } from '../../reports/reportModel';
+import { renderDate } from '../../dates/renderDate';
 
 /**
  * The search list shows "No Record" when it is empty and the count is not on show: before the
