@@ -58,7 +58,8 @@ async function signIn(phone: PhonePage, system: RunningSystem, mobile: string, h
   await page.getByTestId('otp-continue').click();
   const dashboard = page.getByTestId(home);
   const profile = page.getByText(en('MY_PROFILE_TITLE'));
-  await expect.poll(async () => (await dashboard.isVisible()) || (await profile.isVisible()), { timeout: 30_000 }).toBe(true);
+  // Signed in before any test runs, where expect.poll is not available.
+  await dashboard.or(profile).first().waitFor({ state: 'visible', timeout: 30_000 });
   if (!(await dashboard.isVisible())) {
     await page.evaluate(() => window.localStorage.setItem('@Bunkwise_MainPage', '1'));
     await page.reload();
@@ -200,7 +201,7 @@ describe('daily check in and out, and spreadsheet uploads', () => {
     const fin = rollFin(0);
     await openDormitory(page, 'checkIn', siteId);
     await visible(page, 'check-in-landing');
-    expect(await page.getByText(en('CHECK_IN_SYSTEM')).first().isVisible()).toBe(true);
+    expect(await page.getByTestId('check-in-landing').getByText(en('CHECK_IN_SYSTEM')).isVisible()).toBe(true);
     await screenshot(page, 'movements-landing');
     await expectFits(page, 'check-in landing');
 
@@ -217,7 +218,7 @@ describe('daily check in and out, and spreadsheet uploads', () => {
     await screenshot(page, 'movements-check-in-completed');
     await expectFits(page, 'check in, completed');
 
-    await page.getByTestId('header-back').click();
+    await page.getByTestId('header-back').locator('visible=true').click();
     await visible(page, 'check-in-landing');
     await page.getByTestId('check-view-open').click();
     await visible(page, 'view-search-list');
@@ -253,7 +254,7 @@ describe('daily check in and out, and spreadsheet uploads', () => {
     await page.evaluate((table) => window.localStorage.setItem('@Bunkwise_Language', table), language);
     await openDormitory(page, 'checkIn', siteId);
     await visible(page, 'check-in-landing');
-    await expect.poll(() => page.getByText(text(language, 'CHECK_IN_SYSTEM')).first().isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId('check-in-landing').getByText(text(language, 'CHECK_IN_SYSTEM')).isVisible(), { timeout: 20_000 }).toBe(true);
     await expectFits(page, `${language} check-in landing`);
     await page.getByTestId('check-view-open').click();
     await visible(page, 'view-count');
