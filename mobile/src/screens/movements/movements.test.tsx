@@ -8,6 +8,9 @@ import { openFinScanner } from './finScanner';
 import { searchShowsNoRecord } from './checkRecords';
 import CheckInOutScreen from './CheckInOutScreen';
 import ViewListScreen from './ViewListScreen';
+import CheckInOutLandingScreen from './CheckInOutLandingScreen';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { RootStackParamList } from '../../app/navigation/routes';
 
 jest.mock('./finScanner', () => ({ openFinScanner: jest.fn() }));
 
@@ -57,6 +60,34 @@ afterEach(() => {
 });
 
 const sentTo = (suffix: string) => service.sent.filter((request) => request.path.endsWith(suffix)).map((request) => request.body);
+
+describe('CheckInOutLanding', () => {
+  it.each([
+    ['check-in-open', 'route:CheckInOut {"comeFrom":"checkIn"}'],
+    ['check-out-open', 'route:CheckInOut {"comeFrom":"checkOut"}'],
+    ['check-view-open', 'route:ViewList {"comeFrom":"update"}'],
+  ])('%s opens %s for the dormitory', async (button, shownRoute) => {
+    await renderScreen({ name: 'CheckInOutLanding', component: CheckInOutLandingScreen, params: { dormitory: DORMITORY }, standIns: ['CheckInOut', 'ViewList'], standInsShowParams: true });
+    await press(button);
+    expect(screen.getByTestId('stand-in')).toHaveTextContent(shownRoute);
+  });
+
+  it('has the dormitory list reload its counts once when it is left', async () => {
+    const refreshList = jest.fn();
+    const containerRef = createNavigationContainerRef<RootStackParamList>();
+    await renderScreen({
+      name: 'CheckInOutLanding', component: CheckInOutLandingScreen, params: { dormitory: DORMITORY, refreshList },
+      below: ['SelectDormitory'], standIns: ['SelectDormitory'], containerRef,
+    });
+    expect(refreshList).not.toHaveBeenCalled();
+    await act(async () => {
+      containerRef.goBack();
+      await settle();
+    });
+    expect(refreshList).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('stand-in')).toHaveTextContent('route:SelectDormitory');
+  });
+});
 
 describe('CheckInOut', () => {
   const open = (comeFrom: 'checkIn' | 'checkOut' = 'checkIn') =>
