@@ -7,6 +7,7 @@ import { press, renderScreen, shown, watchAlerts } from '../../testing/renderScr
 import { pickSpreadsheet, type DocumentPickOutcome } from '../../platform/documentPicker';
 import { readFileBase64 } from '../../platform/files';
 import { openFile } from '../../platform/fileViewer';
+import { downloadToFile } from '../../platform/download';
 import UploadFileScreen from './UploadFileScreen';
 import UploadNominalExcelScreen from './UploadNominalExcelScreen';
 import BatchDeRegistrationScreen from './BatchDeRegistrationScreen';
@@ -141,6 +142,19 @@ describe.each([
     expect(uploads(path).map((request) => request.body)).toEqual([{ UploadedBy: '42', [field]: 'UEsDBA==', SiteId: 7 }]);
     expect(viewer).toHaveBeenCalledWith(`/documents/${resultFile}`, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', resultFile);
     expect(shown('upload-select')).toBe(true);
+  });
+
+  it('the template link downloads the service\'s template and opens it; a failed download says so', async () => {
+    const alerts = watchAlerts();
+    await open();
+    await press('upload-template');
+    const template = name === 'UploadNominalExcel' ? 'NR-Template.xlsx' : 'DeRegTemplate.xlsx';
+    expect(jest.mocked(downloadToFile)).toHaveBeenLastCalledWith(expect.stringMatching(new RegExp(`/bunkwise/fe/api/templates/${template}$`)), {}, template);
+    expect(viewer).toHaveBeenLastCalledWith('/cache/template.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', template);
+    expect(alerts.count()).toBe(0);
+    jest.mocked(downloadToFile).mockRejectedValueOnce(new Error('Network request failed'));
+    await press('upload-template');
+    expect(alerts.messages()).toEqual(['The template could not be downloaded. Please check your connection and try again.']);
   });
 
   it.each([
