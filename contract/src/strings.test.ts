@@ -67,6 +67,13 @@ const ADDED_KEYS: StringKey[] = [
   'PDF_OPEN_DOCUMENT', 'PDF_NO_VIEWER', 'PDF_DOCUMENT_TITLE', 'TXT_SCREEN_NOT_AVAILABLE',
   // Written by the service: the sign-in SMS, the fixed history remarks, the shared-FIN warning.
   'SMS_OTP_TEXT', 'REMARK_TEXT_ACKNOWLEDGED', 'REMARK_TEXT_AGREED', 'MY_PROFILE_FIN_IN_OTHER_PROFILE',
+  // Spreadsheet uploads: the length rules of the sheets, the template link, upload progress and failures.
+  'UPLOAD_FILE_RULE_BLOCK_LENGTH', 'UPLOAD_FILE_RULE_FLOOR_LENGTH', 'UPLOAD_FILE_RULE_UNIT_LENGTH', 'UPLOAD_FILE_TEMPLATE_LINK',
+  'UPLOAD_FILE_TEMPLATE_FAILED', 'UPLOAD_FILE_PICK_FAILED', 'UPLOAD_FILE_TOO_LARGE', 'UPLOAD_FILE_SENDING',
+  'UPLOAD_FILE_PROCESSING', 'UPLOAD_FILE_RESULT_NO_VIEWER',
+  // Daily check in and out: the menu buttons, the count line and the record cards.
+  'CHECK_IN_BUTTON', 'CHECK_OUT_BUTTON', 'CHECK_IN_RECORDS_FOUND', 'CHECK_IN_RECORDS_HINT',
+  'CHECK_IN_LABEL_CREATED', 'CHECK_IN_LABEL_CHECKED_IN', 'CHECK_IN_LABEL_CHECKED_OUT',
   // The resident register: the TMS refusal, the landing buttons, the form's block label and
   // rule lines, the other-dormitory question, the search and its list cards.
   'RESIDENT_TMS_DISABLED', 'RESIDENT_UPLOAD_NOMINALS', 'RESIDENT_BATCH_DEREGISTRATION',
