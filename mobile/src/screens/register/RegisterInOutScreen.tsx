@@ -9,8 +9,9 @@ import { useAppSelector } from '../../app/store';
 import { Button, MyAlert, colors, theme } from '../../components';
 import { t, useStrings, type StringKey } from '../../i18n';
 import { isFinNumberRegistered, registerInOut, updateRegisterInOut } from '../../service';
-import { AddressInput, FieldCaption, FinField, formStyles } from './RegisterFormParts';
-import { FIELD_MAX, finRefusal } from './registerFields';
+import { FinField } from '../../forms/FinField';
+import { AddressInput, FieldCaption, formStyles } from './RegisterFormParts';
+import { FIELD_MAX, acceptFinChange, finRefusal } from './registerFields';
 import { useFinScanner } from './useFinScanner';
 
 type Props = RootScreenProps<'RegisterInOut'>;
@@ -133,7 +134,7 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
         <Text style={styles.rule}>{`2. ${t('RESIDENT_RULE_FLOOR_UNIT')}`}</Text>
       </View>
       <View style={formStyles.card}>
-        <FinField value={fin} onChange={setFin} onScan={mode === 'update' ? undefined : scanFin} testID="register-fin" />
+        <FinField value={fin} onChangeText={(next) => setFin(acceptFinChange(fin, next))} onScan={mode === 'update' ? undefined : scanFin} testID="register-fin" />
         {mode !== 'registerOut' ? (
           <>
             <AddressInput field="block" label={t('RESIDENT_LABEL_BLOCK')} value={block} onChange={setBlock} testID="register-block" />
