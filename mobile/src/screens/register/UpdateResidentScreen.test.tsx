@@ -210,4 +210,23 @@ describe('after an update', () => {
     expect(screen.getByTestId('register-record-40')).toHaveStyle({ backgroundColor: HIGHLIGHT_COLOR });
     expect(screen.getByTestId('register-record-41')).not.toHaveStyle({ backgroundColor: HIGHLIGHT_COLOR });
   });
+
+  it('says nothing when the repeated search no longer finds the changed record', async () => {
+    const alerts = watchAlerts();
+    let found = [record(40)];
+    answerWith({ search: () => ({ body: { msg: 1, data: found } }) });
+    const container = await open();
+    await typeInto('search-unit', '40');
+    await press('search-submit');
+    await press('register-record-40');
+    const params = container.getCurrentRoute()?.params as RootStackParamList['RegisterInOut'];
+    found = [];
+    await act(async () => {
+      params.refresh?.(40);
+      container.goBack();
+      await settle();
+    });
+    expect(bodiesTo('searchregisterinoutrecords')).toHaveLength(2);
+    expect(alerts.count()).toBe(0);
+  });
 });

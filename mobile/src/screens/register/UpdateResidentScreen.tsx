@@ -45,6 +45,8 @@ export default function UpdateResidentScreen({ navigation, route }: Props): Reac
   const [lastUpdated, setLastUpdated] = useState<number | null>(null);
   /** Raised by every search: only the first page of the latest one decides the switch. */
   const searchRun = useRef(0);
+  /** Whether the latest search was asked for with the Search button (not repeated after an update). */
+  const searchAsked = useRef(false);
 
   const registeredRequest = useCallback(
     (): RegisterListRequest => ({ UserId: userId, DormSiteId: dormitory.SiteId, PageNumber: 1, Count: PAGE_SIZE }),
@@ -71,9 +73,10 @@ export default function UpdateResidentScreen({ navigation, route }: Props): Reac
       (list) => {
         onList(list);
         if (request.PageNumber !== 1 || run !== searchRun.current) return;
-        // A search that found something is shown; one that found nothing leaves the list shown.
+        // A search that found something is shown; one that found nothing leaves the list shown
+        // (and says so when the operator asked for it).
         if (Array.isArray(list) && list.length > 0) setShowSearch(true);
-        else MyAlert(t('ATTENDANCE_NO_RECORD'));
+        else if (searchAsked.current) MyAlert(t('ATTENDANCE_NO_RECORD'));
       },
       onFailure,
     );
@@ -89,8 +92,9 @@ export default function UpdateResidentScreen({ navigation, route }: Props): Reac
     loadRegistered(registeredRequest());
   }, [userId, dormitory.SiteId, loadRegistered, registeredRequest]);
 
-  const runSearch = () => {
+  const runSearch = (asked = true) => {
     searchRun.current += 1;
+    searchAsked.current = asked;
     setSearched(true);
     search.reloadFirstPage(false, searchRequest());
   };
@@ -99,7 +103,7 @@ export default function UpdateResidentScreen({ navigation, route }: Props): Reac
   runSearchRef.current = runSearch;
   const onRecordUpdated = useCallback((registerId: number) => {
     setLastUpdated(registerId);
-    runSearchRef.current();
+    runSearchRef.current(false);
   }, []);
 
   const scanFin = useFinScanner((fin) => setFields((current) => ({ ...current, fin })));
@@ -113,12 +117,12 @@ export default function UpdateResidentScreen({ navigation, route }: Props): Reac
       <Text style={[theme.title, styles.title]}>{t('UPDATE_VIEW')}</Text>
       <Text style={[theme.normalText, styles.hint]}>{t('RESIDENT_SEARCH_HINT')}</Text>
       <View style={formStyles.card}>
-        <FinField value={fields.fin} onChangeText={(next) => setField('fin')(acceptFinChange(fields.fin, next))} onSubmitEditing={runSearch} onScan={scanFin} testID="search-fin" />
+        <FinField value={fields.fin} onChangeText={(next) => setField('fin')(acceptFinChange(fields.fin, next))} onSubmitEditing={() => runSearch()} onScan={scanFin} testID="search-fin" />
         <AddressInput field="block" label={t('RESIDENT_LABEL_BLOCK')} value={fields.block} onChange={setField('block')} testID="search-block" />
         <AddressInput field="floor" label={t('ATTENDANCE_LABEL_FLOOR')} value={fields.floor} onChange={setField('floor')} testID="search-floor" />
         <AddressInput field="unit" label={t('ATTENDANCE_LABEL_ROOM')} value={fields.unit} onChange={setField('unit')} testID="search-unit" />
       </View>
-      <Button text={t('RESIDENT_SEARCH')} onPress={runSearch} disabled={searched && search.loading} testID="search-submit" />
+      <Button text={t('RESIDENT_SEARCH')} onPress={() => runSearch()} disabled={searched && search.loading} testID="search-submit" />
       <Touchable style={styles.total} onPress={() => setShowSearch((current) => !current)} accessibilityRole="button" testID="registered-total">
         <Text style={styles.totalText}>
           {total}
