@@ -215,11 +215,19 @@ describe('the resident register in the browser', () => {
     await visible(page, 'resident-download-nominals');
     expect(await shown(page, 'resident-download-nominals').isEnabled()).toBe(true);
 
+    // Register Out asks only for the FIN (and remarks).
+    await shown(page, 'resident-register-out').click();
+    await visible(page, 'register-in-out');
+    expect(await page.getByTestId('register-block').filter({ visible: true }).count()).toBe(0);
+    await screenshot(page, 'register-11-register-out');
+    await goBack(page);
+    await visible(page, 'resident-landing');
+
     // Leaving the dormitory's functions reloads today's counts on the list.
     await goBack(page);
     await visible(page, 'select-dormitory');
     await expect.poll(registeredToday, { timeout: 20_000 }).toBe(before + 2);
-    await screenshot(page, 'register-10-counts-reloaded');
+    await screenshot(page, 'register-12-counts-reloaded');
     expect(phone.pageErrors).toEqual([]);
     expect(phone.externalRequests).toEqual([]);
     await phone.context.close();
