@@ -8,9 +8,7 @@ import {
   issueIdLabel,
   mediaAddress,
   mediaHeaders,
-  renderDate,
   renderDateString,
-  renderDateWithoutTime,
   statusBadge,
   statusTextKey,
   type TextKey,
@@ -57,21 +55,6 @@ describe('status texts, badges and history lines', () => {
 });
 
 describe('date texts', () => {
-  it.each([
-    ['evening', new Date(2020, 2, 5, 21, 7), '05-03-2020 09:07 PM'],
-    ['midnight', new Date(2020, 2, 5, 0, 0), '05-03-2020 12:00 AM'],
-    ['noon', new Date(2020, 11, 25, 12, 0), '25-12-2020 12:00 PM'],
-    ['one minute before noon', new Date(2020, 11, 25, 11, 59), '25-12-2020 11:59 AM'],
-  ])('renderDate at %s', (_name, date, text) => {
-    expect(renderDate(date.toISOString())).toBe(text);
-    expect(renderDateWithoutTime(date.toISOString())).toBe(text.slice(0, 10));
-  });
-
-  it.each([null, undefined, '', 'not a date'])('renders %p as an empty text', (value) => {
-    expect(renderDate(value)).toBe('');
-    expect(renderDateWithoutTime(value)).toBe('');
-  });
-
   it('renders a list-card date from the UTC calendar date', () => {
     expect(renderDateString('Created Date: ', '2020-03-05T23:30:00.000Z')).toBe('Created Date: \n05/03/20');
     expect(renderDateString('Due Date: ', '2009-01-01T00:00:00Z')).toBe('Due Date: \n01/01/09');

@@ -2,6 +2,10 @@
 // badges, history lines, date texts, media addresses.
 import { REPORT_STATUS, type StatusEntry } from '@bunkwise/contract';
 import type english from '@bunkwise/contract/strings/english.json';
+import { pad2, renderDateWithoutTime, toDate, type DateInput } from '../dates/renderDate';
+
+// The date-time texts are shared with the dormitory-administration screens.
+export { renderDate, renderDateWithoutTime } from '../dates/renderDate';
 
 export type TextKey = keyof typeof english;
 
@@ -85,33 +89,6 @@ export function historyRemarksLine(
     return `${translate(role)}: ${entry.Remarks}`;
   }
   return translate('REPORT_DETAILS_REMARKS') + entry.Remarks;
-}
-
-type DateInput = string | number | Date | null | undefined;
-
-function toDate(value: DateInput): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  const date = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Local date and time, e.g. 05-03-2020 09:07 PM; '' for null. */
-export function renderDate(value: DateInput): string {
-  const date = toDate(value);
-  if (!date) return '';
-  const hours = date.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const half = hours < 12 ? 'AM' : 'PM';
-  return `${renderDateWithoutTime(date)} ${pad2(hour12)}:${pad2(date.getMinutes())} ${half}`;
-}
-
-/** Local date, e.g. 05-03-2020; '' for null. */
-export function renderDateWithoutTime(value: DateInput): string {
-  const date = toDate(value);
-  if (!date) return '';
-  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 
 /** List-card date: the label, a line break, then dd/mm/yy of the UTC calendar date ('-' for null). */

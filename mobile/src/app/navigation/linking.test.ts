@@ -44,6 +44,8 @@ describe('the stack start-up opens', () => {
     ['a report id that is not one', 'Dashboard', '/reports/abc', [{ name: 'Dashboard' }]],
     ['a report id of zero', 'Dashboard', '/for-action/0', [{ name: 'Dashboard' }]],
     ['an unknown address', 'Dashboard', '/nowhere/at/all', [{ name: 'Dashboard' }]],
+    ['a dormitory list for a purpose there is none of', 'Dashboard', '/dormitories/elsewhere', [{ name: 'Dashboard' }]],
+    ['the dormitory list of resident registration', 'Dashboard', '/dormitories/resident', [{ name: 'Dashboard' }, { name: 'SelectDormitory', params: { comeFrom: 'resident' } }]],
     ['no address', 'Dashboard', undefined, [{ name: 'Dashboard' }]],
     ['the landing menu', 'DashboardWithForAction', '/landing', [{ name: 'Landing', state: expect.anything() }]],
     ['the other dashboard (no longer an operator)', 'DashboardWithForAction', '/dashboard/for-action', [{ name: 'DashboardWithForAction' }]],

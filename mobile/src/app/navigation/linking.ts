@@ -18,6 +18,8 @@ function idOf(text: string): number | undefined {
 }
 
 const reportId = { reportId: idOf };
+/** The purposes the dormitory list serves (resident registration, check in and out, QR sheet). */
+const DORMITORY_PURPOSES: readonly string[] = ['resident', 'checkIn', 'dwellpassQR'];
 const oneTab = { MainPage: { screens: { MainPage: { screens: { Main: { screens: { MyReports: '' } } } } } } };
 const twoTabs = { MainPage: { screens: { MainPage: { screens: { Main: { screens: { MyReports: '', ForAction: 'for-action' } } } } } } };
 
@@ -33,7 +35,7 @@ export const routePaths: PathConfigMap<RootStackParamList> = {
   SubmitAttendance: 'identity-scans',
   UploadFile: 'identity-sheet',
   SubmitTemperature: 'temperature',
-  SelectDormitory: 'dormitories/:comeFrom',
+  SelectDormitory: { path: 'dormitories/:comeFrom', parse: { comeFrom: (text: string) => (DORMITORY_PURPOSES.includes(text) ? text : undefined) } },
   SopFileList: 'procedures',
   TeamMembers: 'team',
   GuideUserSelectAddress: 'new-report',

@@ -40,6 +40,9 @@ describe('screen groups', () => {
   const groups: Record<string, Record<string, unknown>> = {
     accountScreens: require('./screenGroups/accountScreens'),
     reportScreens: require('./screenGroups/reportScreens'),
+    sheetScreens: require('./screenGroups/sheetScreens'),
+    movementScreens: require('./screenGroups/movementScreens'),
+    registerScreens: require('./screenGroups/registerScreens'),
   };
 
   test('each screen a group exports is the screen its registry entry names', () => {

@@ -32,7 +32,8 @@ export type RootStackParamList = {
   SubmitTemperature: undefined;
   SelectDormitory: { comeFrom: 'resident' | 'checkIn' | 'dwellpassQR' };
   ResidentLanding: { dormitory: DormitorySummary; refreshList?: () => void };
-  RegisterInOut: { comeFrom: 'registerIn' | 'registerOut' | 'update'; dormitory: DormitorySummary; item?: RegisterRecord; refresh?: () => void };
+  /** `refresh` receives the id of the record the update form changed. */
+  RegisterInOut: { comeFrom: 'registerIn' | 'registerOut' | 'update'; dormitory: DormitorySummary; item?: RegisterRecord; refresh?: (registerId: number) => void };
   CheckInOutLanding: { dormitory: DormitorySummary; refreshList?: () => void };
   UpdateResident: { comeFrom: 'update'; dormitory: DormitorySummary };
   CheckInOut: { comeFrom: 'checkIn' | 'checkOut'; dormitory: DormitorySummary };

@@ -16,6 +16,9 @@ type Loader = () => Promise<{ default: ScreenComponent }>;
 
 const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
+const sheetScreens = () => import('./screenGroups/sheetScreens');
+const movementScreens = () => import('./screenGroups/movementScreens');
+const registerScreens = () => import('./screenGroups/registerScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -72,17 +75,17 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   SubmitTemperature: { file: 'health/SubmitTemperatureScreen' },
 
   SubmitAttendance: { file: 'admin/SubmitAttendanceScreen' },
-  UploadFile: { file: 'admin/UploadFileScreen' },
-  UploadDormAddressExcel: { file: 'admin/UploadDormAddressExcelScreen' },
-  UploadNominalExcel: { file: 'admin/UploadNominalExcelScreen' },
-  BatchDeRegistration: { file: 'admin/BatchDeRegistrationScreen' },
-  SelectDormitory: { file: 'admin/SelectDormitoryScreen' },
-  ResidentLanding: { file: 'admin/ResidentLandingScreen' },
-  RegisterInOut: { file: 'admin/RegisterInOutScreen' },
-  CheckInOutLanding: { file: 'admin/CheckInOutLandingScreen' },
-  UpdateResident: { file: 'admin/UpdateResidentScreen' },
-  CheckInOut: { file: 'admin/CheckInOutScreen' },
-  ViewList: { file: 'admin/ViewListScreen' },
+  UploadFile: { file: 'sheets/UploadFileScreen', load: inGroup(sheetScreens, 'UploadFile') },
+  UploadDormAddressExcel: { file: 'sheets/UploadDormAddressExcelScreen', load: inGroup(sheetScreens, 'UploadDormAddressExcel') },
+  UploadNominalExcel: { file: 'sheets/UploadNominalExcelScreen', load: inGroup(sheetScreens, 'UploadNominalExcel') },
+  BatchDeRegistration: { file: 'sheets/BatchDeRegistrationScreen', load: inGroup(sheetScreens, 'BatchDeRegistration') },
+  SelectDormitory: { file: 'register/SelectDormitoryScreen', load: inGroup(registerScreens, 'SelectDormitory') },
+  ResidentLanding: { file: 'register/ResidentLandingScreen', load: inGroup(registerScreens, 'ResidentLanding') },
+  RegisterInOut: { file: 'register/RegisterInOutScreen', load: inGroup(registerScreens, 'RegisterInOut') },
+  CheckInOutLanding: { file: 'movements/CheckInOutLandingScreen', load: inGroup(movementScreens, 'CheckInOutLanding') },
+  UpdateResident: { file: 'register/UpdateResidentScreen', load: inGroup(registerScreens, 'UpdateResident') },
+  CheckInOut: { file: 'movements/CheckInOutScreen', load: inGroup(movementScreens, 'CheckInOut') },
+  ViewList: { file: 'movements/ViewListScreen', load: inGroup(movementScreens, 'ViewList') },
   SopFileList: { file: 'admin/SopFileListScreen' },
   TeamMembers: { file: 'admin/TeamMembersScreen' },
   InviteMember: { file: 'admin/InviteMemberScreen' },
