@@ -1,5 +1,6 @@
 // The FIN field of the register screens: at most 9 characters, typed in capitals, the inline
-// error once 9 characters fail the check letter, and a scan button at its right end.
+// error once 9 characters fail the check letter, and a scan button at its right end. Without a
+// scan handler the field is read-only (a record's FIN shown in its update form).
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, theme } from '../components';
@@ -17,7 +18,8 @@ export function finInlineError(fin: string): string {
 export interface FinFieldProps {
   value: string;
   onChangeText: (text: string) => void;
-  onScan: () => void;
+  /** Without it the field is read-only and has no scan button. */
+  onScan?: () => void;
   /** The scan button waits while a scanned FIN is being handled. */
   scanDisabled?: boolean;
   onSubmitEditing?: () => void;
@@ -26,6 +28,7 @@ export interface FinFieldProps {
 
 export function FinField({ value, onChangeText, onScan, scanDisabled, onSubmitEditing, testID }: FinFieldProps): React.JSX.Element {
   const error = finInlineError(value);
+  const editable = onScan !== undefined;
   return (
     <View style={styles.wrap}>
       <Text style={theme.defaultTxtInputTitle}>{t('ATTENDANCE_LABEL_FIN_NUMBER')}</Text>
@@ -34,6 +37,7 @@ export function FinField({ value, onChangeText, onScan, scanDisabled, onSubmitEd
           testID={testID}
           value={value}
           onChangeText={onChangeText}
+          editable={editable}
           maxLength={FIN_LENGTH}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -42,20 +46,22 @@ export function FinField({ value, onChangeText, onScan, scanDisabled, onSubmitEd
           returnKeyType="done"
           onSubmitEditing={onSubmitEditing}
           accessibilityLabel={t('ATTENDANCE_LABEL_FIN_NUMBER')}
-          style={[theme.defaultTxtInput, styles.input]}
+          style={[theme.defaultTxtInput, styles.input, !editable && styles.readOnly]}
         />
-        <Pressable
-          testID={`${testID}-scan`}
-          accessibilityRole="button"
-          accessibilityLabel={t('ATTENDANCE_SCAN')}
-          accessibilityState={{ disabled: !!scanDisabled }}
-          disabled={scanDisabled}
-          onPress={onScan}
-          hitSlop={8}
-          style={[styles.scan, scanDisabled && styles.disabled]}
-        >
-          <CameraIcon size={26} color={colors.mainBlue} />
-        </Pressable>
+        {editable ? (
+          <Pressable
+            testID={`${testID}-scan`}
+            accessibilityRole="button"
+            accessibilityLabel={t('ATTENDANCE_SCAN')}
+            accessibilityState={{ disabled: !!scanDisabled }}
+            disabled={scanDisabled}
+            onPress={onScan}
+            hitSlop={8}
+            style={[styles.scan, scanDisabled && styles.disabled]}
+          >
+            <CameraIcon size={26} color={colors.mainBlue} />
+          </Pressable>
+        ) : null}
       </View>
       {error ? (
         <Text testID={`${testID}-error`} style={styles.error}>
@@ -72,5 +78,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, width: undefined, paddingRight: 48 },
   scan: { position: 'absolute', right: 8, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
+  readOnly: { color: colors.fontLight, paddingRight: 12 },
   error: { marginTop: 4, fontSize: 13, color: '#D0021B' },
 });

@@ -1,7 +1,7 @@
 // Registers one worker in or out of a dormitory, or corrects one register record. After a
 // registration the form stays, with the block kept, for the next worker; a correction closes
 // once it is confirmed.
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RegisterInOutRequest } from '@bunkwise/contract';
 import type { RootScreenProps } from '../../app/navigation/routes';
@@ -9,8 +9,9 @@ import { useAppSelector } from '../../app/store';
 import { Button, MyAlert, colors, theme } from '../../components';
 import { t, useStrings, type StringKey } from '../../i18n';
 import { isFinNumberRegistered, registerInOut, updateRegisterInOut } from '../../service';
-import { AddressInput, FieldCaption, FinField, formStyles } from './RegisterFormParts';
-import { FIELD_MAX, finRefusal } from './registerFields';
+import { FinField } from '../../forms/FinField';
+import { AddressInput, FieldCaption, formStyles } from './RegisterFormParts';
+import { FIELD_MAX, acceptFinChange, finRefusal } from './registerFields';
 import { useFinScanner } from './useFinScanner';
 
 type Props = RootScreenProps<'RegisterInOut'>;
@@ -35,6 +36,11 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
   const busyRef = useRef(false);
   const [success, setSuccess] = useState<StringKey | null>(null);
   const scanFin = useFinScanner(setFin);
+  // The success text sits below the button: brought into view so the operator sees it.
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (success) scroll.current?.scrollToEnd({ animated: true });
+  }, [success]);
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -121,14 +127,14 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
   };
 
   return (
-    <ScrollView style={theme.container} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="register-in-out">
+    <ScrollView ref={scroll} style={theme.container} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="register-in-out">
       <Text style={theme.title}>{t(TITLES[mode])}</Text>
       <View style={styles.rules}>
         <Text style={styles.rule}>{`1. ${t('RESIDENT_RULE_BLOCK')}`}</Text>
         <Text style={styles.rule}>{`2. ${t('RESIDENT_RULE_FLOOR_UNIT')}`}</Text>
       </View>
       <View style={formStyles.card}>
-        <FinField value={fin} onChange={setFin} onScan={mode === 'update' ? undefined : scanFin} testID="register-fin" />
+        <FinField value={fin} onChangeText={(next) => setFin(acceptFinChange(fin, next))} onScan={mode === 'update' ? undefined : scanFin} testID="register-fin" />
         {mode !== 'registerOut' ? (
           <>
             <AddressInput field="block" label={t('RESIDENT_LABEL_BLOCK')} value={block} onChange={setBlock} testID="register-block" />
@@ -160,10 +166,10 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
-  rules: { marginTop: 10 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 24 },
+  rules: { marginTop: 6 },
   rule: { fontSize: 13, color: colors.fontLight, marginVertical: 2 },
-  remarks: { marginVertical: 6 },
-  remarksInput: { width: '100%', maxWidth: '100%', minHeight: 72, paddingTop: 8, textAlignVertical: 'top' },
+  remarks: { marginVertical: 4 },
+  remarksInput: { width: '100%', maxWidth: '100%', minHeight: 56, paddingTop: 8, textAlignVertical: 'top' },
   success: { marginTop: 8, fontSize: 16, fontWeight: '700', color: colors.activeGreen, textAlign: 'center' },
 });

@@ -10,7 +10,9 @@ import { Button, MyAlert, Touchable, colors, theme } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
 import { getRegisterInList, getRegisteredCount, searchRegisterInOutList } from '../../service';
-import { AddressInput, FinField, formStyles } from './RegisterFormParts';
+import { FinField } from '../../forms/FinField';
+import { AddressInput, formStyles } from './RegisterFormParts';
+import { acceptFinChange } from './registerFields';
 import { RegisterRecordCard } from './RegisterRecordCard';
 import { useFinScanner } from './useFinScanner';
 
@@ -111,7 +113,7 @@ export default function UpdateResidentScreen({ navigation, route }: Props): Reac
       <Text style={[theme.title, styles.title]}>{t('UPDATE_VIEW')}</Text>
       <Text style={[theme.normalText, styles.hint]}>{t('RESIDENT_SEARCH_HINT')}</Text>
       <View style={formStyles.card}>
-        <FinField value={fields.fin} onChange={setField('fin')} onScan={scanFin} testID="search-fin" />
+        <FinField value={fields.fin} onChangeText={(next) => setField('fin')(acceptFinChange(fields.fin, next))} onSubmitEditing={runSearch} onScan={scanFin} testID="search-fin" />
         <AddressInput field="block" label={t('RESIDENT_LABEL_BLOCK')} value={fields.block} onChange={setField('block')} testID="search-block" />
         <AddressInput field="floor" label={t('ATTENDANCE_LABEL_FLOOR')} value={fields.floor} onChange={setField('floor')} testID="search-floor" />
         <AddressInput field="unit" label={t('ATTENDANCE_LABEL_ROOM')} value={fields.unit} onChange={setField('unit')} testID="search-unit" />

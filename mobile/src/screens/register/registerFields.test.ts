@@ -1,4 +1,4 @@
-import { acceptAddressChange, acceptFinChange, finRefusal, inlineFinError, type AddressField } from './registerFields';
+import { acceptAddressChange, acceptFinChange, finRefusal, type AddressField } from './registerFields';
 
 describe('address fields', () => {
   it.each<[AddressField, string, string, string]>([
@@ -29,16 +29,6 @@ describe('FIN', () => {
   it('is kept as typed up to nine characters', () => {
     expect(acceptFinChange('', 's1234567d')).toBe('s1234567d');
     expect(acceptFinChange('S1234567D', 'S1234567DX')).toBe('S1234567D');
-  });
-
-  it.each([
-    ['S1234567D', null],
-    ['s1234567d', null],
-    ['S1234567A', 'ERROR_MSG_INVALID_FIN'],
-    ['S123456', null],
-    ['', null],
-  ])('inline error of %p is %p', (fin, error) => {
-    expect(inlineFinError(fin)).toBe(error);
   });
 
   it.each([

@@ -31,11 +31,6 @@ export function acceptFinChange(previous: string, next: string): string {
   return next.length <= FIELD_MAX.fin ? next : previous;
 }
 
-/** The error under the FIN field: only a complete (nine-character) FIN that fails its check. */
-export function inlineFinError(fin: string): StringKey | null {
-  return fin.length === FIELD_MAX.fin && !isValidFIN(fin) ? 'ERROR_MSG_INVALID_FIN' : null;
-}
-
 /** Why a FIN cannot be sent: none typed, or one that fails its check; null when it is sound. */
 export function finRefusal(fin: string): StringKey | null {
   if (fin === '') return 'ERROR_MSG_EMPTY_FIN';
