@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CheckListRequest, CheckRecord } from '@bunkwise/contract';
-import { Button, colors, theme } from '../../components';
+import { Button, MyAlert, colors, theme } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import type { RootScreenProps } from '../../app/navigation/routes';
@@ -61,10 +61,12 @@ export default function ViewListScreen({ navigation, route }: Props): React.JSX.
         setCountShown(false);
         setFullListShown(false);
       },
-      () => {
+      (message) => {
         if (mine !== searchGeneration.current) return;
         setSearching(false);
         setCountShown(false);
+        // Said aloud: an empty list left on screen would read as "no movements of this FIN".
+        MyAlert(message);
       },
     );
   };

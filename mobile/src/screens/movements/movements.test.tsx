@@ -228,6 +228,20 @@ describe('ViewList', () => {
     expect(shown(`check-record-${FIN_A}`)).toBe(false);
   });
 
+  it('a failed search says why and keeps the records shown', async () => {
+    const alerts = watchAlerts();
+    service.answer((request) =>
+      request.path.endsWith('/searchcheckinoutrecords') ? { body: { msg: 1, data: [record(FIN_A)] } } : { body: { msg: 1, data: { CheckInOutCount: 1 } } },
+    );
+    await open();
+    await typeInto('view-fin', FIN_A);
+    await press('view-submit');
+    service.answer(() => ({ network: true }));
+    await press('view-submit');
+    expect(alerts.messages()).toEqual(['Network Error']);
+    expect(shown(`check-record-${FIN_A}`)).toBe(true);
+  });
+
   it('the count line switches to the full list, which loads further pages until one comes back empty', async () => {
     const pages: Record<number, CheckRecord[]> = {
       1: Array.from({ length: 10 }, (_, i) => record(`S00000${String(i).padStart(2, '0')}X`)),

@@ -11,6 +11,7 @@ import { downloadToFile } from '../../platform/download';
 import UploadFileScreen from './UploadFileScreen';
 import UploadNominalExcelScreen from './UploadNominalExcelScreen';
 import BatchDeRegistrationScreen from './BatchDeRegistrationScreen';
+import UploadDormAddressExcelScreen from './UploadDormAddressExcelScreen';
 
 jest.mock('../../platform/documentPicker', () => ({ pickSpreadsheet: jest.fn() }));
 jest.mock('../../platform/fileViewer', () => ({ openFile: jest.fn(async () => true) }));
@@ -113,6 +114,24 @@ describe('UploadFile', () => {
     expect(alerts.messages()).toEqual(['The sheet has no FIN column.']);
     expect(shown('upload-file-name')).toBe(true);
     expect(screen.getByTestId('upload-continue')).not.toBeDisabled();
+  });
+});
+
+describe('UploadDormAddressExcel', () => {
+  it('sends the sheet with its name and the dormitory, shows the one-line count and stays ready for the next sheet', async () => {
+    const alerts = watchAlerts();
+    service.envelope(1, { InsertedCount: 40, ExistingIdCount: 0 });
+    picks(roll('units.xlsx'));
+    await renderScreen({ name: 'UploadDormAddressExcel', component: UploadDormAddressExcelScreen, params: { dormitory: DORMITORY }, standIns: [] });
+    expect(shown('upload-rules')).toBe(true);
+    await press('upload-select');
+    await press('upload-continue');
+    expect(uploads('/uploadqrsheet').map((request) => request.body)).toEqual([{ UploadedBy: '42', FileName: 'units.xlsx', QrSheetBase64: 'UEsDBA==', SiteId: 7 }]);
+    expect(alerts.last().message).toBe('40 records were uploaded.');
+    expect(screen.getByTestId('upload-continue')).toBeDisabled();
+    await alerts.answer('OK');
+    expect(shown('upload-select')).toBe(true);
+    expect(screen.getByTestId('upload-select')).not.toBeDisabled();
   });
 });
 
