@@ -226,6 +226,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], baselines
         const out2 = await timedUpload(service.url, 'resident/uploadregisterout', { ...by, RegisterOutBase64: sheet.toString('base64') }, headers, service.pid);
         const summary = out2.answer.msg === 1 ? await resultSummary(out2.answer.data.RegisterOutBase64) : new Map();
         const countsOk = summary.get('Registered out') === largest.fins.length;
+        if (!countsOk) process.stderr.write(service.output().slice(-3000));
         const ratio = out2.ms / bare;
         ok &&= countsOk && ratio <= GOAL;
         out.push(

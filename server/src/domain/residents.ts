@@ -165,8 +165,26 @@ export async function registerIn(
 }
 
 /**
+ * `case when id = … then … else <column> end` over these rows: one statement sets a column of
+ * each row to its own value, and leaves it as it is on rows not listed (both engines; SQLite has
+ * no column names for a VALUES list to join on).
+ */
+function valueById<T, V extends string | number>(
+  column: 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks',
+  rows: { id: number; item: T }[],
+  value: (item: T) => V,
+) {
+  const typed = (item: T) => (column === 'is_clean_block' ? sql`cast(${value(item)} as integer)` : sql`${value(item)}`);
+  return sql<V>`case ${sql.join(
+    rows.map((r) => sql`when ${sql.ref('id')} = ${r.id} then ${typed(r.item)}`),
+    sql` `,
+  )} else ${sql.ref(column)} end`;
+}
+
+/**
  * Registers many workers into a dormitory at once, with the rules of registerIn: `stays` holds
- * the open stays of their FINs (one lookup for the lot); new stays go in as one insert.
+ * the open stays of their FINs (one lookup for the lot); stays kept take their new units in one
+ * update, moves end in one update and new stays go in as one insert.
  */
 export async function registerManyIn(
   db: Q,
@@ -177,18 +195,33 @@ export async function registerManyIn(
   now: string,
 ): Promise<RegisterInOutcome[]> {
   const outcomes: RegisterInOutcome[] = [];
+  const kept: { id: number; item: Registration }[] = [];
   const moving: number[] = [];
   const fresh: Registration[] = [];
   for (const entry of entries) {
     const current = stays.get(entry.fin);
     if (current && current.site_id === siteId) {
-      await registerIn(db, siteId, entry, by, now, current);
+      kept.push({ id: current.id, item: entry });
       outcomes.push('updated');
       continue;
     }
     if (current) moving.push(current.id);
     fresh.push(entry);
     outcomes.push(current ? 'moved' : 'registered');
+  }
+  if (kept.length > 0) {
+    await db
+      .updateTable('residents')
+      .set({
+        block_number: valueById('block_number', kept, (e) => e.block),
+        floor_number: valueById('floor_number', kept, (e) => e.floor),
+        unit_number: valueById('unit_number', kept, (e) => e.unit),
+        is_clean_block: valueById('is_clean_block', kept, (e) => (e.isCleanBlock ? 1 : 0)),
+        remarks: valueById('remarks', kept, (e) => e.remarks),
+        updated: now,
+      })
+      .where('id', 'in', kept.map((k) => k.id))
+      .execute();
   }
   if (moving.length > 0) {
     await db
@@ -204,6 +237,22 @@ export async function registerManyIn(
       .execute();
   }
   return outcomes;
+}
+
+/** Ends these stays at once, with the rules of registerOut: remarks given replace a stay's remarks. */
+export async function registerManyOut(db: Q, leaving: { id: number; remarks: string }[], now: string): Promise<void> {
+  if (leaving.length === 0) return;
+  const withRemarks = leaving.filter((l) => l.remarks.trim() !== '').map((l) => ({ id: l.id, item: l.remarks.trim() }));
+  await db
+    .updateTable('residents')
+    .set({
+      is_register_in: 0,
+      register_out_at: now,
+      updated: now,
+      ...(withRemarks.length > 0 ? { remarks: valueById('remarks', withRemarks, (r) => r) } : {}),
+    })
+    .where('id', 'in', leaving.map((l) => l.id))
+    .execute();
 }
 
 /** Ends the worker's stay in this dormitory; remarks given replace the stay's remarks. */
