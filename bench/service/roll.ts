@@ -5,7 +5,7 @@
 // resident/uploadnominals; the 100,000 are then registered out again through
 // resident/uploadregisterout. Each answer's time (request sent to answer read; the app's own
 // reading and sending of the file left out) is divided by exceljs's bare streaming read of the
-// same file in this process, same run. Goal: at most 2×.
+// same file in this process, fastest of three taken right before the upload. Goal: at most 2×.
 // Usage: npm run roll -w bench [-- --sizes=25000,100000] [-- --engines=sqlite,postgres]
 import { PassThrough, Readable } from 'node:stream';
 import path from 'node:path';
@@ -106,7 +106,7 @@ async function bareRead(bytes: Buffer): Promise<{ ms: number; rows: number }> {
   return { ms: performance.now() - started, rows };
 }
 
-/** Fastest of three bare reads (the first also warms exceljs up). */
+/** Fastest of three bare reads (the first also warms exceljs up): the strictest baseline. */
 async function baseline(bytes: Buffer): Promise<number> {
   let best = Infinity;
   for (let i = 0; i < 3; i += 1) best = Math.min(best, (await bareRead(bytes)).ms);
@@ -171,7 +171,7 @@ async function timedUpload(url: string, operation: string, body: unknown, header
   }
 }
 
-async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], baselines: Map<Roll, number>, out: string[]): Promise<boolean> {
+async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: string[]): Promise<boolean> {
   const dataDir = tempDir(`bunkwise-bench-roll-${engine}-`);
   const sqliteFile = path.join(dataDir, 'bunkwise.sqlite');
   const pg = engine === 'postgres' ? await startPostgres() : undefined;
@@ -193,8 +193,9 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], baselines
 
       for (const roll of rolls) {
         const base64 = roll.bytes.toString('base64');
+        // The bare read right before the upload, so both see the same load on the machine.
+        const bare = await baseline(roll.bytes);
         const up = await timedUpload(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: base64 }, headers, service.pid);
-        const bare = baselines.get(roll)!;
         if (up.answer.msg !== 1) {
           ok = false;
           out.push(`${engine.padEnd(8)} nominals ${String(roll.rows).padStart(7)} rows: refused in ${(up.ms / 1000).toFixed(2)} s: ${JSON.stringify(up.answer.data).slice(0, 120)}`);
@@ -247,11 +248,9 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], baselines
 async function main(): Promise<void> {
   const rolls: Roll[] = [];
   for (const [i, rows] of SIZES.entries()) rolls.push(await makeRoll(rows, 1_000_000 * (i + 1)));
-  const baselines = new Map<Roll, number>();
-  for (const roll of rolls) baselines.set(roll, await baseline(roll.bytes));
   const out: string[] = [];
   let ok = true;
-  for (const engine of ENGINES) ok = (await runEngine(engine, rolls, baselines, out)) && ok;
+  for (const engine of ENGINES) ok = (await runEngine(engine, rolls, out)) && ok;
   process.stdout.write(`${out.join('\n')}\n`);
   if (!ok) process.exitCode = 1;
 }

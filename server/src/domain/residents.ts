@@ -1,6 +1,6 @@
 // The register of residents (one row per stay of a worker in a dormitory) and the daily check in
 // and out of registered residents.
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { CheckRecord, DormitorySummary, RegisterRecord } from '@bunkwise/contract/src/schemas';
 import type { Caller } from '../auth/guard.js';
 import type { Database, Site } from '../db/schema.js';
@@ -230,13 +230,29 @@ export async function registerManyIn(
       .where('id', 'in', moving)
       .execute();
   }
-  if (fresh.length > 0) {
-    await db
-      .insertInto('residents')
-      .values(fresh.map((entry) => newStay(siteId, entry, by, now)))
-      .execute();
-  }
+  if (fresh.length > 0) await insertStays(db, fresh.map((entry) => newStay(siteId, entry, by, now)));
   return outcomes;
+}
+
+type NewStay = ReturnType<typeof newStay>;
+
+/**
+ * New stays as one insert. PostgreSQL takes them as one array a column (unnest): a few
+ * parameters instead of 13 a row, which is most of the cost of a large roll there.
+ */
+async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    await db.insertInto('residents').values(stays).execute();
+    return;
+  }
+  const column = <K extends keyof NewStay>(key: K) => stays.map((s) => s[key]);
+  await sql`insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
+      is_register_in, register_in_at, register_out_at, created_by, created, updated)
+    select * from unnest(${column('site_id')}::integer[], ${column('fin')}::text[], ${column('block_number')}::text[],
+      ${column('floor_number')}::text[], ${column('unit_number')}::text[], ${column('is_clean_block')}::integer[],
+      ${column('remarks')}::text[], ${column('is_register_in')}::integer[], ${column('register_in_at')}::text[],
+      ${column('register_out_at')}::text[], ${column('created_by')}::integer[], ${column('created')}::text[],
+      ${column('updated')}::text[])`.execute(db);
 }
 
 /** Ends these stays at once, with the rules of registerOut: remarks given replace a stay's remarks. */

@@ -5,7 +5,8 @@ import type { Database, Site } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import { openStays, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
-import { OUTCOMES, refused, ResultSheetWriter, type RowOutcome } from './resultSheet.js';
+import { OUTCOMES, refused, type RowOutcome } from './resultSheet.js';
+import { ResultSheetThread } from './resultSheetThread.js';
 import {
   cellAt,
   locateColumns,
@@ -89,26 +90,32 @@ async function applySheet<T extends { fin: string }>(
   plan: (rows: SheetRow[]) => Planned<T>[],
   applyChunk: (chunk: Planned<T>[]) => Promise<void>,
 ): Promise<SheetOutcome> {
-  const result = new ResultSheetWriter(sheet.header);
-  let applied = 0;
-  let total = 0;
-  for await (const rows of sheet.batches) {
-    deadline.check();
-    const planned = plan(rows);
-    const todo = planned.filter((p) => p.entry);
-    for (let start = 0; start < todo.length; start += CHUNK) {
-      await applyChunk(todo.slice(start, start + CHUNK));
-      // Past the limit the caller rolls back what this sheet has written so far.
+  const result = new ResultSheetThread(sheet.header);
+  try {
+    let applied = 0;
+    let total = 0;
+    for await (const rows of sheet.batches) {
       deadline.check();
+      const planned = plan(rows);
+      const todo = planned.filter((p) => p.entry);
+      for (let start = 0; start < todo.length; start += CHUNK) {
+        await applyChunk(todo.slice(start, start + CHUNK));
+        // Past the limit the caller rolls back what this sheet has written so far.
+        deadline.check();
+      }
+      result.add(
+        planned.map((p) => {
+          const outcome = p.outcome ?? refused('');
+          if (p.entry && outcome.outcome !== OUTCOMES.refused) applied += 1;
+          return { rowNumber: p.row.rowNumber, cells: p.row.cells, outcome };
+        }),
+      );
+      total += planned.length;
     }
-    for (const p of planned) {
-      const outcome = p.outcome ?? refused('');
-      if (p.entry && outcome.outcome !== OUTCOMES.refused) applied += 1;
-      result.add({ rowNumber: p.row.rowNumber, cells: p.row.cells, outcome });
-    }
-    total += planned.length;
+    return { bytes: await result.finish(), applied, skipped: total - applied };
+  } finally {
+    result.abort();
   }
-  return { bytes: await result.finish(), applied, skipped: total - applied };
 }
 
 /** Names of the dormitories these stays are in, for the rows that move a worker. */

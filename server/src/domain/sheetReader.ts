@@ -36,20 +36,21 @@ export interface SheetReader {
 }
 
 /**
- * The compiled worker beside the built service (dist/sheetWorker.js), or the TypeScript source
+ * A worker thread of its own heap for `data` (a sheet to read, or a result sheet to write): the
+ * compiled worker beside the built service (dist/sheetWorker.js), or the TypeScript source
  * started through the loader bootstrap.
  */
-function startWorker(job: SheetJob, settings: SheetReading): Worker {
+export function startSheetWorker(data: object, heapMb: number): Worker {
   const options = {
     resourceLimits: {
-      maxOldGenerationSizeMb: settings.workerHeapMb,
-      maxYoungGenerationSizeMb: Math.min(16, Math.ceil(settings.workerHeapMb / 4)),
+      maxOldGenerationSizeMb: heapMb,
+      maxYoungGenerationSizeMb: Math.min(16, Math.ceil(heapMb / 4)),
     },
   };
   const built = new URL('./sheetWorker.js', import.meta.url);
-  if (fs.existsSync(fileURLToPath(built))) return new Worker(built, { ...options, workerData: job });
+  if (fs.existsSync(fileURLToPath(built))) return new Worker(built, { ...options, workerData: data });
   const entry = new URL('./sheetWorker.ts', import.meta.url).href;
-  return new Worker(new URL('./tsWorker.mjs', import.meta.url), { ...options, workerData: { ...job, entry } });
+  return new Worker(new URL('./tsWorker.mjs', import.meta.url), { ...options, workerData: { ...data, entry } });
 }
 
 /** Batches read so far, waiting for their reader; the end or the failure after them. */
@@ -92,7 +93,7 @@ class BatchQueue {
 function runJob(job: SheetJob, settings: SheetReading, onBatch: (batch: SheetBatch) => void): { done: Promise<void>; stop(): void } {
   let stop = () => {};
   const done = new Promise<void>((resolve, reject) => {
-    const worker = startWorker(job, settings);
+    const worker = startSheetWorker(job, settings.workerHeapMb);
     let settled = false;
     const settle = (outcome: () => void) => {
       if (settled) return;
