@@ -7,7 +7,9 @@
 // reading and sending of the file left out) is divided by exceljs's bare streaming read of the
 // same file in this process, fastest of three taken right before the upload. Goal: at most 2×.
 // Usage: npm run roll -w bench [-- --sizes=25000,100000] [-- --engines=sqlite,postgres]
+import { createRequire } from 'node:module';
 import { PassThrough, Readable } from 'node:stream';
+import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { openDb } from '../../server/src/db/index.js';
@@ -16,6 +18,7 @@ import { api, fmtMb, rssBytes, sessionHeaders, startPostgres, startService, temp
 import { seedBulk } from './seed.js';
 
 const GOAL = 2;
+const requireHere = createRequire(import.meta.url);
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const SIZES = (arg('sizes') ?? '25000,100000').split(',').map(Number);
@@ -113,6 +116,32 @@ async function baseline(bytes: Buffer): Promise<number> {
   return best;
 }
 
+/**
+ * The same bare read in a fresh worker thread: cold, as the service's own sheet worker reads
+ * each upload (a thread of its own per file). Given beside the strict (warm) figure.
+ */
+function coldRead(bytes: Buffer): Promise<number> {
+  const code = `
+    const { workerData, parentPort } = require('node:worker_threads');
+    const { Readable } = require('node:stream');
+    const ExcelJS = require(workerData.exceljs);
+    (async () => {
+      const started = performance.now();
+      const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([Buffer.from(workerData.bytes)]), {
+        worksheets: 'emit', sharedStrings: 'cache', hyperlinks: 'ignore', styles: 'ignore', entries: 'ignore' });
+      for await (const worksheet of reader) for await (const row of worksheet) row.values;
+      parentPort.postMessage(performance.now() - started);
+    })();`;
+  const worker = new Worker(code, { eval: true, workerData: { bytes, exceljs: requireHere.resolve('exceljs') } });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (ms: number) => {
+      void worker.terminate();
+      resolve(ms);
+    });
+    worker.once('error', reject);
+  });
+}
+
 /** Outcome counts of a result sheet ("Summary" sheet). */
 async function resultSummary(base64: string): Promise<Map<string, number>> {
   const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([Buffer.from(base64, 'base64')]), { worksheets: 'emit', sharedStrings: 'cache' });
@@ -195,6 +224,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         const base64 = roll.bytes.toString('base64');
         // The bare read right before the upload, so both see the same load on the machine.
         const bare = await baseline(roll.bytes);
+        const cold = await coldRead(roll.bytes);
         const up = await timedUpload(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: base64 }, headers, service.pid);
         if (up.answer.msg !== 1) {
           ok = false;
@@ -214,7 +244,8 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         ok &&= countsOk && ratio <= GOAL;
         out.push(
           `${engine.padEnd(8)} nominals    ${String(roll.rows).padStart(7)} rows (${(roll.bytes.length / 1e6).toFixed(1)} MB): answer ${(up.ms / 1000).toFixed(2)} s, ` +
-            `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×)  peak RSS ${fmtMb(up.peakRss)}  ` +
+            `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(up.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
+            `peak RSS ${fmtMb(up.peakRss)}  ` +
             `outcomes ${countsOk ? 'as expected' : `WRONG ${JSON.stringify([...summary])}`}`,
         );
       }
@@ -224,6 +255,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
       if (largest.rows >= 100_000) {
         const sheet = await writeSheet(['FIN', 'Remarks'], largest.fins.map((fin, i) => [fin, i % 50 === 0 ? 'Contract ended' : null]));
         const bare = await baseline(sheet);
+        const cold = await coldRead(sheet);
         const out2 = await timedUpload(service.url, 'resident/uploadregisterout', { ...by, RegisterOutBase64: sheet.toString('base64') }, headers, service.pid);
         const summary = out2.answer.msg === 1 ? await resultSummary(out2.answer.data.RegisterOutBase64) : new Map();
         const countsOk = summary.get('Registered out') === largest.fins.length;
@@ -232,7 +264,8 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         ok &&= countsOk && ratio <= GOAL;
         out.push(
           `${engine.padEnd(8)} registerout ${String(largest.fins.length).padStart(7)} rows (${(sheet.length / 1e6).toFixed(1)} MB): answer ${(out2.ms / 1000).toFixed(2)} s, ` +
-            `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×)  peak RSS ${fmtMb(out2.peakRss)}  ` +
+            `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(out2.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
+            `peak RSS ${fmtMb(out2.peakRss)}  ` +
             `outcomes ${countsOk ? 'as expected' : `WRONG ${out2.answer.msg === 1 ? JSON.stringify([...summary]) : JSON.stringify(out2.answer.data).slice(0, 120)}`}`,
         );
       }

@@ -8,7 +8,7 @@ import pLimit from 'p-limit';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import type { SheetReading } from '../config.js';
 import { Refusal } from '../http/envelope.js';
-import type { SheetJob, SheetJobMessage } from './sheetWorker.js';
+import type { SheetJob, SheetJobMessage, WaitingReader } from './sheetWorker.js';
 import {
   decodeSheetBase64,
   MAX_SHEET_ROWS,
@@ -87,13 +87,49 @@ class BatchQueue {
 }
 
 /**
+ * Sheet workers for one reader, each used for one file: the next upload's worker is started
+ * while the current one reads, so an upload does not wait for a thread to start and load the
+ * reading code (a few hundred ms, a good part of a small sheet's answer). Idle, the spare holds
+ * the event loop of no one.
+ */
+class ReaderThreads {
+  private spare: Worker | undefined;
+  constructor(private readonly heapMb: number) {}
+
+  private start(): Worker {
+    const worker = startSheetWorker({ waitForJob: true } satisfies WaitingReader, this.heapMb);
+    // A spare that fails while idle is only dropped; a job's own handlers come with the job.
+    worker.on('error', () => {});
+    worker.once('exit', () => {
+      if (this.spare === worker) this.spare = undefined;
+    });
+    return worker;
+  }
+
+  /** A worker for this job (the spare, or a new one), and a spare started for the next. */
+  take(job: SheetJob): Worker {
+    const worker = this.spare ?? this.start();
+    worker.ref();
+    worker.postMessage(job);
+    this.spare = this.start();
+    this.spare.unref();
+    return worker;
+  }
+}
+
+/**
  * Runs one job in its own worker, handing on each batch as it comes. Settles at the end, with a
  * refusal, or with UploadTimedOut past `timeLimitMs`; `stop` ends the worker early.
  */
-function runJob(job: SheetJob, settings: SheetReading, onBatch: (batch: SheetBatch) => void): { done: Promise<void>; stop(): void } {
+function runJob(
+  threads: ReaderThreads,
+  job: SheetJob,
+  settings: SheetReading,
+  onBatch: (batch: SheetBatch) => void,
+): { done: Promise<void>; stop(): void } {
   let stop = () => {};
   const done = new Promise<void>((resolve, reject) => {
-    const worker = startSheetWorker(job, settings.workerHeapMb);
+    const worker = threads.take(job);
     let settled = false;
     const settle = (outcome: () => void) => {
       if (settled) return;
@@ -119,6 +155,7 @@ function runJob(job: SheetJob, settings: SheetReading, onBatch: (batch: SheetBat
 
 export function createSheetReader(settings: SheetReading): SheetReader {
   const limit = pLimit(settings.maxWorkers);
+  const threads = new ReaderThreads(settings.workerHeapMb);
   const baseLimits: Omit<SheetReadLimits, 'maxRows'> = {
     worksheetBytes: settings.maxWorksheetBytes,
     sharedStringsBytes: settings.maxSharedStringsBytes,
@@ -142,7 +179,7 @@ export function createSheetReader(settings: SheetReading): SheetReader {
     void limit(() => {
       // Closed while waiting for a worker: none is started.
       if (closed) return Promise.resolve();
-      const run = runJob(job, settings, (batch) => queue.push(batch));
+      const run = runJob(threads, job, settings, (batch) => queue.push(batch));
       stopWorker = run.stop;
       return run.done;
     }).then(

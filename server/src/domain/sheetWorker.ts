@@ -15,6 +15,11 @@ export interface SheetJob {
 
 export type SheetJobMessage = { batch: SheetBatch } | { end: true } | { refusal: string };
 
+/** A reader started ahead of its upload: it gets its SheetJob as its first message. */
+export interface WaitingReader {
+  waitForJob: true;
+}
+
 export interface ResultJob {
   resultHeader: string[];
 }
@@ -50,6 +55,7 @@ function write(job: ResultJob): void {
   });
 }
 
-const job = workerData as SheetJob | ResultJob;
+const job = workerData as SheetJob | ResultJob | WaitingReader;
 if ('resultHeader' in job) write(job);
+else if ('waitForJob' in job) parentPort?.once('message', (sent: SheetJob) => void read(sent));
 else await read(job);
