@@ -4,11 +4,13 @@
 // thread and every other request with it.
 import type { Worker } from 'node:worker_threads';
 import type { ResultRow } from './resultSheet.js';
-import { startSheetWorker } from './sheetReader.js';
+import { SpareThreads } from './sheetReader.js';
 import type { ResultJob, ResultJobInput, ResultJobOutput } from './sheetWorker.js';
 
 /** The writer holds the rows of one batch and the compressed workbook so far. */
 const WRITER_HEAP_MB = 256;
+
+const writers = new SpareThreads(WRITER_HEAP_MB);
 
 export class ResultSheetThread {
   private readonly worker: Worker;
@@ -16,7 +18,7 @@ export class ResultSheetThread {
 
   constructor(header: string[]) {
     const job: ResultJob = { resultHeader: header };
-    this.worker = startSheetWorker(job, WRITER_HEAP_MB);
+    this.worker = writers.take(job);
     this.bytes = new Promise<Buffer>((resolve, reject) => {
       this.worker.once('message', (answer: ResultJobOutput) =>
         'bytes' in answer

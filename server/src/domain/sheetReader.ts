@@ -8,7 +8,7 @@ import pLimit from 'p-limit';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import type { SheetReading } from '../config.js';
 import { Refusal } from '../http/envelope.js';
-import type { SheetJob, SheetJobMessage, WaitingReader } from './sheetWorker.js';
+import type { ResultJob, SheetJob, SheetJobMessage, WaitingWorker } from './sheetWorker.js';
 import {
   decodeSheetBase64,
   MAX_SHEET_ROWS,
@@ -40,7 +40,7 @@ export interface SheetReader {
  * compiled worker beside the built service (dist/sheetWorker.js), or the TypeScript source
  * started through the loader bootstrap.
  */
-export function startSheetWorker(data: object, heapMb: number): Worker {
+function startSheetWorker(data: object, heapMb: number): Worker {
   const options = {
     resourceLimits: {
       maxOldGenerationSizeMb: heapMb,
@@ -87,17 +87,17 @@ class BatchQueue {
 }
 
 /**
- * Sheet workers for one reader, each used for one file: the next upload's worker is started
- * while the current one reads, so an upload does not wait for a thread to start and load the
- * reading code (a few hundred ms, a good part of a small sheet's answer). Idle, the spare holds
- * the event loop of no one.
+ * Sheet workers of one kind, each used for one job: the next job's worker is started while the
+ * current one works, so a job does not wait for a thread to start and load its code (a few
+ * hundred ms, a good part of a small sheet's answer). Idle, the spare holds the event loop of
+ * no one.
  */
-class ReaderThreads {
+export class SpareThreads {
   private spare: Worker | undefined;
   constructor(private readonly heapMb: number) {}
 
   private start(): Worker {
-    const worker = startSheetWorker({ waitForJob: true } satisfies WaitingReader, this.heapMb);
+    const worker = startSheetWorker({ waitForJob: true } satisfies WaitingWorker, this.heapMb);
     // A spare that fails while idle is only dropped; a job's own handlers come with the job.
     worker.on('error', () => {});
     worker.once('exit', () => {
@@ -106,8 +106,8 @@ class ReaderThreads {
     return worker;
   }
 
-  /** A worker for this job (the spare, or a new one), and a spare started for the next. */
-  take(job: SheetJob): Worker {
+  /** A worker given this job (the spare, or a new one), and a spare started for the next. */
+  take(job: SheetJob | ResultJob): Worker {
     const worker = this.spare ?? this.start();
     worker.ref();
     worker.postMessage(job);
@@ -122,7 +122,7 @@ class ReaderThreads {
  * refusal, or with UploadTimedOut past `timeLimitMs`; `stop` ends the worker early.
  */
 function runJob(
-  threads: ReaderThreads,
+  threads: SpareThreads,
   job: SheetJob,
   settings: SheetReading,
   onBatch: (batch: SheetBatch) => void,
@@ -155,7 +155,7 @@ function runJob(
 
 export function createSheetReader(settings: SheetReading): SheetReader {
   const limit = pLimit(settings.maxWorkers);
-  const threads = new ReaderThreads(settings.workerHeapMb);
+  const threads = new SpareThreads(settings.workerHeapMb);
   const baseLimits: Omit<SheetReadLimits, 'maxRows'> = {
     worksheetBytes: settings.maxWorksheetBytes,
     sharedStringsBytes: settings.maxSharedStringsBytes,

@@ -15,8 +15,8 @@ export interface SheetJob {
 
 export type SheetJobMessage = { batch: SheetBatch } | { end: true } | { refusal: string };
 
-/** A reader started ahead of its upload: it gets its SheetJob as its first message. */
-export interface WaitingReader {
+/** A worker started ahead of its job: it gets the job as its first message. */
+export interface WaitingWorker {
   waitForJob: true;
 }
 
@@ -55,7 +55,10 @@ function write(job: ResultJob): void {
   });
 }
 
-const job = workerData as SheetJob | ResultJob | WaitingReader;
-if ('resultHeader' in job) write(job);
-else if ('waitForJob' in job) parentPort?.once('message', (sent: SheetJob) => void read(sent));
-else await read(job);
+function run(job: SheetJob | ResultJob): Promise<void> | void {
+  return 'resultHeader' in job ? write(job) : read(job);
+}
+
+const given = workerData as SheetJob | ResultJob | WaitingWorker;
+if ('waitForJob' in given) parentPort?.once('message', (job: SheetJob | ResultJob) => void run(job));
+else await run(given);
