@@ -2,8 +2,8 @@
 // it), on SQLite and on PostgreSQL. Rolls of 25,000 and 100,000 rows are written with exceljs's
 // streaming writer (valid FINs, block/floor/unit, a few workers registered in another dormitory,
 // a few already registered here, a few refused rows) and uploaded by a signed-in operator through
-// resident/uploadnominals; the 100,000 are then registered out again through
-// resident/uploadregisterout. Each answer's time (request sent to answer read; the app's own
+// resident/uploadnominals; the 100,000 are then sent again (every row an update) and registered
+// out through resident/uploadregisterout. Each answer's time (request sent to answer read; the app's own
 // reading and sending of the file left out) is divided by exceljs's bare streaming read of the
 // same file in this process, fastest of three taken right before the upload. Goal: at most 2×.
 // Usage: npm run roll -w bench [-- --sizes=25000,100000] [-- --engines=sqlite,postgres]
@@ -250,8 +250,26 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         );
       }
 
-      // Register the largest roll out again.
+      // The largest roll sent again, as a downloaded and corrected roll comes back: every
+      // worker is registered here already, so every row is an update.
       const largest = rolls[rolls.length - 1]!;
+      if (largest.rows >= 100_000) {
+        const bare = await baseline(largest.bytes);
+        const cold = await coldRead(largest.bytes);
+        const again = await timedUpload(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: largest.bytes.toString('base64') }, headers, service.pid);
+        const summary = again.answer.msg === 1 ? await resultSummary(again.answer.data.NominalsBase64) : new Map();
+        const countsOk = summary.get('Updated, already registered in this dormitory') === largest.fins.length && summary.get('Refused') === largest.refusedRows;
+        const ratio = again.ms / bare;
+        ok &&= countsOk && ratio <= GOAL;
+        out.push(
+          `${engine.padEnd(8)} sent again  ${String(largest.rows).padStart(7)} rows (${(largest.bytes.length / 1e6).toFixed(1)} MB): answer ${(again.ms / 1000).toFixed(2)} s, ` +
+            `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(again.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
+            `peak RSS ${fmtMb(again.peakRss)}  ` +
+            `outcomes ${countsOk ? 'as expected' : `WRONG ${again.answer.msg === 1 ? JSON.stringify([...summary]) : JSON.stringify(again.answer.data).slice(0, 120)}`}`,
+        );
+      }
+
+      // Register the largest roll out again.
       if (largest.rows >= 100_000) {
         const sheet = await writeSheet(['FIN', 'Remarks'], largest.fins.map((fin, i) => [fin, i % 50 === 0 ? 'Contract ended' : null]));
         const bare = await baseline(sheet);

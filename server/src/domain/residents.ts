@@ -78,6 +78,8 @@ export function toRegisterRecord(stay: StayRow): RegisterRecord {
   };
 }
 
+const isPostgres = (db: Q) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 /** The open stays of these FINs, wherever they are. */
 export async function openStays(db: Q, fins: string[]): Promise<Map<string, StayRow>> {
   const found = new Map<string, StayRow>();
@@ -85,7 +87,8 @@ export async function openStays(db: Q, fins: string[]): Promise<Map<string, Stay
   const rows = await db
     .selectFrom('residents')
     .select(STAY_COLUMNS)
-    .where('fin', 'in', fins)
+    // PostgreSQL takes a long list as one array rather than a parameter a FIN.
+    .where(isPostgres(db) && fins.length > 1 ? sql<boolean>`fin = any(${fins}::text[])` : sql<boolean>`fin in (${sql.join(fins)})`)
     .where('is_register_in', '=', 1)
     .execute();
   for (const row of rows) found.set(row.fin, row);
@@ -164,21 +167,38 @@ export async function registerIn(
   return { record: toRegisterRecord(row), outcome: current ? 'moved' : 'registered' };
 }
 
+type UnitColumn = 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks';
+
+const POSTGRES_TYPES: Record<UnitColumn, string> = {
+  block_number: 'text',
+  floor_number: 'text',
+  unit_number: 'text',
+  is_clean_block: 'integer',
+  remarks: 'text',
+};
+
 /**
- * `case when id = … then … else <column> end` over these rows: one statement sets a column of
- * each row to its own value, and leaves it as it is on rows not listed (both engines; SQLite has
- * no column names for a VALUES list to join on).
+ * Gives each listed stay its own values of these columns in one statement, joined by id: on
+ * PostgreSQL the values come as one array a column (unnest), on SQLite as one JSON list
+ * (json_each). The column names are this module's own, never input.
  */
-function valueById<T, V extends string | number>(
-  column: 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks',
-  rows: { id: number; item: T }[],
-  value: (item: T) => V,
-) {
-  const typed = (item: T) => (column === 'is_clean_block' ? sql`cast(${value(item)} as integer)` : sql`${value(item)}`);
-  return sql<V>`case ${sql.join(
-    rows.map((r) => sql`when ${sql.ref('id')} = ${r.id} then ${typed(r.item)}`),
-    sql` `,
-  )} else ${sql.ref(column)} end`;
+async function setEachStay(
+  db: Q,
+  columns: UnitColumn[],
+  rows: { id: number; values: Partial<Record<UnitColumn, string | number>> }[],
+  now: string,
+): Promise<void> {
+  if (rows.length === 0) return;
+  if (isPostgres(db)) {
+    const arrays = columns.map((c) => sql`${rows.map((r) => r.values[c])}::${sql.raw(POSTGRES_TYPES[c])}[]`);
+    await sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
+      from unnest(${rows.map((r) => r.id)}::integer[], ${sql.join(arrays)}) as v(id, ${sql.join(columns.map((c) => sql.ref(c)))})
+      where residents.id = v.id`.execute(db);
+    return;
+  }
+  const list = JSON.stringify(rows.map((r) => [r.id, ...columns.map((c) => r.values[c])]));
+  await sql`update residents set ${sql.join(columns.map((c, i) => sql`${sql.ref(c)} = v.value ->> ${`$[${i + 1}]`}`))}, updated = ${now}
+    from json_each(${list}) as v where residents.id = v.value ->> '$[0]'`.execute(db);
 }
 
 /**
@@ -195,13 +215,13 @@ export async function registerManyIn(
   now: string,
 ): Promise<RegisterInOutcome[]> {
   const outcomes: RegisterInOutcome[] = [];
-  const kept: { id: number; item: Registration }[] = [];
+  const kept: { id: number; values: Partial<Record<UnitColumn, string | number>> }[] = [];
   const moving: number[] = [];
   const fresh: Registration[] = [];
   for (const entry of entries) {
     const current = stays.get(entry.fin);
     if (current && current.site_id === siteId) {
-      kept.push({ id: current.id, item: entry });
+      kept.push({ id: current.id, values: unitColumns(entry) });
       outcomes.push('updated');
       continue;
     }
@@ -209,20 +229,7 @@ export async function registerManyIn(
     fresh.push(entry);
     outcomes.push(current ? 'moved' : 'registered');
   }
-  if (kept.length > 0) {
-    await db
-      .updateTable('residents')
-      .set({
-        block_number: valueById('block_number', kept, (e) => e.block),
-        floor_number: valueById('floor_number', kept, (e) => e.floor),
-        unit_number: valueById('unit_number', kept, (e) => e.unit),
-        is_clean_block: valueById('is_clean_block', kept, (e) => (e.isCleanBlock ? 1 : 0)),
-        remarks: valueById('remarks', kept, (e) => e.remarks),
-        updated: now,
-      })
-      .where('id', 'in', kept.map((k) => k.id))
-      .execute();
-  }
+  await setEachStay(db, ['block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'], kept, now);
   if (moving.length > 0) {
     await db
       .updateTable('residents')
@@ -241,7 +248,7 @@ type NewStay = ReturnType<typeof newStay>;
  * parameters instead of 13 a row, which is most of the cost of a large roll there.
  */
 async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+  if (!isPostgres(db)) {
     await db.insertInto('residents').values(stays).execute();
     return;
   }
@@ -258,17 +265,13 @@ async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
 /** Ends these stays at once, with the rules of registerOut: remarks given replace a stay's remarks. */
 export async function registerManyOut(db: Q, leaving: { id: number; remarks: string }[], now: string): Promise<void> {
   if (leaving.length === 0) return;
-  const withRemarks = leaving.filter((l) => l.remarks.trim() !== '').map((l) => ({ id: l.id, item: l.remarks.trim() }));
   await db
     .updateTable('residents')
-    .set({
-      is_register_in: 0,
-      register_out_at: now,
-      updated: now,
-      ...(withRemarks.length > 0 ? { remarks: valueById('remarks', withRemarks, (r) => r) } : {}),
-    })
+    .set({ is_register_in: 0, register_out_at: now, updated: now })
     .where('id', 'in', leaving.map((l) => l.id))
     .execute();
+  const withRemarks = leaving.filter((l) => l.remarks.trim() !== '');
+  await setEachStay(db, ['remarks'], withRemarks.map((l) => ({ id: l.id, values: { remarks: l.remarks.trim() } })), now);
 }
 
 /** Ends the worker's stay in this dormitory; remarks given replace the stay's remarks. */

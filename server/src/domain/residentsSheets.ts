@@ -40,7 +40,7 @@ export const ROW_REFUSALS = {
 
 const movedFrom = (name: string | undefined) => (name ? `Registered out of ${name}` : 'Registered out of the previous dormitory');
 
-const CHUNK = 500;
+const CHUNK = 2000;
 
 const YES = new Set(['y', 'yes', 'true', '1']);
 
