@@ -91,10 +91,3 @@ export class ResultSheetWriter {
     return Buffer.concat(this.chunks);
   }
 }
-
-/** The result workbook of rows whose outcomes are all known. */
-export async function resultSheetBytes(header: string[], rows: Iterable<ResultRow>): Promise<Buffer> {
-  const writer = new ResultSheetWriter(header);
-  for (const row of rows) writer.add(row);
-  return writer.finish();
-}
