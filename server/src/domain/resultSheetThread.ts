@@ -14,11 +14,12 @@ const writers = new SpareThreads(WRITER_HEAP_MB);
 
 export class ResultSheetThread {
   private readonly worker: Worker;
+  private readonly release: () => void;
   private readonly bytes: Promise<Buffer>;
 
   constructor(header: string[]) {
     const job: ResultJob = { resultHeader: header };
-    this.worker = writers.take(job);
+    ({ worker: this.worker, release: this.release } = writers.take(job));
     this.bytes = new Promise<Buffer>((resolve, reject) => {
       this.worker.once('message', (answer: ResultJobOutput) =>
         'bytes' in answer
@@ -42,11 +43,13 @@ export class ResultSheetThread {
     try {
       return await this.bytes;
     } finally {
-      void this.worker.terminate();
+      this.abort();
     }
   }
 
+  /** Ends the writer (at once, or after finish); safe to call again. */
   abort(): void {
     void this.worker.terminate();
+    this.release();
   }
 }

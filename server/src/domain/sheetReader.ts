@@ -87,14 +87,19 @@ class BatchQueue {
 }
 
 /**
- * Sheet workers of one kind, each used for one job: the next job's worker is started while the
- * current one works, so a job does not wait for a thread to start and load its code (a few
- * hundred ms, a good part of a small sheet's answer). Idle, the spare holds the event loop of
- * no one.
+ * Sheet workers of one kind, each used for one job: the next job's worker is started ahead, so
+ * a job does not wait for a thread to start and load its code (a few hundred ms, a good part of
+ * a small sheet's answer). The spare counts toward `maxThreads` (threads at work and the spare
+ * together), so it never adds to the memory the busiest moments take. Idle, it holds the event
+ * loop of no one.
  */
 export class SpareThreads {
   private spare: Worker | undefined;
-  constructor(private readonly heapMb: number) {}
+  private working = 0;
+  constructor(
+    private readonly heapMb: number,
+    private readonly maxThreads = Infinity,
+  ) {}
 
   private start(): Worker {
     const worker = startSheetWorker({ waitForJob: true } satisfies WaitingWorker, this.heapMb);
@@ -103,17 +108,32 @@ export class SpareThreads {
     worker.once('exit', () => {
       if (this.spare === worker) this.spare = undefined;
     });
+    worker.unref();
     return worker;
   }
 
-  /** A worker given this job (the spare, or a new one), and a spare started for the next. */
-  take(job: SheetJob | ResultJob): Worker {
+  private startSpare(): void {
+    if (!this.spare && this.working < this.maxThreads) this.spare = this.start();
+  }
+
+  /** A worker given this job (the spare, or a new one); call `release` when the job is over. */
+  take(job: SheetJob | ResultJob): { worker: Worker; release(): void } {
     const worker = this.spare ?? this.start();
+    this.spare = undefined;
     worker.ref();
     worker.postMessage(job);
-    this.spare = this.start();
-    this.spare.unref();
-    return worker;
+    this.working += 1;
+    this.startSpare();
+    let released = false;
+    return {
+      worker,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.working -= 1;
+        this.startSpare();
+      },
+    };
   }
 }
 
@@ -129,13 +149,14 @@ function runJob(
 ): { done: Promise<void>; stop(): void } {
   let stop = () => {};
   const done = new Promise<void>((resolve, reject) => {
-    const worker = threads.take(job);
+    const { worker, release } = threads.take(job);
     let settled = false;
     const settle = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       void worker.terminate();
+      release();
       outcome();
     };
     stop = () => settle(resolve);
@@ -155,7 +176,7 @@ function runJob(
 
 export function createSheetReader(settings: SheetReading): SheetReader {
   const limit = pLimit(settings.maxWorkers);
-  const threads = new SpareThreads(settings.workerHeapMb);
+  const threads = new SpareThreads(settings.workerHeapMb, settings.maxWorkers);
   const baseLimits: Omit<SheetReadLimits, 'maxRows'> = {
     worksheetBytes: settings.maxWorksheetBytes,
     sharedStringsBytes: settings.maxSharedStringsBytes,
