@@ -240,19 +240,28 @@ describe('nominal roll and batch de-registration sheets', () => {
 
   it('registers out the listed residents and says which rows were not residents', async () => {
     await registerIn(ctx, w.operatorA, w.siteA, FINS.s1);
+    await registerIn(ctx, w.operatorA, w.siteA, FINS.f1, { Remarks: 'bed 4' });
     await registerIn(ctx, w.operatorB, w.siteB, FINS.t1);
-    const res = await uploadOut(w.operatorA, w.siteA, await xlsxBase64([['FIN', 'Remarks'], [FINS.s1, 'left'], [FINS.t1, ''], ['x', '']]));
+    const res = await uploadOut(
+      w.operatorA,
+      w.siteA,
+      await xlsxBase64([['FIN', 'Remarks'], [FINS.s1, 'left'], [FINS.t1, ''], ['x', ''], [FINS.f1, '']]),
+    );
     expect(res.msg).toBe(1);
     expect(await readXlsx(res.data.RegisterOutBase64)).toEqual([
       ['Row', 'FIN', 'Remarks', 'Outcome', 'Details'],
       ['2', FINS.s1, 'left', 'Registered out'],
       ['3', FINS.t1, '', 'Refused', 'Not registered in this dormitory'],
       ['4', 'x', '', 'Refused', 'Not a valid FIN: a letter, 7 digits and the matching check letter, for example S1234567D'],
+      ['5', FINS.f1, '', 'Registered out'],
     ]);
     expect(await count(w.operatorA, w.siteA)).toBe(0);
     expect(await count(w.operatorB, w.siteB)).toBe(1);
+    // Remarks given replace the stay's remarks; a row without remarks keeps them.
+    expect((await search(w.operatorA, w.siteA, { FinNo: FINS.s1 })).data[0].Remarks).toBe('left');
+    expect((await search(w.operatorA, w.siteA, { FinNo: FINS.f1 })).data[0].Remarks).toBe('bed 4');
     const upload = await ctx.db.kysely.selectFrom('sheet_uploads').select(['inserted_count', 'existing_count']).where('kind', '=', 'registerout').executeTakeFirstOrThrow();
-    expect(upload).toEqual({ inserted_count: 1, existing_count: 2 });
+    expect(upload).toEqual({ inserted_count: 2, existing_count: 2 });
   });
 
   it('writes formula-looking texts so no spreadsheet program runs them, in the result sheet and the downloaded roll', async () => {
@@ -290,6 +299,11 @@ describe('nominal roll and batch de-registration sheets', () => {
     ]);
     const back = await uploadNominals(w.operatorA, w.siteA, download.rawPayload.toString('base64'));
     expect((await readXlsx(back.data.NominalsBase64)).slice(1).map((r) => r[8])).toEqual(['Updated, already registered in this dormitory', 'Updated, already registered in this dormitory']);
+    // Each stay kept its own unit, clean-block flag and remarks through the update.
+    const again = await ctx.app.inject({
+      method: 'GET', url: `${API}/resident/downloadnominals/${w.siteA}`, headers: { owner: uid(w.operatorA), token: w.operatorA.token },
+    });
+    expect((await readXlsx(again.rawPayload)).map((r) => r.slice(0, 6))).toEqual(rows.map((r) => r.slice(0, 6)));
 
     const refused = await ctx.app.inject({
       method: 'GET', url: `${API}/resident/downloadnominals/${w.siteA}`, headers: { owner: uid(w.operatorB), token: w.operatorB.token },

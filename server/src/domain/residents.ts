@@ -1,6 +1,6 @@
 // The register of residents (one row per stay of a worker in a dormitory) and the daily check in
 // and out of registered residents.
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { CheckRecord, DormitorySummary, RegisterRecord } from '@bunkwise/contract/src/schemas';
 import type { Caller } from '../auth/guard.js';
 import type { Database, Site } from '../db/schema.js';
@@ -78,6 +78,8 @@ export function toRegisterRecord(stay: StayRow): RegisterRecord {
   };
 }
 
+const isPostgres = (db: Q) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 /** The open stays of these FINs, wherever they are. */
 export async function openStays(db: Q, fins: string[]): Promise<Map<string, StayRow>> {
   const found = new Map<string, StayRow>();
@@ -85,7 +87,8 @@ export async function openStays(db: Q, fins: string[]): Promise<Map<string, Stay
   const rows = await db
     .selectFrom('residents')
     .select(STAY_COLUMNS)
-    .where('fin', 'in', fins)
+    // PostgreSQL takes a long list as one array rather than a parameter a FIN.
+    .where(isPostgres(db) && fins.length > 1 ? sql<boolean>`fin = any(${fins}::text[])` : sql<boolean>`fin in (${sql.join(fins)})`)
     .where('is_register_in', '=', 1)
     .execute();
   for (const row of rows) found.set(row.fin, row);
@@ -164,9 +167,44 @@ export async function registerIn(
   return { record: toRegisterRecord(row), outcome: current ? 'moved' : 'registered' };
 }
 
+type UnitColumn = 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks';
+
+const POSTGRES_TYPES: Record<UnitColumn, string> = {
+  block_number: 'text',
+  floor_number: 'text',
+  unit_number: 'text',
+  is_clean_block: 'integer',
+  remarks: 'text',
+};
+
+/**
+ * Gives each listed stay its own values of these columns in one statement, joined by id: on
+ * PostgreSQL the values come as one array a column (unnest), on SQLite as one JSON list
+ * (json_each). The column names are this module's own, never input.
+ */
+async function setEachStay(
+  db: Q,
+  columns: UnitColumn[],
+  rows: { id: number; values: Partial<Record<UnitColumn, string | number>> }[],
+  now: string,
+): Promise<void> {
+  if (rows.length === 0) return;
+  if (isPostgres(db)) {
+    const arrays = columns.map((c) => sql`${rows.map((r) => r.values[c])}::${sql.raw(POSTGRES_TYPES[c])}[]`);
+    await sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
+      from unnest(${rows.map((r) => r.id)}::integer[], ${sql.join(arrays)}) as v(id, ${sql.join(columns.map((c) => sql.ref(c)))})
+      where residents.id = v.id`.execute(db);
+    return;
+  }
+  const list = JSON.stringify(rows.map((r) => [r.id, ...columns.map((c) => r.values[c])]));
+  await sql`update residents set ${sql.join(columns.map((c, i) => sql`${sql.ref(c)} = v.value ->> ${`$[${i + 1}]`}`))}, updated = ${now}
+    from json_each(${list}) as v where residents.id = v.value ->> '$[0]'`.execute(db);
+}
+
 /**
  * Registers many workers into a dormitory at once, with the rules of registerIn: `stays` holds
- * the open stays of their FINs (one lookup for the lot); new stays go in as one insert.
+ * the open stays of their FINs (one lookup for the lot); stays kept take their new units in one
+ * update, moves end in one update and new stays go in as one insert.
  */
 export async function registerManyIn(
   db: Q,
@@ -177,12 +215,13 @@ export async function registerManyIn(
   now: string,
 ): Promise<RegisterInOutcome[]> {
   const outcomes: RegisterInOutcome[] = [];
+  const kept: { id: number; values: Partial<Record<UnitColumn, string | number>> }[] = [];
   const moving: number[] = [];
   const fresh: Registration[] = [];
   for (const entry of entries) {
     const current = stays.get(entry.fin);
     if (current && current.site_id === siteId) {
-      await registerIn(db, siteId, entry, by, now, current);
+      kept.push({ id: current.id, values: unitColumns(entry) });
       outcomes.push('updated');
       continue;
     }
@@ -190,6 +229,7 @@ export async function registerManyIn(
     fresh.push(entry);
     outcomes.push(current ? 'moved' : 'registered');
   }
+  await setEachStay(db, ['block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'], kept, now);
   if (moving.length > 0) {
     await db
       .updateTable('residents')
@@ -197,13 +237,41 @@ export async function registerManyIn(
       .where('id', 'in', moving)
       .execute();
   }
-  if (fresh.length > 0) {
-    await db
-      .insertInto('residents')
-      .values(fresh.map((entry) => newStay(siteId, entry, by, now)))
-      .execute();
-  }
+  if (fresh.length > 0) await insertStays(db, fresh.map((entry) => newStay(siteId, entry, by, now)));
   return outcomes;
+}
+
+type NewStay = ReturnType<typeof newStay>;
+
+/**
+ * New stays as one insert. PostgreSQL takes them as one array a column (unnest): a few
+ * parameters instead of 13 a row, which is most of the cost of a large roll there.
+ */
+async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
+  if (!isPostgres(db)) {
+    await db.insertInto('residents').values(stays).execute();
+    return;
+  }
+  const column = <K extends keyof NewStay>(key: K) => stays.map((s) => s[key]);
+  await sql`insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
+      is_register_in, register_in_at, register_out_at, created_by, created, updated)
+    select * from unnest(${column('site_id')}::integer[], ${column('fin')}::text[], ${column('block_number')}::text[],
+      ${column('floor_number')}::text[], ${column('unit_number')}::text[], ${column('is_clean_block')}::integer[],
+      ${column('remarks')}::text[], ${column('is_register_in')}::integer[], ${column('register_in_at')}::text[],
+      ${column('register_out_at')}::text[], ${column('created_by')}::integer[], ${column('created')}::text[],
+      ${column('updated')}::text[])`.execute(db);
+}
+
+/** Ends these stays at once, with the rules of registerOut: remarks given replace a stay's remarks. */
+export async function registerManyOut(db: Q, leaving: { id: number; remarks: string }[], now: string): Promise<void> {
+  if (leaving.length === 0) return;
+  await db
+    .updateTable('residents')
+    .set({ is_register_in: 0, register_out_at: now, updated: now })
+    .where('id', 'in', leaving.map((l) => l.id))
+    .execute();
+  const withRemarks = leaving.filter((l) => l.remarks.trim() !== '');
+  await setEachStay(db, ['remarks'], withRemarks.map((l) => ({ id: l.id, values: { remarks: l.remarks.trim() } })), now);
 }
 
 /** Ends the worker's stay in this dormitory; remarks given replace the stay's remarks. */

@@ -3,16 +3,17 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Site } from '../db/schema.js';
 import { DomainRefusal } from './errors.js';
-import { openStays, registerManyIn, registerOut, RESIDENT_TEXTS, type Registration, type StayRow } from './residents.js';
+import { openStays, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
-import { OUTCOMES, refused, resultSheetBytes, type RowOutcome } from './resultSheet.js';
+import { OUTCOMES, refused, type RowOutcome } from './resultSheet.js';
+import { ResultSheetThread } from './resultSheetThread.js';
 import {
   cellAt,
   locateColumns,
   type ColumnRule,
   type Deadline,
-  type Sheet,
   type SheetRow,
+  type SheetStream,
 } from './spreadsheets.js';
 
 export const NOMINAL_COLUMNS = {
@@ -39,7 +40,7 @@ export const ROW_REFUSALS = {
 
 const movedFrom = (name: string | undefined) => (name ? `Registered out of ${name}` : 'Registered out of the previous dormitory');
 
-const CHUNK = 500;
+const CHUNK = 2000;
 
 const YES = new Set(['y', 'yes', 'true', '1']);
 
@@ -59,57 +60,62 @@ interface Planned<T> {
   entry?: T;
 }
 
-/** FIN checks common to both sheets: a valid number, once per sheet. */
-function planFins<T extends { fin: string }>(
-  sheet: Sheet,
+/** FIN checks common to both sheets, batch by batch: a valid number, once per sheet. */
+function finPlanner<T extends { fin: string }>(
   finColumn: number,
   build: (row: SheetRow, fin: string) => T | string,
-): Planned<T>[] {
+): (rows: SheetRow[]) => Planned<T>[] {
   const firstRow = new Map<string, number>();
-  return sheet.rows.map((row) => {
-    const fin = normalizeFin(cellAt(row, finColumn));
-    if (fin === '') return { row, outcome: refused(ROW_REFUSALS.noFin) };
-    if (!isValidFin(fin)) return { row, outcome: refused(ROW_REFUSALS.invalidFin) };
-    const earlier = firstRow.get(fin);
-    if (earlier !== undefined) return { row, outcome: refused(ROW_REFUSALS.repeated(earlier)) };
-    firstRow.set(fin, row.rowNumber);
-    const entry = build(row, fin);
-    return typeof entry === 'string' ? { row, outcome: refused(entry) } : { row, entry };
-  });
+  return (rows) =>
+    rows.map((row) => {
+      const fin = normalizeFin(cellAt(row, finColumn));
+      if (fin === '') return { row, outcome: refused(ROW_REFUSALS.noFin) };
+      if (!isValidFin(fin)) return { row, outcome: refused(ROW_REFUSALS.invalidFin) };
+      const earlier = firstRow.get(fin);
+      if (earlier !== undefined) return { row, outcome: refused(ROW_REFUSALS.repeated(earlier)) };
+      firstRow.set(fin, row.rowNumber);
+      const entry = build(row, fin);
+      return typeof entry === 'string' ? { row, outcome: refused(entry) } : { row, entry };
+    });
 }
 
-/** Runs `apply` on the planned entries in chunks, with the chunk's open stays looked up at once. */
-async function applyInChunks<T extends { fin: string }>(
-  db: Q,
-  planned: Planned<T>[],
+/**
+ * Applies a sheet batch by batch as it is read: `applyChunk` takes up to CHUNK planned entries
+ * of a batch (their outcomes set by it), and each batch's rows go into the result sheet as soon
+ * as all of them have an outcome.
+ */
+async function applySheet<T extends { fin: string }>(
+  sheet: SheetStream,
   deadline: Deadline,
-  apply: (entry: T, stay: StayRow | null) => Promise<RowOutcome>,
-): Promise<number> {
-  let applied = 0;
-  const todo = planned.filter((p) => p.entry);
-  for (let start = 0; start < todo.length; start += CHUNK) {
-    deadline.check();
-    const chunk = todo.slice(start, start + CHUNK);
-    const stays = await openStays(db, chunk.map((p) => p.entry!.fin));
-    for (const item of chunk) {
+  plan: (rows: SheetRow[]) => Planned<T>[],
+  applyChunk: (chunk: Planned<T>[]) => Promise<void>,
+): Promise<SheetOutcome> {
+  const result = new ResultSheetThread(sheet.header);
+  try {
+    let applied = 0;
+    let total = 0;
+    for await (const rows of sheet.batches) {
       deadline.check();
-      try {
-        item.outcome = await apply(item.entry!, stays.get(item.entry!.fin) ?? null);
-        if (item.outcome.outcome !== OUTCOMES.refused) applied += 1;
-      } catch (error) {
-        if (!(error instanceof DomainRefusal)) throw error;
-        item.outcome = refused(error.userText);
+      const planned = plan(rows);
+      const todo = planned.filter((p) => p.entry);
+      for (let start = 0; start < todo.length; start += CHUNK) {
+        await applyChunk(todo.slice(start, start + CHUNK));
+        // Past the limit the caller rolls back what this sheet has written so far.
+        deadline.check();
       }
+      result.add(
+        planned.map((p) => {
+          const outcome = p.outcome ?? refused('');
+          if (p.entry && outcome.outcome !== OUTCOMES.refused) applied += 1;
+          return { rowNumber: p.row.rowNumber, cells: p.row.cells, outcome };
+        }),
+      );
+      total += planned.length;
     }
+    return { bytes: await result.finish(), applied, skipped: total - applied };
+  } finally {
+    result.abort();
   }
-  return applied;
-}
-
-function resultSheet(sheet: Sheet, planned: Planned<unknown>[]): Promise<Buffer> {
-  return resultSheetBytes(
-    sheet.header,
-    planned.map((p) => ({ rowNumber: p.row.rowNumber, cells: p.row.cells, outcome: p.outcome ?? refused('') })),
-  );
 }
 
 /** Names of the dormitories these stays are in, for the rows that move a worker. */
@@ -123,64 +129,76 @@ async function siteNames(db: Q, siteIds: number[]): Promise<Map<number, string>>
 export async function applyNominalRoll(
   db: Q,
   site: Site,
-  sheet: Sheet,
+  sheet: SheetStream,
   by: number,
   now: string,
   deadline: Deadline,
 ): Promise<SheetOutcome> {
-  if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
-  const col = locateColumns(sheet.header, NOMINAL_COLUMNS);
-  const planned = planFins<Registration>(sheet, col.fin, (row, fin) => {
-    const checked = checkUnitAddress({ block: cellAt(row, col.block), floor: cellAt(row, col.floor), unit: cellAt(row, col.unit) });
-    if (!checked.ok) return checked.text;
-    return {
-      fin,
-      ...checked.address,
-      isCleanBlock: YES.has(cellAt(row, col.cleanBlock).toLowerCase()),
-      remarks: cellAt(row, col.remarks).slice(0, 1000),
-    };
-  });
-  const todo = planned.filter((p) => p.entry);
-  for (let start = 0; start < todo.length; start += CHUNK) {
-    deadline.check();
-    const chunk = todo.slice(start, start + CHUNK);
-    const entries = chunk.map((p) => p.entry!);
-    const stays = await openStays(db, entries.map((e) => e.fin));
-    const previousSites = entries.flatMap((e) => {
-      const stay = stays.get(e.fin);
-      return stay && stay.site_id !== site.id ? [stay.site_id] : [];
+  // The sheet's reading stops when this ends, however it ends.
+  try {
+    if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
+    const col = locateColumns(sheet.header, NOMINAL_COLUMNS);
+    const plan = finPlanner<Registration>(col.fin, (row, fin) => {
+      const checked = checkUnitAddress({ block: cellAt(row, col.block), floor: cellAt(row, col.floor), unit: cellAt(row, col.unit) });
+      if (!checked.ok) return checked.text;
+      return {
+        fin,
+        ...checked.address,
+        isCleanBlock: YES.has(cellAt(row, col.cleanBlock).toLowerCase()),
+        remarks: cellAt(row, col.remarks).slice(0, 1000),
+      };
     });
-    const names = await siteNames(db, previousSites);
-    const outcomes = await registerManyIn(db, site.id, entries, stays, by, now);
-    chunk.forEach((item, i) => {
-      const outcome = outcomes[i]!;
-      const from = stays.get(item.entry!.fin)?.site_id;
-      item.outcome =
-        outcome === 'moved'
-          ? { outcome: OUTCOMES.moved, detail: movedFrom(from === undefined ? undefined : names.get(from)) }
-          : { outcome: OUTCOMES[outcome], detail: '' };
+    return await applySheet(sheet, deadline, plan, async (chunk) => {
+      const entries = chunk.map((p) => p.entry!);
+      const stays = await openStays(db, entries.map((e) => e.fin));
+      const previousSites = entries.flatMap((e) => {
+        const stay = stays.get(e.fin);
+        return stay && stay.site_id !== site.id ? [stay.site_id] : [];
+      });
+      const names = await siteNames(db, previousSites);
+      const outcomes = await registerManyIn(db, site.id, entries, stays, by, now);
+      chunk.forEach((item, i) => {
+        const outcome = outcomes[i]!;
+        const from = stays.get(item.entry!.fin)?.site_id;
+        item.outcome =
+          outcome === 'moved'
+            ? { outcome: OUTCOMES.moved, detail: movedFrom(from === undefined ? undefined : names.get(from)) }
+            : { outcome: OUTCOMES[outcome], detail: '' };
+      });
     });
-    // Past the limit the caller rolls back what this sheet has written so far.
-    deadline.check();
+  } finally {
+    sheet.close();
   }
-  return { bytes: await resultSheet(sheet, planned), applied: todo.length, skipped: planned.length - todo.length };
 }
 
 /** Registers out every row of a de-registration sheet. */
 export async function applyRegisterOutSheet(
   db: Q,
   site: Site,
-  sheet: Sheet,
+  sheet: SheetStream,
   now: string,
   deadline: Deadline,
 ): Promise<SheetOutcome> {
-  if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
-  const col = locateColumns(sheet.header, REGISTER_OUT_COLUMNS);
-  const planned = planFins(sheet, col.fin, (row, fin) => ({ fin, remarks: cellAt(row, col.remarks).slice(0, 1000) }));
-  const applied = await applyInChunks(db, planned, deadline, async (entry, stay) => {
-    if (!stay || stay.site_id !== site.id) return refused(ROW_REFUSALS.notHere);
-    await registerOut(db, site.id, entry.fin, entry.remarks, now, stay);
-    return { outcome: OUTCOMES.registeredOut, detail: '' };
-  });
-  return { bytes: await resultSheet(sheet, planned), applied, skipped: planned.length - applied };
+  // The sheet's reading stops when this ends, however it ends.
+  try {
+    if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
+    const col = locateColumns(sheet.header, REGISTER_OUT_COLUMNS);
+    const plan = finPlanner(col.fin, (row, fin) => ({ fin, remarks: cellAt(row, col.remarks).slice(0, 1000) }));
+    return await applySheet(sheet, deadline, plan, async (chunk) => {
+      const stays = await openStays(db, chunk.map((p) => p.entry!.fin));
+      const leaving: { id: number; remarks: string }[] = [];
+      for (const item of chunk) {
+        const stay = stays.get(item.entry!.fin);
+        if (!stay || stay.site_id !== site.id) {
+          item.outcome = refused(ROW_REFUSALS.notHere);
+          continue;
+        }
+        leaving.push({ id: stay.id, remarks: item.entry!.remarks });
+        item.outcome = { outcome: OUTCOMES.registeredOut, detail: '' };
+      }
+      await registerManyOut(db, leaving, now);
+    });
+  } finally {
+    sheet.close();
+  }
 }

@@ -8,7 +8,7 @@ import pLimit from 'p-limit';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import type { SheetReading } from '../config.js';
 import { DomainRefusal } from './errors.js';
-import type { SheetJob, SheetJobAnswer } from './sheetWorker.js';
+import type { ResultJob, SheetJob, SheetJobMessage, WaitingWorker } from './sheetWorker.js';
 import {
   decodeSheetBase64,
   MAX_SHEET_ROWS,
@@ -16,7 +16,10 @@ import {
   UploadTimedOut,
   type Deadline,
   type Sheet,
+  type SheetBatch,
   type SheetReadLimits,
+  type SheetRow,
+  type SheetStream,
 } from './spreadsheets.js';
 
 /** Other parts of a workbook (relationships, the workbook part) are small. */
@@ -25,49 +28,155 @@ const OTHER_PART_BYTES = 10 * 1000 * 1000;
 export interface SheetReader {
   /** The sheet of an upload sent as base64; refuses unreadable, oversized or hostile files. */
   read(base64: string, deadline: Deadline, maxRows?: number): Promise<Sheet>;
+  /**
+   * The same, given as soon as the header and the first rows are read: the rest follow while
+   * the caller works on the first. A refusal found later ends the batches with it.
+   */
+  stream(base64: string, deadline: Deadline, maxRows?: number): Promise<SheetStream>;
 }
 
 /**
- * The compiled worker beside the built service (dist/sheetWorker.js), or the TypeScript source
+ * A worker thread of its own heap for `data` (a sheet to read, or a result sheet to write): the
+ * compiled worker beside the built service (dist/sheetWorker.js), or the TypeScript source
  * started through the loader bootstrap.
  */
-function startWorker(job: SheetJob, settings: SheetReading): Worker {
+function startSheetWorker(data: object, heapMb: number): Worker {
   const options = {
     resourceLimits: {
-      maxOldGenerationSizeMb: settings.workerHeapMb,
-      maxYoungGenerationSizeMb: Math.min(16, Math.ceil(settings.workerHeapMb / 4)),
+      maxOldGenerationSizeMb: heapMb,
+      maxYoungGenerationSizeMb: Math.min(16, Math.ceil(heapMb / 4)),
     },
   };
   const built = new URL('./sheetWorker.js', import.meta.url);
-  if (fs.existsSync(fileURLToPath(built))) return new Worker(built, { ...options, workerData: job });
+  if (fs.existsSync(fileURLToPath(built))) return new Worker(built, { ...options, workerData: data });
   const entry = new URL('./sheetWorker.ts', import.meta.url).href;
-  return new Worker(new URL('./tsWorker.mjs', import.meta.url), { ...options, workerData: { ...job, entry } });
+  return new Worker(new URL('./tsWorker.mjs', import.meta.url), { ...options, workerData: { ...data, entry } });
 }
 
-/** Runs one job in its own worker: the sheet, a refusal, or UploadTimedOut past `timeLimitMs`. */
-function runJob(job: SheetJob, settings: SheetReading): Promise<Sheet> {
-  return new Promise<Sheet>((resolve, reject) => {
-    const worker = startWorker(job, settings);
+/** Batches read so far, waiting for their reader; the end or the failure after them. */
+class BatchQueue {
+  private readonly items: SheetBatch[] = [];
+  private ended = false;
+  private failure: { error: unknown } | undefined;
+  private wake: (() => void) | undefined;
+
+  push(batch: SheetBatch): void {
+    this.items.push(batch);
+    this.wake?.();
+  }
+  end(): void {
+    this.ended = true;
+    this.wake?.();
+  }
+  fail(error: unknown): void {
+    this.failure = { error };
+    this.wake?.();
+  }
+
+  /** The next batch, undefined at the end; a failure is thrown as soon as it is known. */
+  async next(): Promise<SheetBatch | undefined> {
+    for (;;) {
+      if (this.failure) throw this.failure.error;
+      const item = this.items.shift();
+      if (item) return item;
+      if (this.ended) return undefined;
+      await new Promise<void>((resolve) => (this.wake = resolve));
+      this.wake = undefined;
+    }
+  }
+}
+
+/**
+ * Sheet workers of one kind, each used for one job: the next job's worker is started ahead, so
+ * a job does not wait for a thread to start and load its code (a few hundred ms, a good part of
+ * a small sheet's answer). The spare counts toward `maxThreads` (threads at work and the spare
+ * together), so it never adds to the memory the busiest moments take. Idle, it holds the event
+ * loop of no one.
+ */
+export class SpareThreads {
+  private spare: Worker | undefined;
+  private working = 0;
+  constructor(
+    private readonly heapMb: number,
+    private readonly maxThreads = Infinity,
+  ) {}
+
+  private start(): Worker {
+    const worker = startSheetWorker({ waitForJob: true } satisfies WaitingWorker, this.heapMb);
+    // A spare that fails while idle is only dropped; a job's own handlers come with the job.
+    worker.on('error', () => {});
+    worker.once('exit', () => {
+      if (this.spare === worker) this.spare = undefined;
+    });
+    worker.unref();
+    return worker;
+  }
+
+  private startSpare(): void {
+    if (!this.spare && this.working < this.maxThreads) this.spare = this.start();
+  }
+
+  /** A worker given this job (the spare, or a new one); call `release` when the job is over. */
+  take(job: SheetJob | ResultJob): { worker: Worker; release(): void } {
+    const worker = this.spare ?? this.start();
+    this.spare = undefined;
+    worker.ref();
+    worker.postMessage(job);
+    this.working += 1;
+    this.startSpare();
+    let released = false;
+    return {
+      worker,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.working -= 1;
+        this.startSpare();
+      },
+    };
+  }
+}
+
+/**
+ * Runs one job in its own worker, handing on each batch as it comes. Settles at the end, with a
+ * refusal, or with UploadTimedOut past `timeLimitMs`; `stop` ends the worker early.
+ */
+function runJob(
+  threads: SpareThreads,
+  job: SheetJob,
+  settings: SheetReading,
+  onBatch: (batch: SheetBatch) => void,
+): { done: Promise<void>; stop(): void } {
+  let stop = () => {};
+  const done = new Promise<void>((resolve, reject) => {
+    const { worker, release } = threads.take(job);
     let settled = false;
     const settle = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       void worker.terminate();
+      release();
       outcome();
     };
+    stop = () => settle(resolve);
     const timer = setTimeout(() => settle(() => reject(new UploadTimedOut())), settings.timeLimitMs);
-    worker.once('message', (answer: SheetJobAnswer) =>
-      settle(() => ('sheet' in answer ? resolve(answer.sheet) : reject(new DomainRefusal(answer.refusal)))),
-    );
+    worker.on('message', (message: SheetJobMessage) => {
+      if (settled) return;
+      if ('batch' in message) onBatch(message.batch);
+      else if ('end' in message) settle(resolve);
+      else settle(() => reject(new DomainRefusal(message.refusal)));
+    });
     // Out of heap (ERR_WORKER_OUT_OF_MEMORY) or any other end without an answer.
     worker.once('error', () => settle(() => reject(new DomainRefusal(SHEET_TEXTS.tooLarge))));
     worker.once('exit', () => settle(() => reject(new DomainRefusal(SHEET_TEXTS.tooLarge))));
   });
+  return { done, stop: () => stop() };
 }
 
 export function createSheetReader(settings: SheetReading): SheetReader {
   const limit = pLimit(settings.maxWorkers);
+  const threads = new SpareThreads(settings.workerHeapMb, settings.maxWorkers);
   const baseLimits: Omit<SheetReadLimits, 'maxRows'> = {
     worksheetBytes: settings.maxWorksheetBytes,
     sharedStringsBytes: settings.maxSharedStringsBytes,
@@ -78,16 +187,62 @@ export function createSheetReader(settings: SheetReading): SheetReader {
     maxColumns: UPLOAD_MAX.sheetColumns,
     maxCellChars: settings.maxCellChars,
   };
-  return {
-    async read(base64, deadline, maxRows = MAX_SHEET_ROWS) {
-      const bytes = decodeSheetBase64(base64);
-      // As many may wait as may run; past that the caller is told to come back.
-      if (limit.activeCount + limit.pendingCount >= settings.maxWorkers * 2) throw new DomainRefusal(SHEET_TEXTS.busy);
-      // Copied to the worker (not transferred: a small Buffer shares Node's pool with others).
-      const job: SheetJob = { bytes, limits: { ...baseLimits, maxRows } };
-      const sheet = await limit(() => runJob(job, settings));
+
+  async function stream(base64: string, deadline: Deadline, maxRows: number = MAX_SHEET_ROWS): Promise<SheetStream> {
+    const bytes = decodeSheetBase64(base64);
+    // As many may wait as may run; past that the caller is told to come back.
+    if (limit.activeCount + limit.pendingCount >= settings.maxWorkers * 2) throw new DomainRefusal(SHEET_TEXTS.busy);
+    // Copied to the worker (not transferred: a small Buffer shares Node's pool with others).
+    const job: SheetJob = { bytes, limits: { ...baseLimits, maxRows } };
+    const queue = new BatchQueue();
+    let closed = false;
+    let stopWorker = () => {};
+    void limit(() => {
+      // Closed while waiting for a worker: none is started.
+      if (closed) return Promise.resolve();
+      const run = runJob(threads, job, settings, (batch) => queue.push(batch));
+      stopWorker = run.stop;
+      return run.done;
+    }).then(
+      () => queue.end(),
+      (error: unknown) => queue.fail(error),
+    );
+    const close = () => {
+      closed = true;
+      stopWorker();
+    };
+    let first: SheetBatch | undefined;
+    try {
+      first = await queue.next();
       deadline.check();
-      return sheet;
+    } catch (error) {
+      close();
+      throw error;
+    }
+    // The worker refuses a sheet without a header or rows before it gives any batch.
+    if (!first?.header) {
+      close();
+      throw new DomainRefusal(SHEET_TEXTS.empty);
+    }
+    async function* batches(): AsyncGenerator<SheetRow[]> {
+      try {
+        yield first!.rows;
+        for (let batch = await queue.next(); batch; batch = await queue.next()) yield batch.rows;
+      } finally {
+        close();
+      }
+    }
+    return { header: first.header, batches: batches(), close };
+  }
+
+  return {
+    stream,
+    async read(base64, deadline, maxRows = MAX_SHEET_ROWS) {
+      const sheet = await stream(base64, deadline, maxRows);
+      const rows: SheetRow[] = [];
+      for await (const batch of sheet.batches) for (const row of batch) rows.push(row);
+      deadline.check();
+      return { header: sheet.header, rows };
     },
   };
 }

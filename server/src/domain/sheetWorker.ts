@@ -1,21 +1,64 @@
-// Worker thread entry: reads one workbook and posts back its sheet or the refusal text. A file
-// that exhausts this thread's heap ends only this thread (see sheetReader.ts).
+// Worker thread entry, for one of two jobs. Reading: reads one workbook and posts back its rows
+// in batches as they are read, then the end, or the refusal text; a file that exhausts this
+// thread's heap ends only this thread (see sheetReader.ts). Writing: takes the rows of a result
+// sheet as they come and posts back the workbook's bytes at the end (see resultSheetThread.ts),
+// so the writing goes on beside the register's work instead of after it.
 import { parentPort, workerData } from 'node:worker_threads';
 import { DomainRefusal } from './errors.js';
-import { parseSheet, SHEET_TEXTS, type SheetReadLimits } from './spreadsheets.js';
+import { ResultSheetWriter, type ResultRow } from './resultSheet.js';
+import { sheetBatches, SHEET_TEXTS, type SheetBatch, type SheetReadLimits } from './spreadsheets.js';
 
 export interface SheetJob {
   bytes: Uint8Array;
   limits: SheetReadLimits;
 }
 
-export type SheetJobAnswer = { sheet: Awaited<ReturnType<typeof parseSheet>> } | { refusal: string };
+export type SheetJobMessage = { batch: SheetBatch } | { end: true } | { refusal: string };
 
-const job = workerData as SheetJob;
-let answer: SheetJobAnswer;
-try {
-  answer = { sheet: await parseSheet(Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength), job.limits) };
-} catch (error) {
-  answer = { refusal: error instanceof DomainRefusal ? error.userText : SHEET_TEXTS.notReadable };
+/** A worker started ahead of its job: it gets the job as its first message. */
+export interface WaitingWorker {
+  waitForJob: true;
 }
-parentPort?.postMessage(answer);
+
+export interface ResultJob {
+  resultHeader: string[];
+}
+
+/** To the writing thread: rows in order, then the end. */
+export type ResultJobInput = { rows: ResultRow[] } | { finish: true };
+/** From the writing thread. */
+export type ResultJobOutput = { bytes: Uint8Array } | { failed: string };
+
+async function read(job: SheetJob): Promise<void> {
+  const post = (message: SheetJobMessage) => parentPort?.postMessage(message);
+  try {
+    const bytes = Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength);
+    for await (const batch of sheetBatches(bytes, job.limits)) post({ batch });
+    post({ end: true });
+  } catch (error) {
+    post({ refusal: error instanceof DomainRefusal ? error.userText : SHEET_TEXTS.notReadable });
+  }
+}
+
+function write(job: ResultJob): void {
+  const post = (message: ResultJobOutput) => parentPort?.postMessage(message);
+  const writer = new ResultSheetWriter(job.resultHeader);
+  parentPort?.on('message', (message: ResultJobInput) => {
+    if ('rows' in message) {
+      for (const row of message.rows) writer.add(row);
+      return;
+    }
+    writer.finish().then(
+      (bytes) => post({ bytes }),
+      (error: unknown) => post({ failed: String(error) }),
+    );
+  });
+}
+
+function run(job: SheetJob | ResultJob): Promise<void> | void {
+  return 'resultHeader' in job ? write(job) : read(job);
+}
+
+const given = workerData as SheetJob | ResultJob | WaitingWorker;
+if ('waitForJob' in given) parentPort?.once('message', (job: SheetJob | ResultJob) => void run(job));
+else await run(given);

@@ -90,14 +90,26 @@ export function decodeSheetBase64(text: string): Buffer {
 
 const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 
+/** Rows handed on at a time while a sheet is read, so the rows can be applied as they come. */
+export const SHEET_BATCH_ROWS = 2000;
+
+/** Part of a sheet being read: the header comes with the first rows. */
+export interface SheetBatch {
+  header?: string[];
+  rows: SheetRow[];
+}
+
 /**
- * The first worksheet of an .xlsx file: its first non-empty row as the header and the non-empty
- * rows below it. Runs where a failure cannot take the service down (the sheet worker): a hostile
- * file may still cost this thread its heap or its time.
+ * The first worksheet of an .xlsx file, in batches of rows: its first non-empty row as the
+ * header (given with the first batch) and the non-empty rows below it. Runs where a failure
+ * cannot take the service down (the sheet worker): a hostile file may still cost this thread its
+ * heap or its time. A sheet without a header or without rows under it is refused before any
+ * batch is given.
  */
-export async function parseSheet(bytes: Buffer, limits: SheetReadLimits): Promise<Sheet> {
+export async function* sheetBatches(bytes: Buffer, limits: SheetReadLimits, batchRows = SHEET_BATCH_ROWS): AsyncGenerator<SheetBatch> {
   let header: string[] | undefined;
-  const rows: SheetRow[] = [];
+  let headerSent = false;
+  let rows: SheetRow[] = [];
   let rowElements = 0;
   try {
     for await (const row of firstWorksheetRows(bytes, limits)) {
@@ -117,14 +129,43 @@ export async function parseSheet(bytes: Buffer, limits: SheetReadLimits): Promis
         continue;
       }
       rows.push({ rowNumber: row.number, cells });
+      if (rows.length >= batchRows) {
+        yield headerSent ? { rows } : { header, rows };
+        headerSent = true;
+        rows = [];
+      }
     }
   } catch (error) {
     if (error instanceof DomainRefusal) throw error;
     if (error instanceof PartTooLarge) throw new DomainRefusal(SHEET_TEXTS.tooLarge);
     throw new DomainRefusal(SHEET_TEXTS.notReadable);
   }
-  if (!header || rows.length === 0) throw new DomainRefusal(SHEET_TEXTS.empty);
+  if (!header || (!headerSent && rows.length === 0)) throw new DomainRefusal(SHEET_TEXTS.empty);
+  if (rows.length > 0) yield headerSent ? { rows } : { header, rows };
+}
+
+/** The whole first worksheet of an .xlsx file (see sheetBatches). */
+export async function parseSheet(bytes: Buffer, limits: SheetReadLimits): Promise<Sheet> {
+  let header: string[] = [];
+  const rows: SheetRow[] = [];
+  for await (const batch of sheetBatches(bytes, limits)) {
+    if (batch.header) header = batch.header;
+    for (const row of batch.rows) rows.push(row);
+  }
   return { header, rows };
+}
+
+/** A sheet whose rows are still being read: the header first, then the rows in batches. */
+export interface SheetStream {
+  header: string[];
+  batches: AsyncIterable<SheetRow[]> | Iterable<SheetRow[]>;
+  /** Stops reading (the rows are no longer wanted); safe to call at any time. */
+  close(): void;
+}
+
+/** A sheet read whole, as a stream of one batch. */
+export function streamOf(sheet: Sheet): SheetStream {
+  return { header: sheet.header, batches: [sheet.rows], close: () => {} };
 }
 
 const normalizeHeading = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');

@@ -34,7 +34,7 @@ import {
   SHEET_TEXTS,
   UploadTimedOut,
   XLSX_MIME,
-  type Sheet,
+  type SheetStream,
 } from '../domain/spreadsheets.js';
 import type { Site } from '../db/schema.js';
 import { fail, ok, Refusal } from '../http/envelope.js';
@@ -199,7 +199,7 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
   const sheetUpload =
     (
       kind: 'nominals' | 'registerout',
-      apply: (trx: typeof db, site: Site, sheet: Sheet, by: number, at: string, deadline: Deadline) => Promise<SheetOutcome>,
+      apply: (trx: typeof db, site: Site, sheet: SheetStream, by: number, at: string, deadline: Deadline) => Promise<SheetOutcome>,
     ) =>
     async (
       request: FastifyRequest,
@@ -209,7 +209,7 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
       assertRegisterKeptHere(site);
       try {
         const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
-        const sheet = await app.sheetReader.read(body.base64, deadline);
+        const sheet = await app.sheetReader.stream(body.base64, deadline);
         const at = now();
         return await db.transaction().execute(async (trx) => {
           const outcome = await apply(trx, site, sheet, caller.userId, at, deadline);
