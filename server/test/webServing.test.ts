@@ -104,6 +104,7 @@ describe('API answers', () => {
     const res = await dictionary({ 'accept-encoding': acceptEncoding });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(expected);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
     const body = JSON.parse(decoded(res)) as { msg: number };
     expect(body.msg).toBe(1);
     if (expected) expect(res.rawPayload.length).toBeLessThan(decoded(res).length / 3);

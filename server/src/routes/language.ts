@@ -18,7 +18,8 @@ const languageRoutes: FastifyPluginAsync = async (app) => {
   });
 
   operation(app, 'getLanguageData', { access: 'open' }, async (_request, reply) =>
-    reply.serializer(() => written).send(answer),
+    // A serializer of one's own leaves the content type unset: it is JSON like every answer.
+    reply.type('application/json; charset=utf-8').serializer(() => written).send(answer),
   );
 };
 
