@@ -5,6 +5,9 @@
 //   npx tsx bench/lighthouse.ts --runs 1     one run
 //   npx tsx bench/lighthouse.ts --keep DIR   also keeps each run's JSON report in DIR
 //
+// The simulated throttling scales the CPU time it observes: on a busy machine (a low machine index)
+// every figure but the transfer is worse. Compare runs made side by side.
+//
 // Build the web app first (`node scripts/build-web.mjs`, which `npm start` runs when it is stale).
 // Chromium is Debian's (CHROME_PATH, else the `chromium` on PATH); nothing is downloaded.
 import { execFileSync, spawn } from 'node:child_process';
@@ -24,6 +27,8 @@ interface Figures {
   tbtMs: number;
   transferKiB: number;
   textCompressionSavingsKiB: number;
+  /** Lighthouse's measure of this machine's speed at the time (higher is faster; load lowers it). */
+  benchmarkIndex: number;
 }
 
 function argument(name: string): string | undefined {
@@ -64,6 +69,7 @@ function runLighthouse(url: string, reportFile: string): Promise<Figures> {
 }
 
 interface Report {
+  environment: { benchmarkIndex: number };
   categories: Record<string, { score: number | null }>;
   audits: Record<string, { numericValue?: number; details?: { overallSavingsBytes?: number } }>;
 }
@@ -81,6 +87,7 @@ function readFigures(report: Report): Figures {
     tbtMs: value('total-blocking-time'),
     transferKiB: value('total-byte-weight') / 1024,
     textCompressionSavingsKiB: (report.audits['uses-text-compression']?.details?.overallSavingsBytes ?? 0) / 1024,
+    benchmarkIndex: report.environment.benchmarkIndex,
   };
 }
 
@@ -88,7 +95,7 @@ function show(label: string, f: Figures): void {
   console.log(
     `${label.padEnd(8)} performance ${String(f.performance).padStart(3)}  accessibility ${f.accessibility}  best practices ${f.bestPractices}  ` +
       `LCP ${(f.lcpMs / 1000).toFixed(2)} s  FCP ${(f.fcpMs / 1000).toFixed(2)} s  TTI ${(f.ttiMs / 1000).toFixed(2)} s  ` +
-      `TBT ${Math.round(f.tbtMs)} ms  transfer ${Math.round(f.transferKiB)} KiB  text-compression savings ${Math.round(f.textCompressionSavingsKiB)} KiB`,
+      `TBT ${Math.round(f.tbtMs)} ms  transfer ${Math.round(f.transferKiB)} KiB  text-compression savings ${Math.round(f.textCompressionSavingsKiB)} KiB  machine index ${Math.round(f.benchmarkIndex)}`,
   );
 }
 
