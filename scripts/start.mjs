@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+import { describeSummary, precompressDir } from './lib/precompress.mjs';
 import { expoExportArgs, expoExportEnv, mobileDir, repoRoot, serverDir, webBuildIsStale, webDistDir } from './lib/repo.mjs';
 
 const userCwd = process.env.INIT_CWD ?? process.cwd();
@@ -37,6 +38,12 @@ function ensureWebBuild() {
     process.exit(1);
   }
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+/** Brotli and gzip copies of the export's text files; only missing or outdated ones are made. */
+async function ensureCompressedCopies() {
+  const summary = await precompressDir(webDistDir);
+  if (summary.written > 0) console.log(`Compressed copies of the web app: ${describeSummary(summary)}.`);
 }
 
 /** Relative directory settings are meant from where the user ran the command. */
@@ -126,5 +133,6 @@ function buildService() {
 
 ensureInstalled();
 ensureWebBuild();
+await ensureCompressedCopies();
 buildService();
 startService();

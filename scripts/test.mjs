@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expoExportArgs, expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
+import { expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
 import { runAll, seconds, selectSteps, spawnStep } from './lib/runner.mjs';
 import { DEBIAN_PACKAGES, findChromium, findPostgresBin, missingFontPackages } from './lib/tools.mjs';
 
@@ -121,7 +121,8 @@ function planSteps() {
     // steps: the first test of a file may spend seconds compiling what it imports.
     steps.push({ name: 'unit mobile', cwd: 'mobile', command: 'npx', args: ['jest', '--ci', '--maxWorkers=50%', '--testTimeout=30000'], env: baseEnv });
   }
-  steps.push({ name: 'web export', cwd: 'mobile', command: 'npx', args: expoExportArgs, env: expoExportEnv(baseEnv) });
+  // The export and its compressed copies, as `npm start` serves them.
+  steps.push({ name: 'web export', command: process.execPath, args: ['scripts/build-web.mjs'], env: expoExportEnv(baseEnv) });
   if (readPackageScripts('e2e').test) {
     steps.push({
       name: 'browser tests',

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { API_BASE_PATH } from '@bunkwise/contract/src/constants';
@@ -13,6 +12,8 @@ import { installBodyLimits } from './http/bodyLimits.js';
 import { installErrorHandling } from './http/errors.js';
 import { installFiniteNumberCheck } from './http/finiteNumbers.js';
 import { serializeRequest } from './http/requestLog.js';
+import { installJsonCompression } from './http/compression.js';
+import { sendEntryPage, serveWebApp } from './http/webApp.js';
 import mapdevRoutes from './mapdev/routes.js';
 import { createSheetReader, type SheetReader } from './domain/sheetReader.js';
 import { createProviders, type Providers } from './providers/index.js';
@@ -100,14 +101,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // The service's own routes, each with its answer's schema; the web app's files come after.
   await app.register(async (service) => {
     requireAnswerSchemas(service);
+    await installJsonCompression(service);
     for (const plugin of AREAS) await service.register(plugin, { prefix: API_PREFIX });
     await service.register(mapdevRoutes);
   });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
-  if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  if (webDir) await serveWebApp(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
@@ -116,7 +116,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
     if (webDir && (request.method === 'GET' || request.method === 'HEAD')) {
       // The web app routes on the client: unknown pages get its entry page.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+      return sendEntryPage(reply, webDir);
     }
     return reply.code(404).type('text/plain').send('Not found');
   });

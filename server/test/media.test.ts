@@ -62,8 +62,10 @@ describe('media downloads', () => {
     expect(full.statusCode).toBe(200);
     expect(full.headers['content-type']).toBe('video/mp4');
     expect(full.rawPayload.equals(video)).toBe(true);
-    const part = await get(videoId, complainant.headers, { range: 'bytes=100-199' });
+    // A browser asks for ranges while accepting compressed answers: the bytes must stay the range.
+    const part = await get(videoId, complainant.headers, { range: 'bytes=100-199', 'accept-encoding': 'br, gzip' });
     expect(part.statusCode).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
     expect(part.headers['content-range']).toBe(`bytes 100-199/${video.length}`);
     expect(part.rawPayload.equals(video.subarray(100, 200))).toBe(true);
     const tail = await get(videoId, complainant.headers, { range: 'bytes=-10' });
