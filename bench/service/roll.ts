@@ -12,6 +12,7 @@ import { PassThrough, Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
+import type { NominalsUploadAnswer, RegisterOutUploadAnswer } from '@bunkwise/contract';
 import { openDb } from '../../server/src/db/index.js';
 import { isValidFin } from '../../server/src/domain/residentsFin.js';
 import { api, fmtMb, rssBytes, sessionHeaders, startPostgres, startService, tempDir, type Envelope } from './lib.js';
@@ -182,18 +183,18 @@ async function preRegister(target: { databaseUrl?: string; sqliteFile: string },
   }
 }
 
-interface Timed {
+interface Timed<T> {
   ms: number;
-  answer: Envelope;
+  answer: Envelope<T>;
   peakRss: number;
 }
 
-async function timedUpload(url: string, operation: string, body: unknown, headers: Record<string, string>, pid: number): Promise<Timed> {
+async function timedUpload<T>(url: string, operation: string, body: unknown, headers: Record<string, string>, pid: number): Promise<Timed<T>> {
   let peakRss = rssBytes(pid);
   const timer = setInterval(() => (peakRss = Math.max(peakRss, rssBytes(pid))), 20);
   const started = performance.now();
   try {
-    const answer = await api(url, operation, body, headers);
+    const answer = await api<T>(url, operation, body, headers);
     return { ms: performance.now() - started, answer, peakRss };
   } finally {
     clearInterval(timer);
@@ -225,7 +226,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         // The bare read right before the upload, so both see the same load on the machine.
         const bare = await baseline(roll.bytes);
         const cold = await coldRead(roll.bytes);
-        const up = await timedUpload(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: base64 }, headers, service.pid);
+        const up = await timedUpload<NominalsUploadAnswer>(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: base64 }, headers, service.pid);
         if (up.answer.msg !== 1) {
           ok = false;
           out.push(`${engine.padEnd(8)} nominals ${String(roll.rows).padStart(7)} rows: refused in ${(up.ms / 1000).toFixed(2)} s: ${JSON.stringify(up.answer.data).slice(0, 120)}`);
@@ -256,7 +257,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
       if (largest.rows >= 100_000) {
         const bare = await baseline(largest.bytes);
         const cold = await coldRead(largest.bytes);
-        const again = await timedUpload(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: largest.bytes.toString('base64') }, headers, service.pid);
+        const again = await timedUpload<NominalsUploadAnswer>(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: largest.bytes.toString('base64') }, headers, service.pid);
         const summary = again.answer.msg === 1 ? await resultSummary(again.answer.data.NominalsBase64) : new Map();
         const countsOk = summary.get('Updated, already registered in this dormitory') === largest.fins.length && summary.get('Refused') === largest.refusedRows;
         const ratio = again.ms / bare;
@@ -274,7 +275,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         const sheet = await writeSheet(['FIN', 'Remarks'], largest.fins.map((fin, i) => [fin, i % 50 === 0 ? 'Contract ended' : null]));
         const bare = await baseline(sheet);
         const cold = await coldRead(sheet);
-        const out2 = await timedUpload(service.url, 'resident/uploadregisterout', { ...by, RegisterOutBase64: sheet.toString('base64') }, headers, service.pid);
+        const out2 = await timedUpload<RegisterOutUploadAnswer>(service.url, 'resident/uploadregisterout', { ...by, RegisterOutBase64: sheet.toString('base64') }, headers, service.pid);
         const summary = out2.answer.msg === 1 ? await resultSummary(out2.answer.data.RegisterOutBase64) : new Map();
         const countsOk = summary.get('Registered out') === largest.fins.length;
         if (!countsOk) process.stderr.write(service.output().slice(-3000));
