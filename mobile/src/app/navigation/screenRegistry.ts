@@ -16,6 +16,9 @@ type Loader = () => Promise<{ default: ScreenComponent }>;
 
 const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
+const officerScreens = () => import('./screenGroups/officerScreens');
+const healthScreens = () => import('./screenGroups/healthScreens');
+const teamScreens = () => import('./screenGroups/teamScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -63,15 +66,15 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   ForAction: { file: 'tracking/ForActionScreen', load: inGroup(reportScreens, 'ForAction') },
   ReportFilterPanel: { file: 'tracking/ReportFilterPanel', load: inGroup(reportScreens, 'ReportFilterPanel') },
   NotificationsPanel: { file: 'tracking/NotificationsPanel', load: inGroup(reportScreens, 'NotificationsPanel') },
-  LandingMain: { file: 'tracking/LandingScreen' },
+  LandingMain: { file: 'landing/LandingScreen', load: inGroup(healthScreens, 'LandingMain') },
   MyReportsContent: { file: 'tracking/MyReportsContentScreen', load: inGroup(reportScreens, 'MyReportsContent') },
   ForActionContent: { file: 'tracking/ForActionContentScreen', load: inGroup(reportScreens, 'ForActionContent') },
   ResolvedReport: { file: 'tracking/ResolvedReportScreen', load: inGroup(reportScreens, 'ResolvedReport') },
   ReportStatusSuccess: { file: 'tracking/ReportStatusSuccessScreen', load: inGroup(reportScreens, 'ReportStatusSuccess') },
 
-  SubmitTemperature: { file: 'health/SubmitTemperatureScreen' },
+  SubmitTemperature: { file: 'health/SubmitTemperatureScreen', load: inGroup(healthScreens, 'SubmitTemperature') },
 
-  SubmitAttendance: { file: 'admin/SubmitAttendanceScreen' },
+  SubmitAttendance: { file: 'officer/SubmitAttendanceScreen', load: inGroup(officerScreens, 'SubmitAttendance') },
   UploadFile: { file: 'admin/UploadFileScreen' },
   UploadDormAddressExcel: { file: 'admin/UploadDormAddressExcelScreen' },
   UploadNominalExcel: { file: 'admin/UploadNominalExcelScreen' },
@@ -83,7 +86,7 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   UpdateResident: { file: 'admin/UpdateResidentScreen' },
   CheckInOut: { file: 'admin/CheckInOutScreen' },
   ViewList: { file: 'admin/ViewListScreen' },
-  SopFileList: { file: 'admin/SopFileListScreen' },
-  TeamMembers: { file: 'admin/TeamMembersScreen' },
-  InviteMember: { file: 'admin/InviteMemberScreen' },
+  SopFileList: { file: 'team/SopFileListScreen', load: inGroup(teamScreens, 'SopFileList') },
+  TeamMembers: { file: 'team/TeamMembersScreen', load: inGroup(teamScreens, 'TeamMembers') },
+  InviteMember: { file: 'team/InviteMemberScreen', load: inGroup(teamScreens, 'InviteMember') },
 };
