@@ -7,7 +7,7 @@ import { keepSplashVisible } from './src/platform/splash';
 keepSplashVisible();
 prepareProcess();
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the app module loads after the process is prepared (an import would be hoisted above it)
 const App = (require('./App') as typeof import('./App')).default;
 
 registerRootComponent(App);

@@ -87,6 +87,13 @@ function planSteps() {
       steps.push({ name: `typecheck ${workspace}`, cwd: workspace, command: 'npm', args: ['run', '--silent', 'typecheck'], env: baseEnv });
     }
   }
+  // Lint of the whole tree (rules in eslint.config.mjs); the cache keeps a re-run to changed files.
+  steps.push({
+    name: 'lint',
+    command: 'npx',
+    args: ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-location', 'node_modules/.cache/eslint/'],
+    env: baseEnv,
+  });
   const scriptTests = existsSync(join(repoRoot, 'scripts', 'test'))
     ? readdirSync(join(repoRoot, 'scripts', 'test')).filter((file) => file.endsWith('.test.mjs')).map((file) => join('test', file))
     : [];

@@ -18,12 +18,12 @@ const workerId = Number(process.env.BENCH_WORKER_ID);
 const databaseUrl = process.env.DATABASE_URL;
 
 // Plain driver calls for the read routes; Kysely only compiles the statements.
-let run: (query: CompiledQuery) => Promise<any[]>;
+let run: <R>(query: CompiledQuery<R>) => Promise<R[]>;
 let kysely: Kysely<Database>;
 if (databaseUrl) {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
   kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  run = async (q) => (await pool.query(q.sql, q.parameters as unknown[])).rows;
+  run = async <R>(q: CompiledQuery<R>) => (await pool.query(q.sql, q.parameters as unknown[])).rows as R[];
 } else {
   const database = new SQLite(process.env.SQLITE_FILE!);
   database.pragma('journal_mode = WAL');
@@ -31,10 +31,10 @@ if (databaseUrl) {
   database.pragma('busy_timeout = 5000');
   kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   const statements = new Map<string, SQLite.Statement>();
-  run = async (q) => {
+  run = async <R>(q: CompiledQuery<R>) => {
     let statement = statements.get(q.sql);
     if (!statement) statements.set(q.sql, (statement = database.prepare(q.sql)));
-    return statement.all(...(q.parameters as unknown[]));
+    return statement.all(...(q.parameters as unknown[])) as R[];
   };
 }
 

@@ -2,6 +2,7 @@
 // with SIGKILL in the middle of the load, restarted on the same data, and every write that had
 // been answered msg 1 must be there. Runs on SQLite and on a throwaway PostgreSQL cluster.
 // Usage: npm run crash -w bench [-- sqlite|postgres]   (exit code 1 when a write is missing)
+import type { NewReportAnswer, ReportDetail, StatusChangeAnswer } from '@bunkwise/contract';
 import fs from 'node:fs';
 import { api, photoOfAbout, reportBody, signIn, startPostgres, startService, tempDir, type Session } from './lib.js';
 
@@ -25,10 +26,10 @@ async function runOnce(engine: 'sqlite' | 'postgres'): Promise<boolean> {
     // One report per worker takes that worker's comments.
     const commentTargets = await Promise.all(
       workers.map(async (w) => {
-        const res = await api(service.url, 'report/insertreport', reportBody(w.userId, null, [{ IsImage: true, Data: photo }]), w.headers);
+        const res = await api<NewReportAnswer>(service.url, 'report/insertreport', reportBody(w.userId, null, [{ IsImage: true, Data: photo }]), w.headers);
         if (res.msg !== 1) throw new Error(`first report refused: ${JSON.stringify(res.data)}`);
-        const detail = await api(service.url, 'report/getindividualreport', { UserID: String(w.userId), ReportId: res.data.ReportId, IsStatusAscendingOrder: true, LanguageId: '11001' }, w.headers);
-        return { reportId: res.data.ReportId as number, lastUpdated: detail.data.LastUpdated as string };
+        const detail = await api<ReportDetail>(service.url, 'report/getindividualreport', { UserID: String(w.userId), ReportId: res.data.ReportId, IsStatusAscendingOrder: true, LanguageId: '11001' }, w.headers);
+        return { reportId: res.data.ReportId, lastUpdated: detail.data.LastUpdated };
       }),
     );
 
@@ -40,7 +41,7 @@ async function runOnce(engine: 'sqlite' | 'postgres'): Promise<boolean> {
       while (!stopped) {
         attempts += 1;
         try {
-          const res = await api(service.url, 'report/insertreport', reportBody(w.userId, null, [{ IsImage: true, Data: photo }], `load ${who}-${attempts}`), w.headers);
+          const res = await api<NewReportAnswer>(service.url, 'report/insertreport', reportBody(w.userId, null, [{ IsImage: true, Data: photo }], `load ${who}-${attempts}`), w.headers);
           if (res.msg === 1) acked.reports.push({ who, reportId: res.data.ReportId });
         } catch {
           return; // the service is gone
@@ -54,7 +55,7 @@ async function runOnce(engine: 'sqlite' | 'postgres'): Promise<boolean> {
         attempts += 1;
         const text = `comment ${who}-${n}`;
         try {
-          const res = await api(service.url, 'report/updatereportstatus', {
+          const res = await api<StatusChangeAnswer>(service.url, 'report/updatereportstatus', {
             ReportId: target.reportId, StatusTypeId: 12009, Remarks: text, CreatedBy: String(w.userId), ReportLastUpdated: target.lastUpdated, Media: [],
           }, w.headers);
           if (res.msg === 1) {
@@ -76,13 +77,13 @@ async function runOnce(engine: 'sqlite' | 'postgres'): Promise<boolean> {
     let missing = 0;
     for (const { who, reportId } of acked.reports) {
       const w = workers[who]!;
-      const res = await api(service.url, 'report/getindividualreport', { UserID: String(w.userId), ReportId: reportId, IsStatusAscendingOrder: true, LanguageId: '11001' }, w.headers);
+      const res = await api<ReportDetail>(service.url, 'report/getindividualreport', { UserID: String(w.userId), ReportId: reportId, IsStatusAscendingOrder: true, LanguageId: '11001' }, w.headers);
       if (res.msg !== 1 || res.data.StatusList?.[0]?.MediaList?.length !== 1) missing += 1;
     }
     for (const [who, target] of commentTargets.entries()) {
       const w = workers[who]!;
-      const res = await api(service.url, 'report/getindividualreport', { UserID: String(w.userId), ReportId: target.reportId, IsStatusAscendingOrder: true, LanguageId: '11001' }, w.headers);
-      const stored = new Set<string>((res.data.StatusList ?? []).map((e: { Remarks: string | null }) => e.Remarks));
+      const res = await api<ReportDetail>(service.url, 'report/getindividualreport', { UserID: String(w.userId), ReportId: target.reportId, IsStatusAscendingOrder: true, LanguageId: '11001' }, w.headers);
+      const stored = new Set<string>((res.data.StatusList ?? []).map((e) => e.Remarks ?? ''));
       missing += acked.comments.filter((c) => c.who === who && !stored.has(c.text)).length;
     }
     process.stdout.write(

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RegisterMobileAnswer, VerifyOtpAnswer } from '@bunkwise/contract';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const API = '/bunkwise/fe/api';
@@ -131,9 +132,10 @@ export async function startService(options: {
   };
 }
 
-export interface Envelope {
+/** The answer envelope; `T` is what the caller expects in `data` when `msg` is 1. */
+export interface Envelope<T = unknown> {
   msg: number;
-  data: any;
+  data: T;
 }
 
 export interface Session {
@@ -149,14 +151,14 @@ export function sessionHeaders(userId: number, token: string): Record<string, st
 }
 
 /** POSTs an operation; throws on a transport failure (no answer, or not HTTP 200). */
-export async function api(baseUrl: string, operation: string, body: unknown, headers: Record<string, string> = noSession): Promise<Envelope> {
+export async function api<T = unknown>(baseUrl: string, operation: string, body: unknown, headers: Record<string, string> = noSession): Promise<Envelope<T>> {
   const res = await fetch(`${baseUrl}${API}/${operation}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   if (res.status !== 200) throw new Error(`${operation} answered HTTP ${res.status}`);
-  return (await res.json()) as Envelope;
+  return (await res.json()) as Envelope<T>;
 }
 
 /** The newest 6-digit code the SMS outbox holds for a number. */
@@ -182,11 +184,11 @@ export async function otpFromOutbox(dataDir: string, mobile: string, since: numb
 /** Registers or signs in a number the way the app does: registration, OTP from the outbox, verify. */
 export async function signIn(baseUrl: string, dataDir: string, mobile: string): Promise<Session> {
   const since = Date.now();
-  const reg = await api(baseUrl, 'user/registerwithmobile', { ContactNo: mobile, LanguageId: '11001' });
+  const reg = await api<RegisterMobileAnswer>(baseUrl, 'user/registerwithmobile', { ContactNo: mobile, LanguageId: '11001' });
   if (reg.msg !== 1) throw new Error(`registration of ${mobile} refused: ${JSON.stringify(reg.data)}`);
   const userId = Number(reg.data.UserId);
   const otp = await otpFromOutbox(dataDir, mobile, since);
-  const verified = await api(baseUrl, 'user/verifyotp', { UserId: String(userId), OtpKey: otp }, sessionHeaders(userId, reg.data.TempToken));
+  const verified = await api<VerifyOtpAnswer>(baseUrl, 'user/verifyotp', { UserId: String(userId), OtpKey: otp }, sessionHeaders(userId, reg.data.TempToken));
   if (verified.msg !== 1) throw new Error(`OTP of ${mobile} refused: ${JSON.stringify(verified.data)}`);
   return { userId, token: verified.data.Token, headers: sessionHeaders(userId, verified.data.Token) };
 }

@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import autocannon, { type Result as AutocannonResult } from 'autocannon';
 import { API, freePort, fmtMb, fmtMs, photoOfAbout, productionEnv, rssBytes, sessionHeaders, startPostgres, startService, tempDir } from './lib.js';
 import { seedBulk } from './seed.js';
 
@@ -43,7 +43,7 @@ function cannon(options: { url: string; body: string; headers?: Record<string, s
         connections: options.connections,
         duration: options.seconds,
       },
-      (error: Error | null, result: any) => {
+      (error: Error | null, result: AutocannonResult) => {
         if (error) return reject(error);
         resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx });
       },

@@ -62,6 +62,14 @@ const ADDED_KEYS: StringKey[] = [
   'PDF_OPEN_DOCUMENT', 'PDF_NO_VIEWER', 'PDF_DOCUMENT_TITLE', 'TXT_SCREEN_NOT_AVAILABLE',
   // Written by the service: the sign-in SMS, the fixed history remarks, the shared-FIN warning.
   'SMS_OTP_TEXT', 'REMARK_TEXT_ACKNOWLEDGED', 'REMARK_TEXT_AGREED', 'MY_PROFILE_FIN_IN_OTHER_PROFILE',
+  // Spreadsheet uploads: the sheet rules, the template link, upload progress and failures.
+  'UPLOAD_FILE_RULE_BLOCK_CHARACTERS', 'UPLOAD_FILE_RULE_FLOOR_UNIT_CHARACTERS', 'UPLOAD_FILE_RULE_BLOCK_LENGTH',
+  'UPLOAD_FILE_RULE_FLOOR_LENGTH', 'UPLOAD_FILE_RULE_UNIT_LENGTH', 'UPLOAD_FILE_TEMPLATE_LINK',
+  'UPLOAD_FILE_TEMPLATE_FAILED', 'UPLOAD_FILE_PICK_FAILED', 'UPLOAD_FILE_TOO_LARGE', 'UPLOAD_FILE_SENDING',
+  'UPLOAD_FILE_PROCESSING', 'UPLOAD_FILE_RESULT_NO_VIEWER',
+  // Daily check in and out: the menu buttons, the count line and the record cards.
+  'CHECK_IN_BUTTON', 'CHECK_OUT_BUTTON', 'CHECK_IN_RECORDS_FOUND', 'CHECK_IN_RECORDS_HINT',
+  'CHECK_IN_LABEL_CREATED', 'CHECK_IN_LABEL_CHECKED_IN', 'CHECK_IN_LABEL_CHECKED_OUT',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SHEET_TEMPLATES, templatesPath } from '@bunkwise/contract/src/paths';
-import { buildAdminWorld, readXlsx, registerIn, type AdminWorld } from './adminWorld.js';
+import { buildAdminWorld, readXlsx, type AdminWorld } from './adminWorld.js';
 import { API, buildTestApp, call, type TestContext } from './helpers.js';
 
 let ctx: TestContext;

@@ -61,7 +61,7 @@ function PressListener({ onMapPress }: Pick<AddressMapProps, 'onMapPress'>): nul
 }
 
 export function AddressMap({ region, markers, tileUrlTemplate, userLocation, onMapPress, onTilesFailed, height, testID }: AddressMapProps): React.JSX.Element {
-  const center = useMemo<[number, number]>(() => [region.latitude, region.longitude], []); // eslint-disable-line react-hooks/exhaustive-deps
+  const center = useMemo<[number, number]>(() => [region.latitude, region.longitude], []); // eslint-disable-line react-hooks/exhaustive-deps -- the map's first centre only; later regions move the map through its own view
   return (
     <View testID={testID} style={{ height, width: '100%' }}>
       <MapContainer

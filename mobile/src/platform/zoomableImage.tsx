@@ -89,11 +89,11 @@ export function ZoomableImage({ frame, box, pictureSize, active, onZoomedChange,
   // A page turned away from starts again at 1x, and so does every page on a new screen size.
   useEffect(() => {
     if (!active) resetZoom();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- resetZoom is remade each render; only a change of the active page should reset
   }, [active]);
   useEffect(() => {
     resetZoom();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- resetZoom is remade each render; only a new frame size should reset
   }, [frame.width, frame.height]);
 
   const pictureStyle = useAnimatedStyle(() => ({

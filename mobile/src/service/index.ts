@@ -21,4 +21,5 @@ export {
   REQUEST_TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
   sessionHeaders,
+  type UploadProgressListener,
 } from './transport';

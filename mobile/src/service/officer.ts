@@ -9,7 +9,7 @@ import {
 } from '@bunkwise/contract';
 import { passDataOrFixedText, passDataOrRefusalText, type Callback, type FailureCallback } from './answerPatterns';
 import { runOperation } from './run';
-import { request, UPLOAD_TIMEOUT_MS } from './transport';
+import { request, UPLOAD_TIMEOUT_MS, type UploadProgressListener } from './transport';
 
 /** The uploaded record of a FIN, or null when no uploaded ID sheet lists it. */
 export function isFinnumberAvailable(
@@ -31,9 +31,15 @@ export function insertScannedID(batch: ScanBatch, onSuccess: Callback<[stored: n
 }
 
 /** Uploads an ID sheet of expected FINs; success gets the counts. */
-export function uploadIDSheet(sheet: IdSheetUpload, onSuccess: Callback<[counts: UploadCount]>, onFailure: FailureCallback): void {
+export function uploadIDSheet(
+  sheet: IdSheetUpload,
+  onSuccess: Callback<[counts: UploadCount]>,
+  onFailure: FailureCallback,
+  onProgress?: UploadProgressListener,
+): void {
   runOperation('uploadIDSheet', async () => {
-    passDataOrRefusalText(await request('uploadIDSheet', sheet, { timeoutMs: UPLOAD_TIMEOUT_MS }), onSuccess, onFailure);
+    const answer = await request('uploadIDSheet', sheet, { timeoutMs: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress });
+    passDataOrRefusalText(answer, onSuccess, onFailure);
   });
 }
 

@@ -10,7 +10,7 @@ import {
 } from '@bunkwise/contract';
 import { passData, passDataOrRefusalText, type Callback, type FailureCallback } from './answerPatterns';
 import { runOperation } from './run';
-import { request, UPLOAD_TIMEOUT_MS } from './transport';
+import { request, UPLOAD_TIMEOUT_MS, type UploadProgressListener } from './transport';
 
 /**
  * The members of a group. A refusal fails with the service's text alone; a transport failure
@@ -49,8 +49,14 @@ export function deleteSubscriber(removal: RemoveMemberRequest, onSuccess: Callba
 }
 
 /** Uploads a dormitory address sheet for Dwellpass QR codes; success gets the counts. */
-export function uploadQRSheet(sheet: QrSheetUpload, onSuccess: Callback<[counts: UploadCount]>, onFailure: FailureCallback): void {
+export function uploadQRSheet(
+  sheet: QrSheetUpload,
+  onSuccess: Callback<[counts: UploadCount]>,
+  onFailure: FailureCallback,
+  onProgress?: UploadProgressListener,
+): void {
   runOperation('uploadQRSheet', async () => {
-    passDataOrRefusalText(await request('uploadQRSheet', sheet, { timeoutMs: UPLOAD_TIMEOUT_MS }), onSuccess, onFailure);
+    const answer = await request('uploadQRSheet', sheet, { timeoutMs: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress });
+    passDataOrRefusalText(answer, onSuccess, onFailure);
   });
 }

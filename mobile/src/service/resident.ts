@@ -4,7 +4,7 @@ import type { OperationAnswer, OperationName, OperationRequest } from '@bunkwise
 import { passData, refusalText, FIXED_TEXTS, type Callback, type FailureCallback } from './answerPatterns';
 import { saveResultSheet } from './resultSheet';
 import { runOperation } from './run';
-import { request, UPLOAD_TIMEOUT_MS } from './transport';
+import { request, UPLOAD_TIMEOUT_MS, type UploadProgressListener } from './transport';
 
 /** Builds an operation that posts its request record as given and passes on the answer's data. */
 function dataOperation<Name extends OperationName>(name: Name) {
@@ -39,12 +39,17 @@ const RESULT_KEYS = {
 /**
  * Uploads a sheet whose answer is a result sheet: writes it to the documents directory under
  * a fixed name (replacing the previous one) and hands its path to success. A 504 — the service
- * gave up on a large sheet — asks the user to upload in batches.
+ * gave up on a large sheet — asks the user to upload in batches. `onProgress` follows the upload.
  */
 function spreadsheetUpload<Name extends SheetUpload>(name: Name, resultFile: string) {
-  return (upload: OperationRequest<Name>, onSuccess: Callback<[filePath: string]>, onFailure: FailureCallback): void => {
+  return (
+    upload: OperationRequest<Name>,
+    onSuccess: Callback<[filePath: string]>,
+    onFailure: FailureCallback,
+    onProgress?: UploadProgressListener,
+  ): void => {
     runOperation(name, async () => {
-      const answer = await request(name, upload, { timeoutMs: UPLOAD_TIMEOUT_MS });
+      const answer = await request(name, upload, { timeoutMs: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress });
       if (answer.kind === 'transport') {
         return onFailure?.(answer.message.includes('504') ? FIXED_TEXTS.uploadTimeout : answer.message);
       }

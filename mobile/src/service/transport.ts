@@ -4,7 +4,7 @@
 //
 // The service gives no time-out of its own; a phone on a dead network would otherwise wait
 // forever, so every request ends after a generous time-out and reaches its failure callback.
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
 import {
   API_BASE_PATH,
   API_VERSION,
@@ -117,7 +117,12 @@ export interface RequestOptions {
   /** Skip the header refresh from the app's session (the caller has set the headers itself). */
   keepHeaders?: boolean;
   timeoutMs?: number;
+  /** Told how much of the request body has gone out (large uploads show it). */
+  onUploadProgress?: UploadProgressListener;
 }
+
+/** Bytes of the request body sent so far, and the body's size when the client knows it. */
+export type UploadProgressListener = (progress: { sent: number; total?: number }) => void;
 
 const isRecord = (value: unknown): value is AnswerBody =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -150,6 +155,17 @@ function transportFailure(error: unknown): Extract<Answer<never>, { kind: 'trans
   return { kind: 'transport', message: error instanceof Error ? error.message : String(error) };
 }
 
+/** axios's progress events as bytes sent and total; a listener's own fault never fails the request. */
+function progressOf(listener: UploadProgressListener) {
+  return (event: AxiosProgressEvent) => {
+    try {
+      listener({ sent: event.loaded, total: event.total });
+    } catch (error) {
+      debugLog(`upload progress listener failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+}
+
 /**
  * POSTs an operation's body to its path (relative to SERVICE_ROOT) and reads the answer. Never
  * rejects.
@@ -168,6 +184,7 @@ export async function request<Name extends OperationName>(
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       // The session headers are read at send time, after any refresh above.
       headers: sessionHeaders(),
+      ...(options.onUploadProgress ? { onUploadProgress: progressOf(options.onUploadProgress) } : {}),
     });
     debugLog(`← ${path} ${response.status}`);
     return readEnvelope<Name>(response.status, response.data);

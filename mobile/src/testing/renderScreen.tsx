@@ -15,7 +15,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface ScreenUnderTest<Name extends RouteName> {
   name: Name;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: React.ComponentType<any>;
   params?: RootStackParamList[Name];
   /** Routes below the screen on the stack, so that it can go back. */

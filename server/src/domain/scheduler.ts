@@ -90,15 +90,6 @@ async function closeResolvedReports(deps: SchedulerDeps, now: Date): Promise<{ i
   return { ids, pushes };
 }
 
-interface OverdueReport extends ClaimedReport {
-  status: number;
-  address: string;
-  postal_code: string;
-  description: string;
-  due_date: string | null;
-  status_changed: string;
-}
-
 async function handOverOverdueReports(deps: SchedulerDeps, now: Date): Promise<{ ids: number[]; pushes: PendingPush[] }> {
   const nowIso = now.toISOString();
   const ackCutoff = new Date(now.getTime() - ACKNOWLEDGE_WITHIN_DAYS * DAY_MS).toISOString();

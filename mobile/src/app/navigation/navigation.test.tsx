@@ -40,6 +40,7 @@ describe('screen groups', () => {
   const groups: Record<string, Record<string, unknown>> = {
     accountScreens: require('./screenGroups/accountScreens'),
     reportScreens: require('./screenGroups/reportScreens'),
+    sheetScreens: require('./screenGroups/sheetScreens'),
   };
 
   test('each screen a group exports is the screen its registry entry names', () => {

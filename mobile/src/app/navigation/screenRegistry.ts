@@ -16,6 +16,7 @@ type Loader = () => Promise<{ default: ScreenComponent }>;
 
 const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
+const sheetScreens = () => import('./screenGroups/sheetScreens');
 const officerScreens = () => import('./screenGroups/officerScreens');
 const healthScreens = () => import('./screenGroups/healthScreens');
 const teamScreens = () => import('./screenGroups/teamScreens');
@@ -75,10 +76,10 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   SubmitTemperature: { file: 'health/SubmitTemperatureScreen', load: inGroup(healthScreens, 'SubmitTemperature') },
 
   SubmitAttendance: { file: 'officer/SubmitAttendanceScreen', load: inGroup(officerScreens, 'SubmitAttendance') },
-  UploadFile: { file: 'admin/UploadFileScreen' },
-  UploadDormAddressExcel: { file: 'admin/UploadDormAddressExcelScreen' },
-  UploadNominalExcel: { file: 'admin/UploadNominalExcelScreen' },
-  BatchDeRegistration: { file: 'admin/BatchDeRegistrationScreen' },
+  UploadFile: { file: 'sheets/UploadFileScreen', load: inGroup(sheetScreens, 'UploadFile') },
+  UploadDormAddressExcel: { file: 'sheets/UploadDormAddressExcelScreen', load: inGroup(sheetScreens, 'UploadDormAddressExcel') },
+  UploadNominalExcel: { file: 'sheets/UploadNominalExcelScreen', load: inGroup(sheetScreens, 'UploadNominalExcel') },
+  BatchDeRegistration: { file: 'sheets/BatchDeRegistrationScreen', load: inGroup(sheetScreens, 'BatchDeRegistration') },
   SelectDormitory: { file: 'admin/SelectDormitoryScreen' },
   ResidentLanding: { file: 'admin/ResidentLandingScreen' },
   RegisterInOut: { file: 'admin/RegisterInOutScreen' },

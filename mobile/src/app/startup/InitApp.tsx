@@ -26,7 +26,7 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
       active = false;
     };
     // Runs each time the screen is opened (it is opened anew after a profile save).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- start-up runs once per opening of the screen
   }, []);
 
   return (

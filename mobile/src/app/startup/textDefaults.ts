@@ -22,6 +22,7 @@ export function installTextDefaults(): void {
   if (installed) return;
   installed = true;
   // The module object itself (not an import namespace copy), so every later use sees the wrappers.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import gives a namespace copy; the wrappers must replace the module's own exports
   const exportsObject = require('react-native') as Record<string, StyledComponent>;
   for (const name of ['Text', 'TextInput'] as const) {
     try {

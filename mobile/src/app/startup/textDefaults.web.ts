@@ -12,6 +12,7 @@ let installed = false;
 export function installTextDefaults(): void {
   if (installed) return;
   installed = true;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module's own components, patched in place before any screen renders
   const { Text, TextInput } = require('react-native') as Record<string, ForwardRefObject>;
   for (const component of [Text, TextInput]) {
     const render = component?.render;

@@ -61,7 +61,7 @@ export default function ProfileScreen({ navigation }: Props): React.JSX.Element 
       mounted = false;
     };
     // Only when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is first shown
   }, []);
 
   const onContinue = () => {

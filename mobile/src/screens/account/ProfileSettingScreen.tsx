@@ -45,6 +45,7 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
     return () => {
       mounted = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fills the form once from the stored profile; a later run would overwrite what the user typed
   }, []);
 
   const onSave = () => {
@@ -90,7 +91,7 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
       { text: t('BUTTON_OK'), onPress: onSave },
     ]);
     // onSave reads the same state as the check.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- onSave is remade each render and reads the same state as the check
   }, [name, email, user, navigation, entry.workpassHolder, entry.fin, entry.profileImage, appLanguage, entry.loadingImage]);
 
   useLayoutEffect(() => {

@@ -30,7 +30,7 @@ export default function RegisterScreen({ navigation, route }: Props): React.JSX.
       mounted = false;
     };
     // Only when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is first shown
   }, []);
 
   const onContinue = () => {

@@ -46,7 +46,7 @@ export default function AddIssueTypeScreen({ navigation, route }: Props): React.
     return () => {
       shown = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the issue types are fetched once, when the screen opens
   }, []);
 
   if (isLoading) return <Loading />;

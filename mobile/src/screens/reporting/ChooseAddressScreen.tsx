@@ -6,7 +6,7 @@ import { colors } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { searchAddress, searchPlaces } from '../../service';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import type { OneMapResult, SiteAddress, SiteRecord } from '../../places/addressModel';
+import type { OneMapResult, SiteRecord } from '../../places/addressModel';
 import type { SearchResult } from './GuideUserSelectAddressView';
 import { GlyphIcon, PinIcon } from '../../components/icons';
 
@@ -94,7 +94,7 @@ export default function ChooseAddressScreen({ navigation, route }: Props): React
         setValue(String(selectedMarker.Address ?? ''));
       }, () => undefined);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first search for the chosen marker runs once, when the screen opens
   }, []);
 
   const choose = (result: SearchResult) => {

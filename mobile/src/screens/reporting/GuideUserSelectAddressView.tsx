@@ -60,7 +60,6 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
   const [region, setRegion] = useState<MapRegion>(ISLAND_REGION);
   const [userLocation, setUserLocation] = useState<Position | null>(null);
   const [address, setAddress] = useState(placeholder);
-  const [isLoading, setIsLoading] = useState(true);
   const [getAddressLoading, setGetAddressLoading] = useState(true);
   const [loadingAddressText, setLoadingAddressText] = useState(false);
   const [markers, setMarkers] = useState<DormitoryMarker[]>([]);
@@ -78,7 +77,6 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
     moveTo({ ...regionRef.current, latitude: position.latitude, longitude: position.longitude });
   const endLoading = () => {
     isLoadingRef.current = false;
-    setIsLoading(false);
     setGetAddressLoading(false);
   };
 
@@ -103,7 +101,7 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
     MyAlert(message);
   };
 
-  const useKnownPosition = (position: Position, cutTo6: boolean) => {
+  const showKnownPosition = (position: Position, cutTo6: boolean) => {
     setUserLocation(position);
     moveTo(placeRegion(position));
     searchUserAddress(
@@ -132,7 +130,7 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
     currentPosition().then((outcome) => {
       if ('latitude' in outcome) {
         setLocation(outcome);
-        useKnownPosition(outcome, true);
+        showKnownPosition(outcome, true);
         return;
       }
       const failure = outcome as PositionFailure;
@@ -161,11 +159,11 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
     if (storedLocation) {
       setUserLocation(storedLocation);
       setGetAddressLoading(false);
-      useKnownPosition(storedLocation, false);
+      showKnownPosition(storedLocation, false);
     } else {
       locateUser();
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first position is looked up once, when the map opens
   }, []);
 
   const selectMarker = (marker: DormitoryMarker) => {

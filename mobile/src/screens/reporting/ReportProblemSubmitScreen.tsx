@@ -88,7 +88,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
       });
     });
     return () => clearTimeout(check);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the unsent report is offered once, when the form opens
   }, []);
 
   // Keep a copy on the device while the report is being written.

@@ -12,7 +12,7 @@ import { IssueTypeSection } from './IssueTypeChips';
 import { isAvailableForComments, operatorActions } from './reportActions';
 import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { renderDate, type ReportDetail } from '../../reports/reportModel';
+import { renderDate } from '../../reports/reportModel';
 import { ReportScreenFrame } from './ReportScreenFrame';
 import { ResolvePhotoStrip } from './ResolvePhotoStrip';
 import { ACKNOWLEDGED_REMARKS, buildStatusChange, isOthersType, sameCode, type IssueTypeItem } from '../../reports/statusChange';
@@ -42,7 +42,7 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
   const chosenPhotos = useChosenPhotos();
   // The target-date bounds start from when the picker opens.
   const pickerBounds = useMemo(() => (picker === 'target' ? targetDateBounds(new Date()) : resolvedDateBounds), [picker]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the picker starts from the date chosen when it opens, not from later choices
   const pickerStart = useMemo(() => chosenDate ?? new Date(), [picker]);
 
   if (!report) return <Loading />;

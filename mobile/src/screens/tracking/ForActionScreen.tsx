@@ -32,7 +32,7 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
     const request = { ...storedRequest(), PageNumber: 1 };
     setRequestData(request);
     load(request);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the stored request is read once, for the first page
   }, [load]);
 
   // Reload when the filter panel applied a new filter.
@@ -40,7 +40,7 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
     if (!forActionReFresh) return;
     reloadFirstPage(false);
     setForActFreshFlag(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads only when the filter panel raises the flag
   }, [forActionReFresh]);
 
   const onOpen = (report: ReportSummary) => {

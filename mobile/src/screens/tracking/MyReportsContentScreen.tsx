@@ -9,7 +9,6 @@ import { checkDisagreeReason, checkWithdrawReason } from '../../reports/formChec
 import { complainantActions, isAvailableForComments } from './reportActions';
 import { ActionToggle, ReasonForm, reportStyles } from './ReportDetailParts';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import type { ReportDetail } from '../../reports/reportModel';
 import { ReportScreenFrame } from './ReportScreenFrame';
 import { buildStatusChange } from '../../reports/statusChange';
 import { useOpenedReport } from './useOpenedReport';

@@ -67,7 +67,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     void reportDrafts.load(user.userId).then(setDraft);
     const unsubscribe = navigation.addListener?.('focus', () => void reportDrafts.load(user.userId).then(setDraft));
     return unsubscribe;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page and the focus listener are set up once, when the list opens
   }, []);
 
   // Reload when the filter panel applied a new filter.
@@ -75,7 +75,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     if (!isRefresh) return;
     reloadFirstPage(false);
     setFreshFlag(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads only when the filter panel raises the flag
   }, [isRefresh]);
 
   const onRefresh = () => {

@@ -49,7 +49,7 @@ export default function NotificationsPanel(): React.JSX.Element {
       shown = false;
       clearTimeout(giveUp);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the notifications are fetched once per opening of the panel
   }, []);
 
   /** Marks the notification read and opens its report; also used for taps on push messages. */

@@ -57,7 +57,7 @@ export default function ReportFilterPanel(): React.JSX.Element {
   useEffect(() => {
     getIssueTypes((list) => setIssueTypes(Array.isArray(list) ? list : []));
     getCorpPassSitesForUser(userId, (list) => setSites(Array.isArray(list) ? list : []), () => undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the choices are fetched once, when the panel opens
   }, []);
 
   // The dashboard resets the stored filter when it is first shown; follow it.

@@ -33,7 +33,7 @@ export function useOpenedReport(data: ReportDetail | undefined, reportId: number
 
   useEffect(() => {
     if (!data) reload(userId, reportId, setReport);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a report opened without its record is fetched once
   }, []);
 
   const sendChange = (request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void) =>

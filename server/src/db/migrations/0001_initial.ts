@@ -17,7 +17,7 @@ const REAL = 'double precision';
 
 export function initialMigration(engine: Engine) {
   return {
-    async up(db: Kysely<any>): Promise<void> {
+    async up(db: Kysely<unknown>): Promise<void> {
       const s = db.schema;
 
       await withId(s.createTable('users'), engine)

@@ -18,7 +18,7 @@ const emptyText: Col = (c) => c.notNull().defaultTo('');
  */
 export function administrationMigration(engine: Engine) {
   return {
-    async up(db: Kysely<any>): Promise<void> {
+    async up(db: Kysely<unknown>): Promise<void> {
       const s = db.schema;
       await s.alterTable('sites').addColumn('dormitory_type', 'text', emptyText).execute();
       await s.alterTable('sites').addColumn('roll_in_tms', 'integer', zero).execute();

@@ -19,7 +19,6 @@ const STAND_INS: RouteName[] = [
   'AddIssueType',
 ];
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function renderReportScreen<Name extends RouteName>(name: Name, component: React.ComponentType<any>, params: RootStackParamList[Name]) {
   return renderScreen({ name, component, params, below: ['Dashboard'], standIns: STAND_INS, standInsShowParams: true });
 }
