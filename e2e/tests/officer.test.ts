@@ -4,7 +4,21 @@
 import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, readSms, screenshot, startSystem, text, waitForOtp, type PhonePage, type RunningSystem } from '../harness/index.js';
+import {
+  alertOk,
+  alertSays,
+  launchBrowser,
+  openPhone,
+  openSideMenuEntry,
+  screenshot,
+  signInDemoUser,
+  startSystem,
+  switchLanguage,
+  text,
+  visible,
+  type PhonePage,
+  type RunningSystem,
+} from '../harness/index.js';
 
 const OFFICER = '82000001';
 const NEAR_DEFU = { latitude: 1.3561, longitude: 103.8929 };
@@ -27,41 +41,6 @@ async function idSheet(): Promise<Buffer> {
   sheet.addRow(['FIN', 'Name']);
   SHEET_FINS.forEach((value, i) => sheet.addRow([value, `Worker ${i + 1}`]));
   return Buffer.from(await book.xlsx.writeBuffer());
-}
-
-async function visible(page: Page, testId: string, timeout = 30_000): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-}
-
-async function alertSays(page: Page, message: string): Promise<void> {
-  await expect.poll(async () => (await page.getByTestId('alert-message').filter({ visible: true }).allInnerTexts()).join('|'), { timeout: 20_000 }).toContain(message);
-}
-
-/** Presses the alert's last button (OK). */
-async function alertOk(page: Page): Promise<void> {
-  const buttons = page.getByTestId('alert-dialog').filter({ visible: true }).last().locator('[data-testid^="alert-button-"]');
-  await buttons.last().click();
-}
-
-async function signIn(phone: PhonePage, system: RunningSystem, mobile: string): Promise<void> {
-  const { page } = phone;
-  await page.goto('/');
-  await page.getByText(/^\s*English/).first().click({ timeout: 30_000 });
-  await page.getByPlaceholder(en('PLACEHOLDER_ENTER_NUMBER')).fill(mobile);
-  const seen = (await readSms(system.dataDir)).filter((sms) => sms.to.endsWith(mobile)).length;
-  await page.getByTestId('register-continue').click();
-  await page.getByPlaceholder(en('PLACEHOLDER_ENTER_OTP')).fill(await waitForOtp(system.dataDir, mobile, seen));
-  await page.getByTestId('otp-continue').click();
-  await visible(page, 'profile-continue');
-  // The demo officer's profile is on the service; this browser has not recorded that yet.
-  await page.evaluate(() => window.localStorage.setItem('@Bunkwise_MainPage', '1'));
-  await page.reload();
-  await visible(page, 'report-a-problem');
-}
-
-async function openSideMenuEntry(page: Page, key: string): Promise<void> {
-  await page.getByTestId('header-menu').filter({ visible: true }).first().click();
-  await page.getByTestId(`side-menu-${key}`).filter({ visible: true }).first().click();
 }
 
 /** Chooses the first dormitory on the address map and saves it. */
@@ -108,7 +87,7 @@ describe('identity scanning by a KOV officer', () => {
 
   it('shows the officer the attendance button on the landing menu', async () => {
     const { page } = phone;
-    await signIn(phone, system, OFFICER);
+    await signInDemoUser(phone, system, OFFICER);
     await openSideMenuEntry(page, 'LEFT_SIDE_MENU_LABEL_Landing');
     await visible(page, 'landing-attendance');
     expect(await page.getByTestId('landing-attendance').innerText()).toContain(en('LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE'));
@@ -119,10 +98,11 @@ describe('identity scanning by a KOV officer', () => {
     const { page } = phone;
     await page.getByTestId('landing-attendance').click();
     await visible(page, 'upload-file');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('upload-file-select').click()]);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('upload-select').click()]);
     await chooser.setFiles({ name: 'expected-ids.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: await idSheet() });
     await screenshot(page, 'officer-2-upload');
-    await page.getByTestId('upload-file-upload').click();
+    await visible(page, 'upload-continue');
+    await page.getByTestId('upload-continue').click();
     await alertSays(page, `20${en('UPLOAD_FILE_UPLOADED_RECORDS')}`);
     await alertOk(page);
     await visible(page, 'submit-attendance');
@@ -199,8 +179,7 @@ describe('identity scanning by a KOV officer', () => {
 
   it('shows the scanning screen in Tamil', async () => {
     const { page } = phone;
-    await page.evaluate(() => window.localStorage.setItem('@Bunkwise_Language', 'tamil'));
-    await page.reload();
+    await switchLanguage(page, 'tamil');
     await alertSays(page, text('tamil', 'ATTENDANCE_DRAFT_RESTORE_QUESTION'));
     await alertOk(page);
     await visible(page, 'record-0');

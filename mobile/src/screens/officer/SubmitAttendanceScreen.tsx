@@ -29,6 +29,7 @@ import {
   type WorkerRecord,
 } from './attendanceModel';
 import { scanDrafts } from './scanDraft';
+import { TrashIcon } from './TrashIcon';
 
 const PENDING_FAILED = 'Get pending list fail.';
 const PLEASE_WAIT = 'Please waiting...';
@@ -271,7 +272,7 @@ export default function SubmitAttendanceScreen({ navigation }: Props): React.JSX
         <View style={styles.barSide}>
           {records.length > 0 ? (
             <Touchable onPress={clearAll} accessibilityRole="button" accessibilityLabel="Clear all" testID="attendance-clear-all" style={styles.icon}>
-              <GlyphIcon glyph="🗑" size={20} color={colors.mainBlue} />
+              <TrashIcon size={20} color={colors.mainBlue} />
             </Touchable>
           ) : null}
         </View>
@@ -391,22 +392,28 @@ function RecordCard({ record, index, flashing, onChange, onFinDone, onRemove }: 
       <Touchable onPress={onRemove} accessibilityRole="button" accessibilityLabel="Delete record" testID={`record-${index}-remove`} style={styles.close}>
         <GlyphIcon glyph="✕" size={16} color={colors.fontLight} />
       </Touchable>
-      <Text style={styles.label}>{t('ATTENDANCE_LABEL_FIN_NUMBER')}</Text>
-      <TextInput
-        value={record.fin}
-        onChangeText={onFin}
-        // Editing ends with the blur on every platform: then a checked FIN is looked up.
-        onBlur={() => {
-          if (record.fin.length === 9 && finErrorWhileTyping(record.fin) === '') onFinDone(record.fin);
-        }}
-        maxLength={9}
-        autoCapitalize="characters"
-        style={styles.input}
-        testID={`record-${index}-fin`}
-      />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Text style={styles.label}>{t('ATTENDANCE_LABEL_FIN_NUMBER')}</Text>
+          <TextInput
+            value={record.fin}
+            onChangeText={onFin}
+            // Editing ends with the blur on every platform: then a checked FIN is looked up.
+            onBlur={() => {
+              if (record.fin.length === 9 && finErrorWhileTyping(record.fin) === '') onFinDone(record.fin);
+            }}
+            maxLength={9}
+            autoCapitalize="characters"
+            style={styles.input}
+            testID={`record-${index}-fin`}
+          />
+        </View>
+        <View style={styles.half}>
+          <Text style={styles.label}>{t('ATTENDANCE_LABEL_NAME')}</Text>
+          <TextInput value={record.name} onChangeText={(name) => onChange({ name })} style={styles.input} testID={`record-${index}-name`} />
+        </View>
+      </View>
       {record.finError ? <Text style={styles.error}>{record.finError}</Text> : null}
-      <Text style={styles.label}>{t('ATTENDANCE_LABEL_NAME')}</Text>
-      <TextInput value={record.name} onChangeText={(name) => onChange({ name })} style={styles.input} testID={`record-${index}-name`} />
       <View style={styles.row}>
         <View style={styles.half}>
           <Text style={styles.label}>{t('ATTENDANCE_LABEL_FLOOR')}</Text>
@@ -430,7 +437,7 @@ const styles = StyleSheet.create({
   addressField: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.rowSeparator },
   addressTexts: { flex: 1, marginRight: 8 },
   addressValue: { fontSize: 14, color: colors.mainFont, minHeight: 18 },
-  label: { fontSize: 12, fontWeight: '700', color: colors.inputTitle, marginTop: 4 },
+  label: { fontSize: 12, fontWeight: '700', color: colors.inputTitle, marginTop: 2, marginRight: 24 },
   bar: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   barSide: { width: 40, alignItems: 'flex-start' },
   barRight: { alignItems: 'flex-end' },
@@ -441,15 +448,15 @@ const styles = StyleSheet.create({
   scan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mainBlue, borderRadius: 6, height: 38, marginTop: 6 },
   scanText: { color: colors.white, fontSize: 16, fontWeight: '700', marginLeft: 8 },
   list: { flex: 1, marginTop: 8 },
-  recordCard: { backgroundColor: colors.white, borderRadius: 6, padding: 10, marginBottom: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D5DBE3' },
+  recordCard: { backgroundColor: colors.white, borderRadius: 6, padding: 8, paddingTop: 6, marginBottom: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D5DBE3' },
   flash: { backgroundColor: FLASH, borderColor: colors.mainYellowBorder },
   marked: { backgroundColor: SCANNED_PENDING },
   noRecord: { textAlign: 'center', color: colors.fontLight, fontSize: 15 },
   pendingLine: { fontSize: 14, color: colors.mainFont, marginVertical: 1 },
   pendingLabel: { fontWeight: '700' },
   close: { position: 'absolute', right: 4, top: 4, width: 28, height: 28, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  input: { backgroundColor: colors.inputBackground, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 15, color: colors.mainFont },
-  remarks: { minHeight: 48, textAlignVertical: 'top' },
+  input: { backgroundColor: colors.inputBackground, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 5, fontSize: 15, color: colors.mainFont },
+  remarks: { minHeight: 36, textAlignVertical: 'top' },
   error: { color: '#D0021B', fontSize: 12, marginTop: 2 },
   row: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },

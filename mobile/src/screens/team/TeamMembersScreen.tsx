@@ -161,7 +161,7 @@ export default function TeamMembersScreen({ navigation }: Props): React.JSX.Elem
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={<Text style={styles.empty}>{t('TXT_NO_RESULTS')}</Text>}
           renderItem={({ item }) => (
-            <Touchable onPress={() => chooseGroup(item)} accessibilityRole="button" testID={`team-group-${item.GroupId}`} style={styles.groupRow}>
+            <Touchable onPress={() => chooseGroup(item)} accessibilityRole="button" testID={`team-group-row-${item.GroupId}`} style={styles.groupRow}>
               <Text style={styles.groupName}>{item.GroupName}</Text>
             </Touchable>
           )}

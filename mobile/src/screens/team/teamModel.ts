@@ -8,15 +8,15 @@ export function groupsMatching(groups: readonly ManagedGroup[], text: string): M
   return groups.filter((group) => group.GroupName.toLowerCase().includes(needle));
 }
 
-/** Members with both a name and a number, either of which contains the text, ignoring case. */
+/**
+ * Members whose name or number contains the text, ignoring case; an empty text shows them all.
+ * An invited number that has not signed up has no name and is found by its number.
+ */
 export function membersMatching(members: readonly GroupMember[], text: string): GroupMember[] {
-  const needle = text.toLowerCase();
-  return members.filter(
-    (member) =>
-      typeof member.Name === 'string' &&
-      typeof member.ContactNo === 'string' &&
-      (member.Name.toLowerCase().includes(needle) || member.ContactNo.toLowerCase().includes(needle)),
-  );
+  const needle = text.trim().toLowerCase();
+  if (needle === '') return [...members];
+  const holds = (value: string | null) => typeof value === 'string' && value.toLowerCase().includes(needle);
+  return members.filter((member) => holds(member.Name) || holds(member.ContactNo));
 }
 
 /** A member's photo and name are shown only once the invited number has signed up. */
