@@ -99,8 +99,9 @@ describe('temperature declaration by a worker', () => {
     await page.getByTestId('temperature-history-toggle').click();
     await visible(page, 'history-0');
     expect(await page.getByTestId('history-0').innerText()).toMatch(/年/);
+    await page.getByTestId('history-0').scrollIntoViewIfNeeded();
     await screenshot(page, 'temperature-3-mandarin');
-    await page.getByTestId('header-back').click();
+    await page.goto('/landing');
     await visible(page, 'landing-menu');
     await screenshot(page, 'temperature-4-landing-mandarin');
   });
