@@ -43,8 +43,9 @@ async function open() {
 const lastAlert = () => mockAlert.mock.calls.at(-1)?.[0];
 
 async function submitWith(fields: { fin?: string; temperature?: string }) {
-  if (fields.fin !== undefined) await act(async () => fireEvent.changeText(screen.getByTestId('temperature-fin'), fields.fin));
-  if (fields.temperature !== undefined) await act(async () => fireEvent.changeText(screen.getByTestId('temperature-value'), fields.temperature));
+  const { fin, temperature } = fields;
+  if (fin !== undefined) await act(async () => fireEvent.changeText(screen.getByTestId('temperature-fin'), fin));
+  if (temperature !== undefined) await act(async () => fireEvent.changeText(screen.getByTestId('temperature-value'), temperature));
   await act(async () => fireEvent.press(screen.getByTestId('temperature-submit')));
 }
 
