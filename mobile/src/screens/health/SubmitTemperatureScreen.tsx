@@ -140,8 +140,7 @@ export default function SubmitTemperatureScreen({ navigation }: Props): React.JS
       if (outcome.reason === 'denied') MyAlert(t('PERMISSIONS_LOCATION_ERROR'));
       else MyAlert(t(outcome.reason === 'timeout' ? 'REPORT_ISSUE_ERROR_MSG_FAILED_LOCATION' : 'REPORT_ISSUE_ERROR_MSG_ENABLE_LOCATION'));
     });
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first show runs once per visit
   }, []);
 
   const leaveCheck = useCallback(() => {
