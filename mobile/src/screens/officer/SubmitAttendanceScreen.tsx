@@ -294,6 +294,8 @@ export default function SubmitAttendanceScreen({ navigation }: Props): React.JSX
       </Touchable>
       {showPending ? (
         <FlatList
+          // Its own list: the pending view opens at its top, apart from the records' place.
+          key="pending"
           style={styles.list}
           data={pending}
           keyExtractor={(item, index) => `${item.FINNumber}-${index}`}
@@ -303,6 +305,7 @@ export default function SubmitAttendanceScreen({ navigation }: Props): React.JSX
         />
       ) : (
         <FlatList
+          key="records"
           ref={list}
           style={styles.list}
           data={records}
@@ -361,7 +364,7 @@ function PendingCard({ item, marked }: { item: PendingScan; marked: boolean }): 
         {item.Name}
       </Text>
       <Text style={styles.pendingLine}>
-        <Text style={styles.pendingLabel}>File Name: </Text>
+        <Text style={styles.pendingLabel}>{`${t('SOP_FILE_NAME')} `}</Text>
         {item.FileName}
       </Text>
     </View>

@@ -10,6 +10,7 @@ import { GlyphIcon, SearchIcon } from '../../components/icons';
 import { t, useStrings } from '../../i18n';
 import { MediaImage } from '../../reports/MediaImage';
 import { deleteSubscriber, getCorpPassSitesForUser, getOperatorsBySite, SERVICE_PROFILE_MEDIA } from '../../service';
+import { PersonIcon } from './PersonIcon';
 import { groupsMatching, hasSignedUp, membersMatching } from './teamModel';
 
 type Props = RootScreenProps<'TeamMembers'>;
@@ -185,11 +186,11 @@ export default function TeamMembersScreen({ navigation }: Props): React.JSX.Elem
             renderItem={({ item }) => (
               <View style={styles.memberRow} testID={`team-member-${item.ContactNo}`}>
                 <View style={styles.avatar}>
+                  {/* Under the photo, so that a member without one still shows a person. */}
+                  <PersonIcon />
                   {hasSignedUp(item) ? (
                     <MediaImage mediaBase={SERVICE_PROFILE_MEDIA} mediaId={item.UserId as number} userId={userId} token={token} style={styles.avatarImage} />
-                  ) : (
-                    <GlyphIcon glyph="👤" size={22} color={colors.white} />
-                  )}
+                  ) : null}
                 </View>
                 <View style={styles.memberTexts}>
                   {hasSignedUp(item) && item.Name ? <Text style={styles.memberName}>{item.Name}</Text> : null}
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
   filterInput: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, fontSize: 15, color: colors.mainFont },
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.white },
   avatar: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', backgroundColor: colors.avatarGrey, alignItems: 'center', justifyContent: 'center' },
-  avatarImage: { width: 44, height: 44 },
+  avatarImage: { position: 'absolute', top: 0, left: 0, width: 44, height: 44 },
   memberTexts: { flex: 1, marginLeft: 12 },
   memberName: { fontSize: 15, fontWeight: '700', color: colors.mainFont },
   memberContact: { fontSize: 14, color: colors.fontLight },
