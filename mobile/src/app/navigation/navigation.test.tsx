@@ -42,8 +42,6 @@ describe('screen groups', () => {
     reportScreens: require('./screenGroups/reportScreens'),
     sheetScreens: require('./screenGroups/sheetScreens'),
     officerScreens: require('./screenGroups/officerScreens'),
-    healthScreens: require('./screenGroups/healthScreens'),
-    teamScreens: require('./screenGroups/teamScreens'),
   };
 
   test('each screen a group exports is the screen its registry entry names', () => {

@@ -18,8 +18,6 @@ const accountScreens = () => import('./screenGroups/accountScreens');
 const reportScreens = () => import('./screenGroups/reportScreens');
 const sheetScreens = () => import('./screenGroups/sheetScreens');
 const officerScreens = () => import('./screenGroups/officerScreens');
-const healthScreens = () => import('./screenGroups/healthScreens');
-const teamScreens = () => import('./screenGroups/teamScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -67,13 +65,13 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   ForAction: { file: 'tracking/ForActionScreen', load: inGroup(reportScreens, 'ForAction') },
   ReportFilterPanel: { file: 'tracking/ReportFilterPanel', load: inGroup(reportScreens, 'ReportFilterPanel') },
   NotificationsPanel: { file: 'tracking/NotificationsPanel', load: inGroup(reportScreens, 'NotificationsPanel') },
-  LandingMain: { file: 'landing/LandingScreen', load: inGroup(healthScreens, 'LandingMain') },
+  LandingMain: { file: 'landing/LandingScreen', load: inGroup(reportScreens, 'LandingMain') },
   MyReportsContent: { file: 'tracking/MyReportsContentScreen', load: inGroup(reportScreens, 'MyReportsContent') },
   ForActionContent: { file: 'tracking/ForActionContentScreen', load: inGroup(reportScreens, 'ForActionContent') },
   ResolvedReport: { file: 'tracking/ResolvedReportScreen', load: inGroup(reportScreens, 'ResolvedReport') },
   ReportStatusSuccess: { file: 'tracking/ReportStatusSuccessScreen', load: inGroup(reportScreens, 'ReportStatusSuccess') },
 
-  SubmitTemperature: { file: 'health/SubmitTemperatureScreen', load: inGroup(healthScreens, 'SubmitTemperature') },
+  SubmitTemperature: { file: 'health/SubmitTemperatureScreen', load: inGroup(reportScreens, 'SubmitTemperature') },
 
   SubmitAttendance: { file: 'officer/SubmitAttendanceScreen', load: inGroup(officerScreens, 'SubmitAttendance') },
   UploadFile: { file: 'sheets/UploadFileScreen', load: inGroup(sheetScreens, 'UploadFile') },
@@ -87,7 +85,7 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   UpdateResident: { file: 'admin/UpdateResidentScreen' },
   CheckInOut: { file: 'admin/CheckInOutScreen' },
   ViewList: { file: 'admin/ViewListScreen' },
-  SopFileList: { file: 'team/SopFileListScreen', load: inGroup(teamScreens, 'SopFileList') },
-  TeamMembers: { file: 'team/TeamMembersScreen', load: inGroup(teamScreens, 'TeamMembers') },
-  InviteMember: { file: 'team/InviteMemberScreen', load: inGroup(teamScreens, 'InviteMember') },
+  SopFileList: { file: 'team/SopFileListScreen', load: inGroup(reportScreens, 'SopFileList') },
+  TeamMembers: { file: 'team/TeamMembersScreen', load: inGroup(reportScreens, 'TeamMembers') },
+  InviteMember: { file: 'team/InviteMemberScreen', load: inGroup(reportScreens, 'InviteMember') },
 };

@@ -4,7 +4,6 @@ import type { HealthAnswer, HealthQuestion, TemperatureDeclaration } from '@bunk
 import { isValidFIN } from '../../forms/validation';
 import type { StringKey } from '../../i18n';
 import type { SiteAddress } from '../../places/addressModel';
-import { renderDate } from '../../reports/reportModel';
 
 export type AnsweredQuestion = HealthQuestion & { Answer: boolean };
 
@@ -52,12 +51,25 @@ export function declaration(
   };
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** 05-03-2021 09:07 PM in the device's time zone; '' for an absent or unreadable value. */
+export function dayMonthYearTime(value: string | null | undefined): string {
+  if (!value) return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const day = `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
+  return `${day} ${pad2(hour12)}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Locales of the string tables; English keeps the app's own dd-mm-yyyy hh:mm AM form. */
 const LOCALES: Record<string, string> = { mandarin: 'zh-CN', bengali: 'bn-BD', tamil: 'ta-IN' };
 
 /** When a declaration was made, in the user's language; '' when absent or unreadable. */
 export function historyDate(created: string | null | undefined, language: string): string {
-  const english = renderDate(created);
+  const english = dayMonthYearTime(created);
   const locale = LOCALES[language];
   if (!locale || english === '') return english;
   try {
