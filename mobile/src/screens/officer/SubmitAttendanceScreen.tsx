@@ -76,15 +76,18 @@ export default function SubmitAttendanceScreen({ navigation }: Props): React.JSX
     getUnscannedRecords(userId, setPending, () => MyAlert(PENDING_FAILED));
     void scanDrafts.load(userId).then((draft) => {
       if (!draft) return setDraftReady(true);
+      const restore = () => {
+        nextKey.current = Math.max(0, ...draft.records.map((record) => record.key)) + 1;
+        setRecords(draft.records);
+        setSource(draft.source);
+        setDestination(draft.destination);
+        setDraftReady(true);
+      };
+      // The addresses of the last group come back on their own; records are offered.
+      if (draft.records.length === 0) return restore();
       MyAlert(
         t('ATTENDANCE_DRAFT_RESTORE_QUESTION'),
-        () => {
-          nextKey.current = Math.max(0, ...draft.records.map((record) => record.key)) + 1;
-          setRecords(draft.records);
-          setSource(draft.source);
-          setDestination(draft.destination);
-          setDraftReady(true);
-        },
+        restore,
         true,
         () => {
           void scanDrafts.discard();
