@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { PhonePage } from './browser.js';
 import { readSms, waitForOtp } from './outbox.js';
+import { measureLayout } from './layout.js';
 import { text } from './strings.js';
 import type { RunningSystem } from './system.js';
 
@@ -51,4 +52,12 @@ export async function openSideMenuEntry(page: Page, key: string): Promise<void> 
 export async function switchLanguage(page: Page, table: 'english' | 'mandarin' | 'bengali' | 'tamil'): Promise<void> {
   await page.evaluate((name) => window.localStorage.setItem('@Bunkwise_Language', name), table);
   await page.reload();
+}
+
+/** Every visible text of the screen fits: nothing cut, overlapping or wider than the phone. */
+export async function expectScreenFits(page: Page, what: string): Promise<void> {
+  const report = await measureLayout(page);
+  expect(report.textsMeasured, `${what}: texts measured`).toBeGreaterThan(0);
+  expect(report.problems, `${what}: layout faults`).toEqual([]);
+  expect(report.scrollWidth, `${what}: page width`).toBe(360);
 }

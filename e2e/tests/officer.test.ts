@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   alertOk,
   alertSays,
+  expectScreenFits,
   launchBrowser,
   openPhone,
   openSideMenuEntry,
@@ -92,6 +93,7 @@ describe('identity scanning by a KOV officer', () => {
     await visible(page, 'landing-attendance');
     expect(await page.getByTestId('landing-attendance').innerText()).toContain(en('LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE'));
     await screenshot(page, 'officer-1-landing');
+    await expectScreenFits(page, 'landing menu');
   });
 
   it('uploads an ID sheet of 20 FINs and goes on to the scanning', async () => {
@@ -184,7 +186,9 @@ describe('identity scanning by a KOV officer', () => {
     await alertOk(page);
     await visible(page, 'record-0');
     await screenshot(page, 'officer-7-tamil');
+    await expectScreenFits(page, 'scanning in Tamil');
     await page.getByTestId('attendance-toggle').click();
     await screenshot(page, 'officer-8-tamil-pending');
+    await expectScreenFits(page, 'pending view in Tamil');
   });
 });

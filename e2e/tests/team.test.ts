@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   alertOk,
   alertSays,
+  expectScreenFits,
   launchBrowser,
   openPhone,
   openSideMenuEntry,
@@ -92,12 +93,15 @@ describe('team members of a dormitory group', () => {
     await group.first().click();
     await visible(page, `team-member-${INVITED}`);
     await screenshot(page, 'team-4-bengali');
+    await expectScreenFits(page, 'team in Bengali');
     await page.getByTestId('team-invite').click();
     await visible(page, 'invite-member');
     await screenshot(page, 'team-5-invite-bengali');
+    await expectScreenFits(page, 'invitation in Bengali');
     await page.goto('/procedures');
     await visible(page, 'sop-file-123');
     await screenshot(page, 'team-6-procedures-bengali');
+    await expectScreenFits(page, 'procedure files in Bengali');
     await switchLanguage(page, 'english');
     await visible(page, 'sop-file-123');
     expect(await page.getByTestId('sop-file-123').innerText()).toContain(en('SOP_FILE_NAME'));

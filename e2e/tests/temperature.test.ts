@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   alertOk,
   alertSays,
+  expectScreenFits,
   launchBrowser,
   openPhone,
   openSideMenuEntry,
@@ -99,10 +100,13 @@ describe('temperature declaration by a worker', () => {
     await page.getByTestId('temperature-history-toggle').click();
     await visible(page, 'history-0');
     expect(await page.getByTestId('history-0').innerText()).toMatch(/年/);
+    // Measured before scrolling: a scrolled form passes under the header.
+    await expectScreenFits(page, 'declaration in Mandarin');
     await page.getByTestId('history-0').scrollIntoViewIfNeeded();
     await screenshot(page, 'temperature-3-mandarin');
     await page.goto('/landing');
     await visible(page, 'landing-menu');
     await screenshot(page, 'temperature-4-landing-mandarin');
+    await expectScreenFits(page, 'landing menu in Mandarin');
   });
 });
