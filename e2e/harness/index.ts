@@ -5,3 +5,4 @@ export { stringTable, text, type LanguageName } from './strings.js';
 export { repoRoot, testOutputDir } from './paths.js';
 export { measureLayout, type LayoutReport } from './layout.js';
 export { openAddressSearch } from './addressSearch.js';
+export { alertOk, alertSays, expectScreenFits, openSideMenuEntry, signInDemoUser, switchLanguage, visible } from './flows.js';

@@ -298,7 +298,9 @@ describe('account and profile in the browser', () => {
     expect(await visibleTestId(page, 'side-menu-name').textContent()).toBe(TAMIL_USER.name);
     expect(await visibleTestId(page, 'side-menu-profile').locator('img').count()).toBeGreaterThan(0);
     expect(await menuEntries(page)).toEqual(
-      ['LEFT_SIDE_MENU_LABEL_HOME', 'LEFT_SIDE_MENU_LABEL_MYPROFILE', 'LEFT_SIDE_MENU_LABEL_ABOUT', 'LEFT_SIDE_MENU_LABEL_LOGOUT'].map(MENU_ENTRY),
+      ['LEFT_SIDE_MENU_LABEL_HOME', 'LEFT_SIDE_MENU_LABEL_Landing', 'LEFT_SIDE_MENU_LABEL_MYPROFILE', 'LEFT_SIDE_MENU_LABEL_ABOUT', 'LEFT_SIDE_MENU_LABEL_LOGOUT'].map(
+        MENU_ENTRY,
+      ),
     );
     await screenshot(page, 'account-1f-after-reload-side-menu-tamil');
   });
@@ -326,13 +328,18 @@ describe('account and profile in the browser', () => {
     await screenshot(page, 'account-2c-operator-for-action');
     await openSideMenu(page);
     expect(await visibleTestId(page, 'side-menu-name').textContent()).toBe(OPERATOR.name);
-    expect(await menuEntries(page)).toEqual(
+    // The team entry comes once the service has named the groups she manages.
+    await expect.poll(() => menuEntries(page)).toEqual(
       [
         'LEFT_SIDE_MENU_LABEL_HOME',
+        'LEFT_SIDE_MENU_LABEL_Landing',
         'LEFT_SIDE_MENU_LABEL_MYPROFILE',
         'LEFT_SIDE_MENU_LABEL_GENERATE_DWELLPASS_QR',
         'RESIDENT_SYSTEM',
         'CHECK_IN_SYSTEM',
+        // The operator manages her dormitory group.
+        'LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS',
+        'LEFT_SIDE_MENU_LABEL_SOP_FILES',
         'LEFT_SIDE_MENU_LABEL_ABOUT',
         'LEFT_SIDE_MENU_LABEL_LOGOUT',
       ].map(MENU_ENTRY),
@@ -346,7 +353,14 @@ describe('account and profile in the browser', () => {
     expect(await officerPage.getByRole('tab', { name: text('english', 'DASHBOARD_TAB_ACTION') }).count()).toBe(0);
     await openSideMenu(officerPage);
     expect(await menuEntries(officerPage)).toEqual(
-      ['LEFT_SIDE_MENU_LABEL_HOME', 'LEFT_SIDE_MENU_LABEL_MYPROFILE', 'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE', 'LEFT_SIDE_MENU_LABEL_ABOUT', 'LEFT_SIDE_MENU_LABEL_LOGOUT'].map(MENU_ENTRY),
+      [
+        'LEFT_SIDE_MENU_LABEL_HOME',
+        'LEFT_SIDE_MENU_LABEL_Landing',
+        'LEFT_SIDE_MENU_LABEL_MYPROFILE',
+        'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE',
+        'LEFT_SIDE_MENU_LABEL_ABOUT',
+        'LEFT_SIDE_MENU_LABEL_LOGOUT',
+      ].map(MENU_ENTRY),
     );
     expect(await visibleTestId(officerPage, MENU_ENTRY('LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE')).textContent()).toBe(
       text('english', 'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE'),

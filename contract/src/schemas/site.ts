@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { TEXT_MAX } from '../limits';
-import { IdSchema, NumberOrTextSchema, OptionalTextSchema } from './common';
+import { BoundedNumberSchema, IdSchema, NumberOrTextSchema, OptionalTextSchema } from './common';
 
 /**
  * A dormitory as the service describes it (default site, nearby places, place search).
@@ -28,7 +28,9 @@ export type SiteRecord = Static<typeof SiteRecordSchema>;
  * Every field keeps the value its source delivered, text or number; fields the source lacks are
  * left out.
  */
-const AddressPart = Type.Optional(Type.Union([NumberOrTextSchema, Type.Null()]));
+// Texts as long as an address gets: a composed address ("12, TUAS SOUTH AVENUE 2, Singapore,
+// 637601") or a building name easily passes the 40 characters of a short text.
+const AddressPart = Type.Optional(Type.Union([BoundedNumberSchema, Type.String({ maxLength: TEXT_MAX.addressPart }), Type.Null()]));
 export const SiteAddressFields = {
   Address: AddressPart,
   BuildingName: AddressPart,

@@ -33,7 +33,7 @@ describe('t', () => {
     expect(getActiveLanguage()).toBe('bengali');
     expect(t('SET_LANGUAGE_TITLE')).toBe(stringTables.bengali.SET_LANGUAGE_TITLE);
     expect(t('SET_LANGUAGE_TITLE')).not.toBe(stringTables.english.SET_LANGUAGE_TITLE);
-    expect(t('ATTENDANCE_SCAN')).toBe(stringTables.english.ATTENDANCE_SCAN);
+    expect(t('ATTENDANCE_RESET')).toBe(stringTables.english.ATTENDANCE_RESET);
     expect(t('LANGUAGE_ID')).toBe('11003');
   });
 
@@ -154,7 +154,7 @@ describe('built-in tables in the browser, where a language loads when it becomes
     expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.english.SET_LANGUAGE_TITLE);
     await strings.languageReady();
     expect(strings.t('SET_LANGUAGE_TITLE')).toBe(stringTables.bengali.SET_LANGUAGE_TITLE);
-    expect(strings.t('ATTENDANCE_SCAN')).toBe(stringTables.english.ATTENDANCE_SCAN);
+    expect(strings.t('ATTENDANCE_RESET')).toBe(stringTables.english.ATTENDANCE_RESET);
     expect(strings.t('LANGUAGE_ID')).toBe('11003');
     expect(redraws).toHaveBeenCalledTimes(2);
   });

@@ -43,6 +43,7 @@ describe('screen groups', () => {
     sheetScreens: require('./screenGroups/sheetScreens'),
     movementScreens: require('./screenGroups/movementScreens'),
     registerScreens: require('./screenGroups/registerScreens'),
+    officerScreens: require('./screenGroups/officerScreens'),
   };
 
   test('each screen a group exports is the screen its registry entry names', () => {

@@ -19,6 +19,7 @@ const reportScreens = () => import('./screenGroups/reportScreens');
 const sheetScreens = () => import('./screenGroups/sheetScreens');
 const movementScreens = () => import('./screenGroups/movementScreens');
 const registerScreens = () => import('./screenGroups/registerScreens');
+const officerScreens = () => import('./screenGroups/officerScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -66,15 +67,15 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   ForAction: { file: 'tracking/ForActionScreen', load: inGroup(reportScreens, 'ForAction') },
   ReportFilterPanel: { file: 'tracking/ReportFilterPanel', load: inGroup(reportScreens, 'ReportFilterPanel') },
   NotificationsPanel: { file: 'tracking/NotificationsPanel', load: inGroup(reportScreens, 'NotificationsPanel') },
-  LandingMain: { file: 'tracking/LandingScreen' },
+  LandingMain: { file: 'landing/LandingScreen', load: inGroup(reportScreens, 'LandingMain') },
   MyReportsContent: { file: 'tracking/MyReportsContentScreen', load: inGroup(reportScreens, 'MyReportsContent') },
   ForActionContent: { file: 'tracking/ForActionContentScreen', load: inGroup(reportScreens, 'ForActionContent') },
   ResolvedReport: { file: 'tracking/ResolvedReportScreen', load: inGroup(reportScreens, 'ResolvedReport') },
   ReportStatusSuccess: { file: 'tracking/ReportStatusSuccessScreen', load: inGroup(reportScreens, 'ReportStatusSuccess') },
 
-  SubmitTemperature: { file: 'health/SubmitTemperatureScreen' },
+  SubmitTemperature: { file: 'health/SubmitTemperatureScreen', load: inGroup(reportScreens, 'SubmitTemperature') },
 
-  SubmitAttendance: { file: 'admin/SubmitAttendanceScreen' },
+  SubmitAttendance: { file: 'officer/SubmitAttendanceScreen', load: inGroup(officerScreens, 'SubmitAttendance') },
   UploadFile: { file: 'sheets/UploadFileScreen', load: inGroup(sheetScreens, 'UploadFile') },
   UploadDormAddressExcel: { file: 'sheets/UploadDormAddressExcelScreen', load: inGroup(sheetScreens, 'UploadDormAddressExcel') },
   UploadNominalExcel: { file: 'sheets/UploadNominalExcelScreen', load: inGroup(sheetScreens, 'UploadNominalExcel') },
@@ -86,7 +87,7 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   UpdateResident: { file: 'register/UpdateResidentScreen', load: inGroup(registerScreens, 'UpdateResident') },
   CheckInOut: { file: 'movements/CheckInOutScreen', load: inGroup(movementScreens, 'CheckInOut') },
   ViewList: { file: 'movements/ViewListScreen', load: inGroup(movementScreens, 'ViewList') },
-  SopFileList: { file: 'admin/SopFileListScreen' },
-  TeamMembers: { file: 'admin/TeamMembersScreen' },
-  InviteMember: { file: 'admin/InviteMemberScreen' },
+  SopFileList: { file: 'team/SopFileListScreen', load: inGroup(reportScreens, 'SopFileList') },
+  TeamMembers: { file: 'team/TeamMembersScreen', load: inGroup(reportScreens, 'TeamMembers') },
+  InviteMember: { file: 'team/InviteMemberScreen', load: inGroup(reportScreens, 'InviteMember') },
 };

@@ -49,14 +49,30 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('SideMenu', () => {
   it.each([
-    ['a worker', {}, ['HOME', 'MYPROFILE', 'ABOUT', 'LOGOUT']],
-    ['an officer', { officer: true }, ['HOME', 'MYPROFILE', 'SUBMIT_ATTENDANCE', 'ABOUT', 'LOGOUT']],
-    ['an operator', { operator: true }, ['HOME', 'MYPROFILE', 'GENERATE_DWELLPASS_QR', 'RESIDENT_SYSTEM', 'CHECK_IN_SYSTEM', 'ABOUT', 'LOGOUT']],
+    ['a worker', {}, ['HOME', 'Landing', 'MYPROFILE', 'ABOUT', 'LOGOUT']],
+    ['an officer', { officer: true }, ['HOME', 'Landing', 'MYPROFILE', 'SUBMIT_ATTENDANCE', 'ABOUT', 'LOGOUT']],
+    [
+      'an operator',
+      { operator: true },
+      ['HOME', 'Landing', 'MYPROFILE', 'GENERATE_DWELLPASS_QR', 'RESIDENT_SYSTEM', 'CHECK_IN_SYSTEM', 'SOP_FILES', 'ABOUT', 'LOGOUT'],
+    ],
   ])('shows %s the entries of the role', async (_who, roles, entries) => {
     await openMenu(roles);
     expect(entryTexts().map((id: string) => id.replace(/^side-menu-(LEFT_SIDE_MENU_LABEL_)?/, ''))).toEqual(entries);
     expect(screen.getByTestId('side-menu-name')).toHaveTextContent('Ali Khan');
     expect(store.getState().user.mobile).toBe('91234567');
+  });
+
+  it('shows the team entry to a user who manages a group, and opens the landing menu and the team', async () => {
+    service.answer((request) => ({
+      body: request.path.endsWith('/getusermanagedgroups') ? { msg: 1, data: [{ GroupId: 3, GroupName: 'Harbourview' }] } : { msg: 1, data: true },
+    }));
+    await openMenu();
+    expect(screen.getByTestId('side-menu-LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS')).toHaveTextContent('Team Members');
+    await press('side-menu-LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS');
+    expect(navigate).toHaveBeenCalledWith('TeamMembers', undefined);
+    await press('side-menu-LEFT_SIDE_MENU_LABEL_Landing');
+    expect(resetAction).toHaveBeenCalledWith('Landing');
   });
 
   it('shows "Name not recorded" for a profile without a name', async () => {
@@ -105,12 +121,14 @@ describe('SideMenu', () => {
   it('Cancel on the sign-out question changes nothing', async () => {
     const alerts = watchAlerts();
     await openMenu();
+    // Opening the menu asks only whether the user manages a group.
+    expect(service.sent.map((request: SentRequest) => request.path)).toEqual(['group/getusermanagedgroups']);
     await press('side-menu-LEFT_SIDE_MENU_LABEL_LOGOUT');
     await act(async () => {
       alerts.last().buttons[0].onPress?.();
       await settle();
     });
-    expect(service.sent).toHaveLength(0);
+    expect(service.sent).toHaveLength(1);
     expect(resetAction).not.toHaveBeenCalled();
   });
 });

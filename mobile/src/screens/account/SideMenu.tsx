@@ -22,6 +22,7 @@ import { t, useStrings, type StringKey } from '../../i18n';
 import { PersonIcon } from './ProfileParts';
 import { parseStoredProfile, photoUri, textOrEmpty, type StoredProfile } from './profileForm';
 import { choosePhoto } from './profilePhoto';
+import { useManagesGroup } from './useManagesGroup';
 
 const NO_NAME = 'Name not recorded';
 
@@ -39,6 +40,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const [storedMobile, setStoredMobile] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
+  const managesGroup = useManagesGroup(userId);
   // "Main" inside the landing container, "MainPage" inside the dashboards.
   const comeFrom = state.routes[state.index]?.name ?? 'MainPage';
 
@@ -133,6 +135,11 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
       { key: 'CHECK_IN_SYSTEM', onPress: () => open('SelectDormitory', { comeFrom: 'checkIn' }) },
     );
   }
+  // The landing menu for everyone (after home), the team for group managers, procedure files for operators.
+  entries.splice(1, 0, { key: 'LEFT_SIDE_MENU_LABEL_Landing', onPress: () => resetAction('Landing') });
+  if (managesGroup) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS', onPress: () => open('TeamMembers') });
+  if (isOperator) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_SOP_FILES', onPress: () => open('SopFileList') });
+
   entries.push(
     { key: 'LEFT_SIDE_MENU_LABEL_ABOUT', onPress: () => open('About') },
     { key: 'LEFT_SIDE_MENU_LABEL_LOGOUT', onPress: signOut },

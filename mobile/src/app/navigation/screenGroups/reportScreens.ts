@@ -16,3 +16,12 @@ export { default as MyReportsContent } from '../../../screens/tracking/MyReports
 export { default as ForActionContent } from '../../../screens/tracking/ForActionContentScreen';
 export { default as ResolvedReport } from '../../../screens/tracking/ResolvedReportScreen';
 export { default as ReportStatusSuccess } from '../../../screens/tracking/ReportStatusSuccessScreen';
+
+// The landing menu, the temperature declaration and the team: they share this area's helpers
+// (paged lists, stored photos, icons), and a helper that two files share would load before the
+// first screen.
+export { default as LandingMain } from '../../../screens/landing/LandingScreen';
+export { default as SubmitTemperature } from '../../../screens/health/SubmitTemperatureScreen';
+export { default as TeamMembers } from '../../../screens/team/TeamMembersScreen';
+export { default as InviteMember } from '../../../screens/team/InviteMemberScreen';
+export { default as SopFileList } from '../../../screens/team/SopFileListScreen';
