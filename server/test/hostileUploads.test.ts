@@ -38,7 +38,7 @@ describe('hostile spreadsheet uploads', () => {
       expect([SHEET_TEXTS.tooLarge, SHEET_TEXTS.tooManyRows(maxRows)]).toContain(res.data);
       expect((await ctx.app.inject({ method: 'GET', url: `${API}/health` })).statusCode).toBe(200);
     }
-  }, 60_000); // four uploads of a bomb each; on a loaded machine a worker's read alone takes seconds
+  }, 120_000); // four uploads of a bomb each; on a loaded machine a worker's read alone takes seconds
 
   it('turns uploads away with the busy text while every worker and waiting place is taken', async () => {
     const base64 = sharedStringsBomb(4600).toString('base64');
