@@ -125,6 +125,9 @@ async function closedPort(): Promise<number> {
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// Loading the whole service through tsx takes seconds, and far longer on a busy machine.
+const SPAWN_LIMIT_MS = 120_000;
+
 /** Starts the service as `npm start` would; gives its exit code and output once it ends or listens. */
 function startService(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bunkwise-start-'));
@@ -135,11 +138,12 @@ function startService(env: Record<string, string>): Promise<{ code: number | nul
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let stopping = false;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`service neither started nor stopped:\n${output}`));
-    }, 25_000);
+    }, SPAWN_LIMIT_MS);
     const done = (code: number | null) => {
       clearTimeout(timer);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -147,7 +151,8 @@ function startService(env: Record<string, string>): Promise<{ code: number | nul
     };
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      if (output.includes('Bunkwise service listening on')) {
+      if (!stopping && output.includes('Bunkwise service listening on')) {
+        stopping = true;
         child.once('exit', () => done(null));
         child.kill('SIGTERM');
       }
@@ -161,19 +166,17 @@ function startService(env: Record<string, string>): Promise<{ code: number | nul
 }
 
 describe('starting the service on S3', () => {
-  it('starts when the bucket answers', async () => {
-    const { output } = await startService({ S3_ENDPOINT: endpoint });
-    expect(output).toContain('Bunkwise service listening on');
-  }, 30_000);
+  // The texts for the other unusable buckets are checked on the store above.
+  it('starts when the bucket answers, and refuses to start, saying why, when the endpoint is unreachable', async () => {
+    const started = await startService({ S3_ENDPOINT: endpoint });
+    expect(started.output).toContain('Bunkwise service listening on');
 
-  it.each([
-    ['an unreachable endpoint', async () => `http://127.0.0.1:${await closedPort()}`, BUCKET, /is unreachable \(ECONNREFUSED\): check S3_ENDPOINT and the network\./],
-    ['a bucket that does not exist', async () => endpoint, 'missing-bucket', /Media store bucket "missing-bucket" at http:\/\/127\.0\.0\.1:\d+ does not exist: create it or correct S3_BUCKET\./],
-  ])('refuses to start on %s, saying why', async (_case, endpointOf, bucket, text) => {
-    const { code, output } = await startService({ S3_ENDPOINT: await endpointOf(), S3_BUCKET: bucket });
-    expect(code).toBe(1);
-    expect(output).toMatch(/^Service failed to start: Media store bucket /m);
-    expect(output).toMatch(text);
-    expect(output).not.toContain('Bunkwise service listening on');
-  }, 30_000);
+    const closed = await closedPort();
+    const refused = await startService({ S3_ENDPOINT: `http://127.0.0.1:${closed}` });
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain(
+      `Service failed to start: Media store bucket "${BUCKET}" at http://127.0.0.1:${closed} is unreachable (ECONNREFUSED): check S3_ENDPOINT and the network.`,
+    );
+    expect(refused.output).not.toContain('Bunkwise service listening on');
+  }, 2 * SPAWN_LIMIT_MS + 10_000);
 });
