@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MediaStore } from '../src/providers/mediaStore.js';
 import { s3MediaStore, type S3Settings } from '../src/providers/s3MediaStore.js';
 import { tinyMp4 } from './fixtures.js';
-import { API, buildTestApp, call } from './helpers.js';
+import { API, buildTestApp } from './helpers.js';
 import { buildWorld, detail, fileReport } from './reportWorld.js';
 
 const BUCKET = 'bunkwise-media';
