@@ -158,6 +158,8 @@ describe('SMS over an HTTP gateway', () => {
     [{ SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'http://x/', SMS_WEBHOOK_BODY: '{"to":"{{to}}"' }, 'Setting SMS_WEBHOOK_BODY must be JSON'],
     [{ SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'http://x/', SMS_WEBHOOK_BODY: '{"to":"{{to}}","text":"hello"}' }, 'must use both {{to}} and {{text}}'],
     [{ SMS_PROVIDER: 'messages-api', SMS_API_BASE_URL: 'http://x/', SMS_API_ACCOUNT: 'AC1', SMS_API_TOKEN: 't' }, 'SMS_PROVIDER=messages-api needs the setting SMS_API_SENDER'],
+    [{ SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'file:///etc/passwd' }, 'Setting SMS_WEBHOOK_URL must be an http:// or https:// address'],
+    [{ SMS_PROVIDER: 'messages-api', SMS_API_BASE_URL: 'api.example.com', SMS_API_ACCOUNT: 'AC1', SMS_API_TOKEN: 't', SMS_API_SENDER: 'B' }, 'Setting SMS_API_BASE_URL must be an http:// or https:// address'],
     [{ SMS_PROVIDER: 'carrier-pigeon' }, 'Setting SMS_PROVIDER must be one of local, webhook, messages-api'],
   ])('refuses incomplete settings: %j', (env, text) => {
     expect(() => createSms(loadConfig(env), captureLog().log)).toThrow(text);

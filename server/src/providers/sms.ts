@@ -30,6 +30,18 @@ function required(value: string | undefined, setting: string, provider: string):
   return value;
 }
 
+function httpAddress(value: string | undefined, setting: string, provider: string): string {
+  const address = required(value, setting, provider);
+  let protocol = '';
+  try {
+    protocol = new URL(address).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`Setting ${setting} must be an http:// or https:// address`);
+  return address;
+}
+
 export function createSms(config: Config, log: ProviderLog): SmsProvider {
   const { smsHttp: http } = config;
   switch (config.smsProvider) {
@@ -37,7 +49,7 @@ export function createSms(config: Config, log: ProviderLog): SmsProvider {
       return localSms(config);
     case 'webhook': {
       const settings = {
-        url: required(http.webhookUrl, 'SMS_WEBHOOK_URL', 'webhook'),
+        url: httpAddress(http.webhookUrl, 'SMS_WEBHOOK_URL', 'webhook'),
         authHeaderName: http.webhookAuthHeaderName,
         authHeader: http.webhookAuthHeader,
         bodyTemplate: parseBodyTemplate(http.webhookBody),
@@ -46,7 +58,7 @@ export function createSms(config: Config, log: ProviderLog): SmsProvider {
     }
     case 'messages-api': {
       const settings = {
-        baseUrl: required(http.apiBaseUrl, 'SMS_API_BASE_URL', 'messages-api'),
+        baseUrl: httpAddress(http.apiBaseUrl, 'SMS_API_BASE_URL', 'messages-api'),
         account: required(http.apiAccount, 'SMS_API_ACCOUNT', 'messages-api'),
         token: required(http.apiToken, 'SMS_API_TOKEN', 'messages-api'),
         sender: required(http.apiSender, 'SMS_API_SENDER', 'messages-api'),
