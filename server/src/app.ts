@@ -89,7 +89,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const db = deps.db ?? openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('providers', createProviders(config, deps.providers));
+  app.decorate('providers', createProviders(config, app.log, deps.providers));
   app.decorate('sheetReader', createSheetReader(config.sheets));
   if (!deps.db) app.addHook('onClose', async () => db.close());
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 /** Repository root: server/src/config.ts → ../../ */
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export type SmsProviderName = 'local';
+export type SmsProviderName = 'local' | 'webhook' | 'messages-api';
 export type PushProviderName = 'local' | 'expo';
 export type EmailProviderName = 'local' | 'smtp';
 export type TranslationProviderName = 'local';
@@ -73,6 +73,21 @@ export interface SheetReading {
   timeLimitMs: number;
 }
 
+export interface SmsHttpSettings {
+  /** Put before numbers that lack a leading "+" (they are stored as dialled in the country). */
+  numberPrefix: string;
+  retry: { attempts: number; timeLimitMs: number; backoffMs: number };
+  webhookUrl?: string;
+  webhookAuthHeaderName: string;
+  webhookAuthHeader?: string;
+  /** JSON with {{to}} and {{text}} in its strings. */
+  webhookBody: string;
+  apiBaseUrl?: string;
+  apiAccount?: string;
+  apiToken?: string;
+  apiSender?: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -89,6 +104,8 @@ export interface Config {
 
   smsProvider: SmsProviderName;
   smsOutbox: string;
+  /** Settings of the SMS providers on an HTTP gateway (providers/httpSms.ts). */
+  smsHttp: SmsHttpSettings;
   pushProvider: PushProviderName;
   pushOutbox: string;
   expoAccessToken?: string;
@@ -167,8 +184,24 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     trustProxy: str(env, 'TRUST_PROXY') === '1',
 
-    smsProvider: oneOf(env, 'SMS_PROVIDER', ['local'] as const, 'local'),
+    smsProvider: oneOf(env, 'SMS_PROVIDER', ['local', 'webhook', 'messages-api'] as const, 'local'),
     smsOutbox: inData(str(env, 'SMS_OUTBOX'), 'outbox/sms.jsonl'),
+    smsHttp: {
+      numberPrefix: str(env, 'SMS_NUMBER_PREFIX') ?? '+65',
+      retry: {
+        attempts: Math.max(1, int(env, 'SMS_SEND_ATTEMPTS', 4)),
+        timeLimitMs: Math.max(1, int(env, 'SMS_SEND_TIME_LIMIT_SECONDS', 10)) * 1000,
+        backoffMs: 500,
+      },
+      webhookUrl: str(env, 'SMS_WEBHOOK_URL'),
+      webhookAuthHeaderName: str(env, 'SMS_WEBHOOK_AUTH_HEADER_NAME') ?? 'Authorization',
+      webhookAuthHeader: str(env, 'SMS_WEBHOOK_AUTH_HEADER'),
+      webhookBody: str(env, 'SMS_WEBHOOK_BODY') ?? '{"to":"{{to}}","text":"{{text}}"}',
+      apiBaseUrl: str(env, 'SMS_API_BASE_URL'),
+      apiAccount: str(env, 'SMS_API_ACCOUNT'),
+      apiToken: str(env, 'SMS_API_TOKEN'),
+      apiSender: str(env, 'SMS_API_SENDER'),
+    },
     pushProvider: oneOf(env, 'PUSH_PROVIDER', ['local', 'expo'] as const, 'local'),
     pushOutbox: inData(str(env, 'PUSH_OUTBOX'), 'outbox/push.jsonl'),
     expoAccessToken: str(env, 'EXPO_ACCESS_TOKEN'),

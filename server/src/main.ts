@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   }
   const app = await buildApp(config, { db });
   app.addHook('onClose', async () => db.close());
+  // A media store that cannot be reached would fail every upload: refuse to start instead.
+  await app.providers.mediaStore.check?.();
   const address = await app.listen({ port: config.port, host: config.host });
   const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
   process.stdout.write(`Bunkwise service listening on ${address} (database: ${where})\n`);

@@ -17,6 +17,8 @@ export interface MediaStore {
   read(key: string, range?: ByteRange): Promise<Readable>;
   readAll(key: string): Promise<Buffer>;
   remove(key: string): Promise<void>;
+  /** Throws, with a text for the operator, when the store cannot be used; run before serving. */
+  check?(): Promise<void>;
 }
 
 const KEY_PATTERN = /^[a-z0-9][a-z0-9._-]{0,120}$/i;

@@ -29,6 +29,29 @@ function storeError(operation: string, key: string, err: unknown): Error {
   return new Error(`Media store ${operation} of ${key} failed (${status ? `HTTP ${status} ` : ''}${code})`);
 }
 
+/** Where the bucket is, for messages: the endpoint's origin (never user info), or AWS. */
+function whereOf(settings: S3Settings): string {
+  if (!settings.endpoint) return `AWS S3 (${settings.region})`;
+  try {
+    return new URL(settings.endpoint).origin;
+  } catch {
+    return 'S3_ENDPOINT';
+  }
+}
+
+/** The start-up check's text for a bucket that cannot be used. */
+export function unusableBucketText(settings: S3Settings, err: unknown): string {
+  const bucket = `Media store bucket "${settings.bucket}" at ${whereOf(settings)}`;
+  const status = statusOf(err);
+  if (status === 404) return `${bucket} does not exist: create it or correct S3_BUCKET.`;
+  if (status === 401 || status === 403) return `${bucket} refused access (HTTP ${status}): check S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY.`;
+  if (status === 301) return `${bucket} is in another region (HTTP 301): correct S3_REGION.`;
+  if (status !== undefined) return `${bucket} answered HTTP ${status}.`;
+  const code = (err as { code?: unknown } | null)?.code;
+  const reason = typeof code === 'string' ? code : err instanceof Error ? err.name : 'error';
+  return `${bucket} is unreachable (${reason}): check S3_ENDPOINT and the network.`;
+}
+
 /**
  * Photos and videos in one bucket of an S3-compatible object store (AWS S3, MinIO, Ceph, ...).
  * Credentials come from the settings only; a custom endpoint is addressed path-style
@@ -70,6 +93,14 @@ export function s3MediaStore(settings: S3Settings): MediaStore {
   }
 
   return {
+    async check() {
+      try {
+        const { client, sdk } = await connect();
+        await client.send(new sdk.HeadBucketCommand({ Bucket }));
+      } catch (err) {
+        throw new Error(unusableBucketText(settings, err));
+      }
+    },
     async put(key, bytes, mime) {
       try {
         const { client, sdk } = await connect();
