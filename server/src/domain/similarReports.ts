@@ -54,7 +54,7 @@ export function windowStart(now: Date): string {
   return new Date(now.getTime() - SIMILAR_WINDOW_DAYS * DAY_MS).toISOString();
 }
 
-interface Place {
+export interface Place {
   siteId: number | null;
   postalCode: string | null;
 }
@@ -93,10 +93,10 @@ interface Candidate {
 }
 
 /**
- * The newest open reports of the last days at the place: those of the dormitory, and those at its
- * postal code that were filed without a dormitory. One indexed query per place.
+ * The queries of the newest open reports of the last days at the place: those of the dormitory,
+ * and those at its postal code that were filed without a dormitory. Each one reads an index.
  */
-async function candidatesAt(db: Executor, place: Place, since: string): Promise<Candidate[]> {
+export function candidateQueries(db: Executor, place: Place, since: string) {
   const base = () =>
     db
       .selectFrom('reports')
@@ -105,15 +105,20 @@ async function candidatesAt(db: Executor, place: Place, since: string): Promise<
       .where('status', 'in', [...OPEN_STATUSES])
       .orderBy('created', 'desc')
       .limit(SIMILAR_CANDIDATES_MAX);
-  const bySite = place.siteId === null ? [] : await base().where('site_id', '=', place.siteId).execute();
-  let byPostal: Candidate[] = [];
+  const queries = [];
+  if (place.siteId !== null) queries.push(base().where('site_id', '=', place.siteId));
   if (place.postalCode !== null) {
-    let query = base().where('postal_code', '=', place.postalCode);
-    if (place.siteId !== null) query = query.where('site_id', 'is', null);
-    byPostal = await query.execute();
+    const atPostalCode = base().where('postal_code', '=', place.postalCode);
+    queries.push(place.siteId === null ? atPostalCode : atPostalCode.where('site_id', 'is', null));
   }
+  return queries;
+}
+
+async function candidatesAt(db: Executor, place: Place, since: string): Promise<Candidate[]> {
   const byId = new Map<number, Candidate>();
-  for (const row of [...bySite, ...byPostal]) byId.set(Number(row.id), { ...row, id: Number(row.id) });
+  for (const query of candidateQueries(db, place, since)) {
+    for (const row of await query.execute()) byId.set(Number(row.id), { ...row, id: Number(row.id) });
+  }
   return [...byId.values()]
     .sort((a, b) => (a.created < b.created ? 1 : a.created > b.created ? -1 : b.id - a.id))
     .slice(0, SIMILAR_CANDIDATES_MAX);
