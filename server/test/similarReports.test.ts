@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimilarReportSchema } from '@bunkwise/contract/src/schemas/report';
 import { TEXTS } from '../src/http/envelope.js';
 import type { Database } from '../src/db/schema.js';
+import { runScheduledTransitions } from '../src/domain/scheduler.js';
 import { NOT_FOLLOWABLE_TEXT, OWN_REPORT_TEXT } from '../src/domain/reportFollowers.js';
 import {
   BAD_POSTAL_CODE_TEXT,
@@ -224,6 +225,19 @@ describe('followreport', () => {
     await ctx.app.close(); // waits for the pushes after each commit
     const followerPushes = ctx.pushes.filter((p) => p.to === 'ExponentPushToken[91110001]' && p.body.includes(`Issue Id: ${reportId} —`));
     expect(followerPushes.map((p) => p.data.ReportId)).toEqual([null, null]);
+  });
+
+  it('tells a follower when the service itself closes the report', async () => {
+    const reportId = await fileReport(ctx, w, w.otherComplainant);
+    expect((await follow(w.complainant, reportId)).msg).toBe(1);
+    expect((await change(ctx, w.operatorA, reportId, { StatusTypeId: 12003, DueDate: new Date(ctx.clock.now().getTime() + 86_400_000).toISOString() })).msg).toBe(1);
+    expect((await change(ctx, w.operatorA, reportId, { StatusTypeId: 12006, Remarks: 'fixed', Media: [{ IsImage: true, Data: w.photo }] })).msg).toBe(1);
+    ctx.clock.advanceDays(8);
+    const deps = { db: ctx.db.kysely, push: ctx.app.providers.push, email: ctx.app.providers.email, now: ctx.clock.now, log: ctx.app.log };
+    expect((await runScheduledTransitions(deps)).closed).toEqual([reportId]);
+    expect((await notifications(w.complainant))[0]).toEqual(
+      expect.objectContaining({ ReportId: null, Message: `Issue Id: ${reportId} — The issue has been closed.` }),
+    );
   });
 
   it('stops telling a follower who unfollowed, and following grants no reading of the report', async () => {
