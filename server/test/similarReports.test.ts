@@ -224,7 +224,7 @@ describe('followreport', () => {
     expect(told.every((n) => n.ReportId === null)).toBe(true);
     await ctx.app.close(); // waits for the pushes after each commit
     const followerPushes = ctx.pushes.filter((p) => p.to === 'ExponentPushToken[91110001]' && p.body.includes(`Issue Id: ${reportId} —`));
-    expect(followerPushes.map((p) => p.data.ReportId)).toEqual([null, null]);
+    expect(followerPushes.map((p) => p.data?.ReportId)).toEqual([null, null]);
   });
 
   it('tells a follower when the service itself closes the report', async () => {
