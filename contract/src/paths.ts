@@ -29,6 +29,8 @@ export const apiPaths = {
   getReportData: 'report/getindividualreport',
   updateReportStatus: 'report/updatereportstatus',
   getIssueTypes: 'report/getissuetypes',
+  getSimilarReports: 'report/getsimilarreports',
+  followReport: 'report/followreport',
   // notification
   isUserNotify: 'notification/checknewnotification',
   getUserNotifications: 'notification/getnotifications',

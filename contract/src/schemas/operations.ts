@@ -49,6 +49,8 @@ export const operationSchemas = {
   getReportData: { body: report.ReportDetailRequestSchema, data: report.ReportDetailSchema },
   updateReportStatus: { body: report.StatusChangeRequestSchema, data: report.StatusChangeAnswerSchema },
   getIssueTypes: { body: report.IssueTypesRequestSchema, data: report.IssueTypesAnswerSchema },
+  getSimilarReports: { body: report.SimilarReportsRequestSchema, data: report.SimilarReportsAnswerSchema },
+  followReport: { body: report.FollowReportRequestSchema, data: report.FollowReportAnswerSchema },
 
   isUserNotify: { body: notification.NotificationCheckSchema, data: notification.HasUnreadAnswerSchema },
   getUserNotifications: {

@@ -177,3 +177,51 @@ export const IssueTypeSchema = Type.Object({
 });
 export type IssueType = Static<typeof IssueTypeSchema>;
 export const IssueTypesAnswerSchema = Type.Array(IssueTypeSchema);
+
+// report/getsimilarreports: open reports at the same dormitory that look like the one about to
+// be sent. Each record holds only what any resident may see: never who reported it, where
+// exactly, what they wrote or their photos (the caller's own report excepted for its text).
+export const SIMILAR_REPORTS_MAX = 5;
+export const SimilarReportsRequestSchema = Type.Object({
+  UserId: IdSchema,
+  /** The dormitory's site id as the report form holds it; null or 0 for an address that is no known dormitory. */
+  SiteId: Nullable(IdSchema),
+  /** The form's postal code; matches reports at an address without a site. */
+  PostalCode: Type.Optional(Nullable(Type.String({ maxLength: TEXT_MAX.addressPart }))),
+  /** Issue type codes (`CodeValueId`) chosen so far; "Others" does not count as a kind of problem. */
+  IssueTypeIds: Type.Optional(Type.Array(Type.String({ maxLength: TEXT_MAX.codeValue }), { maxItems: 20 })),
+  /** What the user typed so far. */
+  Description: Type.Optional(Type.String({ maxLength: TEXT_MAX.description })),
+  LanguageId: LanguageIdSchema,
+});
+export type SimilarReportsRequest = Static<typeof SimilarReportsRequestSchema>;
+
+const SingaporeDateSchema = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+export const SimilarReportSchema = Type.Object({
+  ReportId: Type.Integer(),
+  Status: Type.Integer(),
+  /** Names of the report's issue types in the language asked for. */
+  IssueTypes: Type.Array(Type.String(), { maxItems: 20 }),
+  /** Singapore calendar dates (yyyy-mm-dd): the day is enough, an exact time could point at a person. */
+  ReportedDate: SingaporeDateSchema,
+  UpdatedDate: SingaporeDateSchema,
+  /** Why it is shown: the same kind of problem, or similar words. */
+  MatchedBy: Type.Union([Type.Literal('issueType'), Type.Literal('words')]),
+  /** True for the caller's own report; only then is `Description` given. */
+  IsOwnReport: Type.Boolean(),
+  IsFollowing: Type.Boolean(),
+  Description: Nullable(Type.String()),
+});
+export type SimilarReport = Static<typeof SimilarReportSchema>;
+export const SimilarReportsAnswerSchema = Type.Array(SimilarReportSchema, { maxItems: SIMILAR_REPORTS_MAX });
+
+// report/followreport: be told of the status changes of someone else's open report instead of
+// sending the same report again (Follow false stops it).
+export const FollowReportRequestSchema = Type.Object({
+  UserId: IdSchema,
+  ReportId: IdSchema,
+  Follow: Type.Boolean(),
+});
+export type FollowReportRequest = Static<typeof FollowReportRequestSchema>;
+export const FollowReportAnswerSchema = Type.Object({ ReportId: Type.Integer(), Following: Type.Boolean() });
+export type FollowReportAnswer = Static<typeof FollowReportAnswerSchema>;

@@ -159,6 +159,13 @@ export interface ReportIssueTypesTable {
   remarks: string | null;
 }
 
+/** A user told of a report's status changes without being its complainant or operator. */
+export interface ReportFollowersTable {
+  report_id: number;
+  user_id: number;
+  created: string;
+}
+
 export interface StatusHistoryTable {
   id: Generated<number>;
   report_id: number;
@@ -347,6 +354,7 @@ export interface Database {
   issue_type_texts: IssueTypeTextsTable;
   reports: ReportsTable;
   report_issue_types: ReportIssueTypesTable;
+  report_followers: ReportFollowersTable;
   status_history: StatusHistoryTable;
   media: MediaTable;
   translations: TranslationsTable;

@@ -64,13 +64,18 @@ export async function recipientsFor(
   return users.filter((userId) => userId !== actorUserId);
 }
 
-/** Writes one notification per recipient, each in the recipient's language. */
+/**
+ * Writes one notification per recipient, each in the recipient's language. `linkReport` false
+ * leaves the report out of the notification (for users who may not open the report).
+ */
 export async function recordNotifications(
   db: Executor,
   recipients: readonly number[],
   event: ReportEvent,
   createdIso: string,
+  options: { linkReport?: boolean } = {},
 ): Promise<PendingPush[]> {
+  const reportId = options.linkReport === false ? null : event.reportId;
   if (recipients.length === 0) return [];
   const users = await db
     .selectFrom('users')
@@ -82,10 +87,10 @@ export async function recordNotifications(
     const message = composeNotificationText(event, Number(user.language_id));
     const row = await db
       .insertInto('notifications')
-      .values({ user_id: user.id, report_id: event.reportId, message, read_status: 0, created: createdIso })
+      .values({ user_id: user.id, report_id: reportId, message, read_status: 0, created: createdIso })
       .returning('id')
       .executeTakeFirstOrThrow();
-    pending.push({ userId: Number(user.id), notificationId: Number(row.id), reportId: event.reportId, message });
+    pending.push({ userId: Number(user.id), notificationId: Number(row.id), reportId, message });
   }
   return pending;
 }

@@ -16,6 +16,7 @@ import {
   type ReportParties,
 } from './notify.js';
 import type { ReportEvent } from './notifyText.js';
+import { notifyFollowers } from './reportFollowers.js';
 import type { AcceptedChange, IssueTypeChoice } from './reportWorkflow.js';
 
 type Executor = Kysely<Database>;
@@ -81,7 +82,9 @@ export async function recordServiceEntry(
 ): Promise<PendingPush[]> {
   await insertHistory(db, { reportId: report.id, statusTypeId: entryType, remarks: null, createdBy: null, createdIso: nowIso });
   const recipients = [...new Set([Number(report.created_by), ...(await operatorSide(db, report))])];
-  return recordNotifications(db, recipients, { reportId: report.id, entryType }, nowIso);
+  const pushes = await recordNotifications(db, recipients, { reportId: report.id, entryType }, nowIso);
+  pushes.push(...(await notifyFollowers(db, { reportId: report.id, entryType }, recipients, nowIso)));
+  return pushes;
 }
 
 export interface NewReportInput {
@@ -237,6 +240,8 @@ export async function applyStatusChange(
     };
     const recipients = await recipientsFor(trx, report, change.notify, input.actorUserId);
     const pushes = await recordNotifications(trx, recipients, event, nowIso);
+    const parties = [...recipients, input.actorUserId, Number(report.created_by)];
+    pushes.push(...(await notifyFollowers(trx, event, parties, nowIso)));
     return { report, lastUpdated, statusId, pushes };
   });
 }

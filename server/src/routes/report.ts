@@ -35,6 +35,8 @@ import { storeTranslations, type TextToTranslate } from '../domain/reportTransla
 import { decideStatusChange, issueTypeChoices } from '../domain/reportWorkflow.js';
 import { startScheduler } from '../domain/scheduler.js';
 import { siteWithGroup } from '../domain/sites.js';
+import { NOT_FOLLOWABLE_TEXT, setFollowing } from '../domain/reportFollowers.js';
+import { findSimilarReports } from '../domain/similarReports.js';
 
 const reportRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.kysely;
@@ -222,6 +224,30 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
 
   operation(app, 'getIssueTypes', async (request) => {
     return ok(await listIssueTypes(db, Number(request.body.languageId)));
+  });
+
+  operation(app, 'getSimilarReports', async (request) => {
+    const body = request.body;
+    const caller = assertOwnUser(request, body.UserId);
+    const siteId = body.SiteId === null ? 0 : parseId(body.SiteId) ?? 0;
+    const query = {
+      callerId: caller.userId,
+      siteId: siteId > 0 ? siteId : null,
+      postalCode: body.PostalCode ?? null,
+      issueTypeCodes: body.IssueTypeIds ?? [],
+      description: body.Description ?? '',
+      languageId: Number(body.LanguageId),
+    };
+    return ok(await findSimilarReports(db, query, app.config.now()));
+  });
+
+  operation(app, 'followReport', async (request) => {
+    const body = request.body;
+    const caller = assertOwnUser(request, body.UserId);
+    const reportId = parseId(body.ReportId);
+    if (reportId === undefined) throw new Refusal(NOT_FOLLOWABLE_TEXT);
+    const following = await setFollowing(db, caller.userId, reportId, body.Follow, app.config.now());
+    return ok({ ReportId: reportId, Following: following });
   });
 };
 
