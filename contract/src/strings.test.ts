@@ -62,6 +62,10 @@ const ADDED_KEYS: StringKey[] = [
   'PDF_OPEN_DOCUMENT', 'PDF_NO_VIEWER', 'PDF_DOCUMENT_TITLE', 'TXT_SCREEN_NOT_AVAILABLE',
   // Written by the service: the sign-in SMS, the fixed history remarks, the shared-FIN warning.
   'SMS_OTP_TEXT', 'REMARK_TEXT_ACKNOWLEDGED', 'REMARK_TEXT_AGREED', 'MY_PROFILE_FIN_IN_OTHER_PROFILE',
+  // The officers' empty For Action list, the resolved date that lies ahead, leaving a filled
+  // report, the reject question, the spoken names of the header buttons, a filter in force.
+  'FOR_ACTION_WELCOME_MSG_KOV', 'REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE', 'REPORT_ISSUE_DISCARD_CHANGES',
+  'REPORT_DETAILS_INVALID_CONFIRM', 'TXT_MENU_BUTTON', 'TXT_BACK_BUTTON', 'TXT_NOTIFICATIONS_NEW', 'TXT_FILTER_ON',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in

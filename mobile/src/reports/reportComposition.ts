@@ -1,7 +1,7 @@
 // What the report composition checks before sending, and the report record it sends.
 import { APPLICATION_ID, type NewReport, type ReportAddress } from '@bunkwise/contract';
 import type { TextKey } from './reportModel';
-import type { AddressCleaner, SiteAddress } from '../places/addressModel';
+import { isUsablePlace, type AddressCleaner, type SiteAddress } from '../places/addressModel';
 
 export const MAX_PHOTOS = 4;
 export const MAX_DESCRIPTION_LENGTH = 500;
@@ -46,9 +46,13 @@ export type SubmitStep =
   | { kind: 'sendPhotos' }
   | { kind: 'sendVideo' };
 
-/** The checks run in a fixed order and stop at the first failure. */
-export function nextSubmitStep(form: Composition): SubmitStep {
-  if (!form.selectedMarker) return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS' };
+/**
+ * The checks run in a fixed order and stop at the first failure. A place without a usable
+ * address (say, empty land the map could not name) counts as no address: such a report would
+ * reach nobody.
+ */
+export function nextSubmitStep(form: Composition, clean: AddressCleaner): SubmitStep {
+  if (!isUsablePlace(form.selectedMarker, clean)) return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS' };
   if (form.location.trim() === '') return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_LOCATION' };
   if (form.issueDescription.trim() === '') return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_DESCRIPTION' };
   if (form.images.length > 0) return { kind: 'sendPhotos' };
@@ -116,7 +120,8 @@ export function buildReport(
         : [{ IsImage: false, Data: media.videoBase64 }],
     },
   };
-  if (withPhotos) report.IssueTypeList = [{ CodeValueId: PHOTO_REPORT_ISSUE_TYPE, Remarks: 'others' }];
+  // Filed under the photo reports' type; the type's own name says what it is, so no remarks.
+  if (withPhotos) report.IssueTypeList = [{ CodeValueId: PHOTO_REPORT_ISSUE_TYPE, Remarks: null }];
   return report;
 }
 

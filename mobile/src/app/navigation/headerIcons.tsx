@@ -52,13 +52,14 @@ export function BellIcon({ news }: { news: boolean }): React.JSX.Element {
   );
 }
 
-/** The filter icon of the tab bar, 25 points. */
-export function FilterIcon({ color = '#006EAB' }: { color?: string }): React.JSX.Element {
+/** The filter icon of the tab bar, 25 points; with a dot while a filter narrows the lists. */
+export function FilterIcon({ color = '#006EAB', on = false }: { color?: string; on?: boolean }): React.JSX.Element {
   return (
     <View style={styles.filter}>
       {[18, 12, 6].map((width) => (
         <View key={width} style={{ width, height: 3, borderRadius: 1.5, backgroundColor: color, marginVertical: 1.5 }} />
       ))}
+      {on ? <View style={styles.filterDot} testID="filter-on-dot" /> : null}
     </View>
   );
 }
@@ -95,4 +96,5 @@ const styles = StyleSheet.create({
   bellClapper: { backgroundColor: WHITE, marginTop: 1 },
   newsDot: { position: 'absolute', top: 0, right: 1, width: 8, height: 8, borderRadius: 4, backgroundColor: NEWS, borderWidth: 1, borderColor: '#006EAB' },
   filter: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  filterDot: { position: 'absolute', top: 0, right: -2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: NEWS, borderWidth: 1, borderColor: WHITE },
 });

@@ -1,6 +1,7 @@
 // Start-up: permissions, the first position, the dictionary, the push registration, and the
 // choice of the first route from what local storage holds and whether the user is an operator.
 import type { RouteName } from '../navigation/routes';
+import { homeDashboard } from '../navigation/homeDashboard';
 import type { Position, PositionFailure } from '../../platform/location';
 import type { PushTokenOutcome } from '../../platform/push';
 
@@ -85,10 +86,10 @@ export async function chooseFirstRoute(deps: StartupDeps): Promise<FirstRoute> {
   deps.isUserNotify({ UserId: userId, ...NOTIFICATION_CHECK }, token);
   if (mainPage !== '1') return 'Profile';
 
-  // The officer flag goes to the store; whatever it says, the operator answer picks the dashboard.
-  await answerOf(deps.isKOVOfficer, userId);
+  // Operators and officers both get the For Action tab.
+  const isOfficer = await answerOf(deps.isKOVOfficer, userId);
   const isOperator = await answerOf(deps.isUserOperator, userId);
-  return isOperator ? 'Dashboard' : 'DashboardWithForAction';
+  return homeDashboard({ isUserOperator: isOperator, isKOVOfficer: isOfficer });
 }
 
 /** The whole start-up: permissions and the first position, the dictionary, then the routing. */

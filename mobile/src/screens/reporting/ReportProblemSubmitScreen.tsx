@@ -176,7 +176,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   const onSubmit = async () => {
     if (sending.current || preparingPhotos) return;
     const form = { selectedMarker, issueDescription, location, images, video };
-    const step = nextSubmitStep(form);
+    const step = nextSubmitStep(form, cleanAddress);
     if (step.kind === 'refuse') return MyAlert(t(step.message));
     sending.current = true;
     setModalVisible(true);

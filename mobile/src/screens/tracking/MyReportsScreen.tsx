@@ -26,6 +26,7 @@ import { renderDate, type ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
 import { fillIn } from '../../reports/fillIn';
+import { isFilteringRequest } from '../../reports/listFilter';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
@@ -150,7 +151,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
         <ReportCardGrid testID="my-reports-list" reports={reports} paging={paging} onOpen={onOpen} onRefresh={onRefresh} onEndReached={onEndReached} />
       ) : (
         <View style={styles.empty} testID="my-reports-empty">
-          <Text style={styles.centreText}>{t('MY_ISSUES_WELCOME_MSG')}</Text>
+          <Text style={styles.centreText}>{isFilteringRequest(user.requestData) ? t('TXT_NO_RESULTS') : t('MY_ISSUES_WELCOME_MSG')}</Text>
         </View>
       )}
       <Button testID="report-a-problem" text={`${t('DASHBOARD_REPORT_ISSUE')}`} onPress={onNewReport} style={styles.newReport} />

@@ -10,6 +10,8 @@ import { DrawerActions } from '@react-navigation/native';
 import { MaterialTopTabBar, createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { t, useStrings } from '../../../i18n';
 import { showFilterPage } from '../../../service/storeOnly';
+import { useAppSelector } from '../../store';
+import { isFilteringRequest } from '../../../reports/listFilter';
 import { MenuButton, NOTIFICATION_LABELS, NotificationButton } from '../HeaderButtons';
 import { FilterIcon } from '../headerIcons';
 import { hasScreen, screenFor } from '../screens';
@@ -27,6 +29,7 @@ export const LEFT_DRAWER_ID = 'SideMenuDrawer';
 
 function TabBarWithFilter({ twoTabs, ...props }: MaterialTopTabBarProps & { twoTabs: boolean }): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const filtering = useAppSelector((state) => isFilteringRequest(state.user.requestData));
   return (
     <View style={styles.tabBar}>
       <MaterialTopTabBar {...props} />
@@ -34,12 +37,12 @@ function TabBarWithFilter({ twoTabs, ...props }: MaterialTopTabBarProps & { twoT
       <Pressable
         onPress={() => showFilterPage(true)}
         accessibilityRole="button"
-        accessibilityLabel={t('DASHBOARD_FILTER')}
-        testID="filter-button"
+        accessibilityLabel={t(filtering ? 'TXT_FILTER_ON' : 'DASHBOARD_FILTER')}
+        testID={filtering ? 'filter-button-on' : 'filter-button'}
         style={styles.filterButton}
         hitSlop={8}
       >
-        <FilterIcon />
+        <FilterIcon on={filtering} />
       </Pressable>
     </View>
   );
