@@ -60,6 +60,11 @@ export function nextSubmitStep(form: Composition, clean: AddressCleaner): Submit
   return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_PHOTOS' };
 }
 
+/** Whether the user has put anything into the form that leaving would lose. */
+export function isFilledComposition(form: Pick<Composition, 'issueDescription' | 'location' | 'images' | 'video'>): boolean {
+  return form.issueDescription.trim() !== '' || form.location.trim() !== '' || form.images.length > 0 || form.video !== null;
+}
+
 /** How a chosen video is prepared: big videos are compressed unless they are already narrow. */
 export function videoPreparation(video: Pick<ComposedVideo, 'size' | 'width'>): 'compress' | 'asIs' {
   return video.size > VIDEO_COMPRESS_ABOVE_BYTES && video.width >= VIDEO_MIN_COMPRESS_WIDTH ? 'compress' : 'asIs';
