@@ -15,6 +15,7 @@ import type { ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
 import { isFilteringRequest } from '../../reports/listFilter';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
+import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
 import type { ReportListRequest } from '@bunkwise/contract';
 
 type Props = DashboardTabProps<'ForAction'>;
@@ -36,6 +37,9 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
     load(request);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
+
+  // Fresh whenever it may be stale: back from a report, the app back in front, new notifications.
+  useRefreshWhenStale(() => reloadFirstPage(true));
 
   // Reload when the filter panel applied a new filter.
   useEffect(() => {

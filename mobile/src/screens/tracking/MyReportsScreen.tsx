@@ -30,6 +30,7 @@ import { isFilteringRequest } from '../../reports/listFilter';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
+import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
 import type { ReportListRequest } from '@bunkwise/contract';
 
 type Props = DashboardTabProps<'MyReports'>;
@@ -70,6 +71,9 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     return unsubscribe;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Fresh whenever it may be stale: back from a report, the app back in front, new notifications.
+  useRefreshWhenStale(() => reloadFirstPage(true));
 
   // Reload when the filter panel applied a new filter.
   useEffect(() => {
