@@ -15,10 +15,13 @@ import type { RootStackParamList } from './src/app/navigation/routes';
 import { usageTracker } from './src/app/startup/usageTracker';
 import { AlertHost } from './src/components';
 import { connectAppSession } from './src/app/startup/sessionLink';
+import { navigationTheme } from './src/app/navigation/navigationTheme';
+import { followActiveLanguage } from './src/app/pageLanguage';
 
 // Before any request: the service client reads the session from this store and ends an expired
 // one through it.
 connectAppSession();
+followActiveLanguage();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -36,6 +39,7 @@ export default function App(): React.JSX.Element {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
+            theme={navigationTheme}
             documentTitle={{ formatter: () => 'Bunkwise' }}
             onReady={() => {
               setTopLevelNavigator(navigationRef);

@@ -12,7 +12,7 @@ import { t, useStrings } from '../../../i18n';
 import { showFilterPage } from '../../../service/storeOnly';
 import { useAppSelector } from '../../store';
 import { isFilteringRequest } from '../../../reports/listFilter';
-import { MenuButton, NOTIFICATION_LABELS, NotificationButton } from '../HeaderButtons';
+import { MenuButton, NotificationButton } from '../HeaderButtons';
 import { FilterIcon } from '../headerIcons';
 import { hasScreen, screenFor } from '../screens';
 import { NotificationsContent, SideMenuContent, drawerOptions, innerStackHeader } from './drawerParts';
@@ -89,7 +89,7 @@ function MainStackOf({ kind }: { kind: Kind }): React.JSX.Element {
           ...innerStackHeader,
           headerLeft: () => <MenuButton onPress={() => navigation.getParent(LEFT_DRAWER_ID)?.dispatch(DrawerActions.openDrawer())} />,
           headerRight: () => (
-            <NotificationButton labels={NOTIFICATION_LABELS[kind]} onPress={() => navigation.getParent(RIGHT_DRAWER_ID)?.dispatch(DrawerActions.toggleDrawer())} />
+            <NotificationButton onPress={() => navigation.getParent(RIGHT_DRAWER_ID)?.dispatch(DrawerActions.toggleDrawer())} />
           ),
         })}
       />
