@@ -13,6 +13,9 @@ type Stored = string | null | undefined | false;
 export interface StartupDeps {
   platform: 'android' | 'ios' | 'web';
   requestLocationPermission(): Promise<boolean>;
+  /** Whether the location was refused at an earlier start-up (then it is not asked again). */
+  locationRefusedBefore?(): Promise<boolean>;
+  rememberLocationRefused?(): void;
   requestStoragePermission(): Promise<boolean>;
   getCurrentPosition(): Promise<Position | PositionFailure>;
   setLocation(location: Position | null): void;
@@ -100,7 +103,10 @@ export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
     return chooseFirstRoute(deps);
   }
 
-  const locationGranted = await deps.requestLocationPermission().catch(() => false);
+  // Asked once: after a refusal the address screen offers the position (its locate button)
+  // instead of every start-up asking and alerting again.
+  const refusedBefore = (await deps.locationRefusedBefore?.().catch(() => false)) === true;
+  const locationGranted = refusedBefore ? false : await deps.requestLocationPermission().catch(() => false);
   if (locationGranted) {
     void deps
       .getCurrentPosition()
@@ -108,7 +114,10 @@ export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
       .catch(() => deps.setLocation(null));
   }
   const storageGranted = await deps.requestStoragePermission().catch(() => false);
-  if (!locationGranted) deps.alert(deps.texts.locationDenied);
+  if (!locationGranted && !refusedBefore) {
+    deps.alert(deps.texts.locationDenied);
+    deps.rememberLocationRefused?.();
+  }
   if (storageGranted) {
     await loadDictionary();
     return chooseFirstRoute(deps);

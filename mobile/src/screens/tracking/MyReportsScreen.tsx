@@ -19,7 +19,7 @@ import {
 } from '../../service';
 import { calculateDistance } from '../../places/geo';
 import { cleanAddress, markerFromSite, type SiteRecord } from '../../places/addressModel';
-import { currentPositionCut } from '../../places/deviceAccess';
+import { currentPositionUnlessRefused } from '../../places/deviceAccess';
 import { CameraIcon } from '../../components/icons';
 import { reportDrafts, type ReportDraft } from '../../reports/reportDraft';
 import { renderDate, type ReportSummary } from '../../reports/reportModel';
@@ -54,7 +54,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     if (isForActionPage) navigation.navigate('ForAction');
     setFilterData(defaultFilter());
     if (!user.location) {
-      void currentPositionCut().then((position) => {
+      void currentPositionUnlessRefused().then((position) => {
         if (position) setLocation(position);
       });
     }
