@@ -144,6 +144,16 @@ describe('start-up', () => {
     expect(deps.rememberLocationRefused).toHaveBeenCalledTimes(1);
   });
 
+  test('a fix the browser refuses counts as a refused permission: the alert once, remembered', async () => {
+    const { deps, calls } = startupWith({});
+    deps.getCurrentPosition = async () => ({ reason: 'denied' });
+    deps.rememberLocationRefused = jest.fn();
+    await runStartup(deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter((line) => line.startsWith('alert'))).toEqual(['alert Location permission denied']);
+    expect(deps.rememberLocationRefused).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed position fix stores none', async () => {
     const { deps } = startupWith({});
     deps.getCurrentPosition = async () => ({ reason: 'timeout' });

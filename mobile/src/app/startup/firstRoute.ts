@@ -107,17 +107,22 @@ export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
   // instead of every start-up asking and alerting again.
   const refusedBefore = (await deps.locationRefusedBefore?.().catch(() => false)) === true;
   const locationGranted = refusedBefore ? false : await deps.requestLocationPermission().catch(() => false);
+  const refused = () => {
+    deps.alert(deps.texts.locationDenied);
+    deps.rememberLocationRefused?.();
+  };
   if (locationGranted) {
     void deps
       .getCurrentPosition()
-      .then((outcome) => deps.setLocation('latitude' in outcome ? outcome : null))
+      .then((outcome) => {
+        deps.setLocation('latitude' in outcome ? outcome : null);
+        // The browser asks at the first fix: refusing there is refusing the permission.
+        if (!('latitude' in outcome) && outcome.reason === 'denied') refused();
+      })
       .catch(() => deps.setLocation(null));
   }
   const storageGranted = await deps.requestStoragePermission().catch(() => false);
-  if (!locationGranted && !refusedBefore) {
-    deps.alert(deps.texts.locationDenied);
-    deps.rememberLocationRefused?.();
-  }
+  if (!locationGranted && !refusedBefore) refused();
   if (storageGranted) {
     await loadDictionary();
     return chooseFirstRoute(deps);

@@ -33,7 +33,7 @@ function TabBarWithFilter({ twoTabs, ...props }: MaterialTopTabBarProps & { twoT
   return (
     <View style={styles.tabBar}>
       <MaterialTopTabBar {...props} />
-      {twoTabs ? <View pointerEvents="none" style={[styles.divider, { left: width / 2 - 0.5 }]} /> : null}
+      {twoTabs ? <View pointerEvents="none" style={[styles.divider, { left: (width - FILTER_ROOM) / 2 - 0.5 }]} /> : null}
       <Pressable
         onPress={() => showFilterPage(true)}
         accessibilityRole="button"
@@ -65,8 +65,10 @@ function ReportTabs({ kind }: { kind: Kind }): React.JSX.Element {
           tabBarInactiveTintColor: '#59698c',
           tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16 },
           tabBarStyle: { backgroundColor: '#FFFFFF' },
+          // Room for the filter button at the right end, so a long tab title never runs under it.
+          tabBarContentContainerStyle: { paddingRight: FILTER_ROOM },
           tabBarIndicatorStyle: twoTabs
-            ? { backgroundColor: '#006EAB', width: width / 4, left: width / 8, height: 3 }
+            ? { backgroundColor: '#006EAB', width: (width - FILTER_ROOM) / 4, left: (width - FILTER_ROOM) / 8, height: 3 }
             : { height: 0 },
         }}
       >
@@ -137,6 +139,8 @@ export function Dashboard(): React.JSX.Element {
 export function DashboardWithForAction(): React.JSX.Element {
   return <Container kind="DashboardWithForAction" />;
 }
+
+const FILTER_ROOM = 40;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
