@@ -362,6 +362,8 @@ describe('walking every role', () => {
     expect(max).not.toBeNull();
     expect(await page.evaluate((bound) => new Date(bound).getTime() <= Date.now(), max!)).toBe(true);
     await fillDate(page, 11);
+    // Beside the browser's own input, the value as the app writes dates.
+    expect(await shown(page, 'date-picker-preview').innerText()).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M$/);
     await expect.poll(() => page.getByText(text('bengali', 'REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE'), { exact: true }).isVisible()).toBe(true);
     await screenshot(page, 'walk-10-resolved-date-ahead-bengali');
     expect(await page.getByTestId('date-picker').isVisible()).toBe(true);

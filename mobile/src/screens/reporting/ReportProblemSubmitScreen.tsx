@@ -387,7 +387,8 @@ const styles = StyleSheet.create({
   removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   videoTile: { width: '100%', height: 140, backgroundColor: '#1F232B' },
   videoVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  input: { minHeight: 25, fontSize: 15, color: colors.mainFont, borderBottomWidth: 1, borderBottomColor: colors.rowSeparator, paddingVertical: 6 },
+  // Inner padding on every side: the browser's focus ring otherwise touches the typed text.
+  input: { minHeight: 25, fontSize: 15, color: colors.mainFont, borderBottomWidth: 1, borderBottomColor: colors.rowSeparator, paddingVertical: 6, paddingHorizontal: 8 },
   notice: { backgroundColor: colors.mainBlue, borderRadius: 4, padding: 8, marginBottom: 4 },
   noticeText: { color: '#FFFFFF', fontSize: 12 },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -130,6 +130,7 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
       title={t('REPORT_ISSUE_DATE_PICKER_TITLE')}
       confirmText={t('REPORT_ISSUE_DATE_PICKER_CONFIRM')}
       cancelText={t('REPORT_ISSUE_DATE_PICKER_CANCEL')}
+      formatValue={renderDate}
       outOfRangeText={picker === 'resolved' ? t('REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE') : fillIn(t('REPORT_DETAILS_DATE_OUT_OF_RANGE'), { days: MAX_DUE_DATE_DAYS })}
       onConfirm={(date) => {
         setChosenDate(date);
