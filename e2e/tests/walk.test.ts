@@ -59,6 +59,9 @@ async function smsCount(system: RunningSystem, mobile: string): Promise<number> 
 async function signIn(page: Page, system: RunningSystem, mobile: string, language: LanguageName): Promise<'profile' | 'dashboard'> {
   await page.goto('/');
   await visible(page, `language-${language}`);
+  // Start-up may have something to say first (a refused location): heard and dismissed.
+  await page.waitForTimeout(500);
+  if (await page.getByTestId('alert-dialog').isVisible()) await page.getByTestId('alert-dialog').locator('[data-testid^="alert-button-"]').last().click();
   await page.getByTestId(`language-${language}`).click();
   await visible(page, 'register-mobile');
   await shown(page, 'register-mobile').fill(mobile);
@@ -273,17 +276,21 @@ describe('walking every role', () => {
     expect(await alertText(page)).toBe(text('tamil', 'PERMISSIONS_LOCATION_ERROR'));
     await answerAlert(page, text('tamil', 'BUTTON_OK'));
     await visible(page, 'address-map');
+    // Empty land: the map service names nothing at the pressed point.
+    await page.route('**/privateapi/commonsvc/revgeocode**', (route) => route.fulfill({ json: { GeocodeInfo: [] } }));
     const map = await shown(page, 'address-map').boundingBox();
-    // The island view: the top left corner lies across the strait, where the map names nothing.
-    await page.mouse.click(map!.x + 12, map!.y + 12);
+    await page.mouse.click(map!.x + map!.width / 2, map!.y + map!.height / 2);
     await visible(page, 'address-line');
     await expect.poll(() => shown(page, 'address-line').innerText(), { timeout: 20_000 }).toBe(text('tamil', 'REPORT_ISSUE_ERROR_MSG_POSITIONING_FAILED'));
+    // The pressed point is chosen, a place without any address.
+    await expect.poll(() => page.locator('.bunkwise-pin-chosenAddress').count(), { timeout: 10_000 }).toBe(1);
     await shown(page, 'save-address').click();
     expect(await alertText(page)).toBe(text('tamil', 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS'));
     await screenshot(page, 'walk-4-empty-land-refused-tamil');
     await answerAlert(page, text('tamil', 'BUTTON_OK'));
     expect(await page.getByTestId('report-compose').count()).toBe(0);
     await visible(page, 'select-address');
+    await page.unroute('**/privateapi/commonsvc/revgeocode**');
 
     const kovReport = await fileReport(page, { siteId: null, address: '88 WOODLANDS AVENUE 9', postalCode: '738888' }, 'The gate lock is broken');
     // Back on the officer's dashboard from the tab it left: For Action shows the report by itself.
