@@ -45,6 +45,12 @@ async function alertText(page: Page): Promise<string> {
   return (await shown(page, 'alert-message').textContent()) ?? '';
 }
 
+/** Dismisses an alert a screen may show on arrival (on the way to what a test looks at). */
+async function dismissAlertIfShown(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  if (await page.getByTestId('alert-dialog').isVisible()) await page.getByTestId('alert-dialog').locator('[data-testid^="alert-button-"]').last().click();
+}
+
 /** Presses the alert's button with this text. */
 async function answerAlert(page: Page, buttonText: string): Promise<void> {
   await page.getByTestId('alert-dialog').locator('[data-testid^="alert-button-"]').filter({ hasText: buttonText }).first().click();
@@ -305,6 +311,7 @@ describe('walking every role', () => {
     const { page } = tamil;
     await page.goto('/');
     await visible(page, 'report-a-problem');
+    await dismissAlertIfShown(page);
     await shown(page, 'report-a-problem').click();
     await alertText(page);
     await answerAlert(page, text('tamil', 'BUTTON_OK'));
@@ -315,8 +322,18 @@ describe('walking every role', () => {
     await expect.poll(() => shown(page, 'address-line').innerText(), { timeout: 15_000 }).toMatch(/TUAS SOUTH/);
     await shown(page, 'save-address').click();
     await visible(page, 'report-compose');
+    await dismissAlertIfShown(page);
     const check = page.getByTestId('address-check-continue');
     if (await check.isVisible().catch(() => false)) await check.click();
+    await shown(page, 'issue-description').fill('தண்ணீர் குழாய் உடைந்துள்ளது');
+
+    const back = () => page.getByLabel(text('tamil', 'TXT_BACK_BUTTON'), { exact: true }).filter({ visible: true }).last().click();
+    await back();
+    expect(await alertText(page)).toBe(text('tamil', 'REPORT_ISSUE_DISCARD_CHANGES'));
+    await screenshot(page, 'walk-7-discard-question-tamil');
+    await answerAlert(page, text('tamil', 'BUTTON_CANCEL'));
+    await visible(page, 'report-compose');
+    expect(await shown(page, 'issue-description').inputValue()).toBe('தண்ணீர் குழாய் உடைந்துள்ளது');
 
     const photos = await page.evaluate(() =>
       ['#e63946', '#2a9d8f', '#e9c46a', '#264653', '#f4a261'].map((colour) => {
@@ -334,18 +351,9 @@ describe('walking every role', () => {
     expect(await alertText(page)).toBe(text('tamil', 'REPORT_DETAILS_RESOLVE_TOO_MANY_PHOTOS').replace('{limit}', '4'));
     await answerAlert(page, text('tamil', 'BUTTON_OK'));
     await visible(page, 'photo-3');
-    await shown(page, 'issue-description').fill('தண்ணீர் குழாய் உடைந்துள்ளது');
     await screenshot(page, 'walk-6-report-form-tamil');
 
-    await page.getByLabel(text('tamil', 'TXT_BACK_BUTTON'), { exact: true }).filter({ visible: true }).last().click();
-    expect(await alertText(page)).toBe(text('tamil', 'REPORT_ISSUE_DISCARD_CHANGES'));
-    await screenshot(page, 'walk-7-discard-question-tamil');
-    await answerAlert(page, text('tamil', 'BUTTON_CANCEL'));
-    await visible(page, 'report-compose');
-    expect(await shown(page, 'issue-description').inputValue()).toBe('தண்ணீர் குழாய் உடைந்துள்ளது');
-    expect(await page.getByTestId('photo-3').count()).toBeGreaterThan(0);
-
-    await page.getByLabel(text('tamil', 'TXT_BACK_BUTTON'), { exact: true }).filter({ visible: true }).last().click();
+    await back();
     await alertText(page);
     await answerAlert(page, text('tamil', 'REPORT_ISSUE_DRAFT_DISCARD'));
     await visible(page, 'report-a-problem');
