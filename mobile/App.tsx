@@ -15,7 +15,6 @@ import type { RootStackParamList } from './src/app/navigation/routes';
 import { usageTracker } from './src/app/startup/usageTracker';
 import { AlertHost } from './src/components';
 import { connectAppSession } from './src/app/startup/sessionLink';
-import { navigationTheme } from './src/app/navigation/navigationTheme';
 import { followActiveLanguage } from './src/app/pageLanguage';
 
 // Before any request: the service client reads the session from this store and ends an expired
@@ -39,7 +38,6 @@ export default function App(): React.JSX.Element {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
-            theme={navigationTheme}
             documentTitle={{ formatter: () => 'Bunkwise' }}
             onReady={() => {
               setTopLevelNavigator(navigationRef);

@@ -11,9 +11,9 @@ import { MaterialTopTabBar, createMaterialTopTabNavigator, type MaterialTopTabBa
 import { t, useStrings } from '../../../i18n';
 import { showFilterPage } from '../../../service/storeOnly';
 import { useAppSelector } from '../../store';
+import { DEFAULT_TEXT_STYLE } from '../../startup/textDefaults';
 import { isFilteringRequest } from '../../../reports/listFilter';
 import { MenuButton, NotificationButton } from '../HeaderButtons';
-import { FilterIcon } from '../headerIcons';
 import { hasScreen, screenFor } from '../screens';
 import { NotificationsContent, SideMenuContent, drawerOptions, innerStackHeader } from './drawerParts';
 
@@ -26,6 +26,18 @@ const Tabs = createMaterialTopTabNavigator();
 
 export const RIGHT_DRAWER_ID = 'NotificationsDrawer';
 export const LEFT_DRAWER_ID = 'SideMenuDrawer';
+
+/** The filter icon of the tab bar, 25 points; with a dot while a filter narrows the lists. */
+function FilterIcon({ on }: { on: boolean }): React.JSX.Element {
+  return (
+    <View style={styles.filter}>
+      {[18, 12, 6].map((width) => (
+        <View key={width} style={[styles.filterBar, { width }]} />
+      ))}
+      {on ? <View style={styles.filterDot} testID="filter-on-dot" /> : null}
+    </View>
+  );
+}
 
 function TabBarWithFilter({ twoTabs, ...props }: MaterialTopTabBarProps & { twoTabs: boolean }): React.JSX.Element {
   const { width } = useWindowDimensions();
@@ -63,7 +75,8 @@ function ReportTabs({ kind }: { kind: Kind }): React.JSX.Element {
           animationEnabled: true,
           tabBarActiveTintColor: '#006EAB',
           tabBarInactiveTintColor: '#59698c',
-          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16 },
+          // The app's font: the tab bar would otherwise draw its titles in the navigation's own.
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16, fontFamily: DEFAULT_TEXT_STYLE.fontFamily },
           tabBarStyle: { backgroundColor: '#FFFFFF' },
           // Room for the filter button at the right end, so a long tab title never runs under it.
           tabBarContentContainerStyle: { paddingRight: FILTER_ROOM },
@@ -148,5 +161,8 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: '#FFFFFF' },
   // Above the tab bar, which raises itself with an elevation of its own.
   divider: { position: 'absolute', top: 12, bottom: 12, width: 1, backgroundColor: '#A2A6AA', zIndex: 2, elevation: 5 },
+  filter: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  filterBar: { height: 3, borderRadius: 1.5, backgroundColor: '#006EAB', marginVertical: 1.5 },
+  filterDot: { position: 'absolute', top: 0, right: -2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#FFC400', borderWidth: 1, borderColor: '#FFFFFF' },
   filterButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center', zIndex: 2, elevation: 5 },
 });
