@@ -327,13 +327,16 @@ describe('walking every role', () => {
     if (await check.isVisible().catch(() => false)) await check.click();
     await shown(page, 'issue-description').fill('தண்ணீர் குழாய் உடைந்துள்ளது');
 
-    const back = () => page.getByLabel(text('tamil', 'TXT_BACK_BUTTON'), { exact: true }).filter({ visible: true }).last().click();
+    const backButton = page.getByTestId('header-back').filter({ visible: true }).last();
+    const back = () => backButton.click();
     await back();
     expect(await alertText(page)).toBe(text('tamil', 'REPORT_ISSUE_DISCARD_CHANGES'));
     await screenshot(page, 'walk-7-discard-question-tamil');
     await answerAlert(page, text('tamil', 'BUTTON_CANCEL'));
     await visible(page, 'report-compose');
     expect(await shown(page, 'issue-description').inputValue()).toBe('தண்ணீர் குழாய் உடைந்துள்ளது');
+    // Its spoken name is Tamil too.
+    expect(await backButton.getAttribute('aria-label')).toBe(text('tamil', 'TXT_BACK_BUTTON'));
 
     const photos = await page.evaluate(() =>
       ['#e63946', '#2a9d8f', '#e9c46a', '#264653', '#f4a261'].map((colour) => {
