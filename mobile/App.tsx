@@ -15,10 +15,12 @@ import type { RootStackParamList } from './src/app/navigation/routes';
 import { usageTracker } from './src/app/startup/usageTracker';
 import { AlertHost } from './src/components';
 import { connectAppSession } from './src/app/startup/sessionLink';
+import { followActiveLanguage } from './src/app/pageLanguage';
 
 // Before any request: the service client reads the session from this store and ends an expired
 // one through it.
 connectAppSession();
+followActiveLanguage();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -88,6 +88,10 @@ const ADDED_KEYS: StringKey[] = [
   // entries of the team and the procedure files.
   'TXT_DISCARD_CHANGES', 'ATTENDANCE_RECORDS_SUBMITTED', 'ATTENDANCE_DRAFT_RESTORE_QUESTION',
   'LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS', 'LEFT_SIDE_MENU_LABEL_SOP_FILES', 'SOP_FILE_NAME',
+  // The officers' empty For Action list, the resolved date that lies ahead, leaving a filled
+  // report, the reject question, the spoken names of the header buttons, a filter in force.
+  'FOR_ACTION_WELCOME_MSG_KOV', 'REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE', 'REPORT_ISSUE_DISCARD_CHANGES',
+  'REPORT_DETAILS_INVALID_CONFIRM', 'TXT_MENU_BUTTON', 'TXT_BACK_BUTTON', 'TXT_NOTIFICATIONS_NEW', 'TXT_FILTER_ON',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in

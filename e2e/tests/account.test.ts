@@ -94,16 +94,32 @@ async function signInToProfile(page: Page, system: RunningSystem, mobile: string
   await waitVisible(page, 'profile-continue');
 }
 
+/** First screen → language → number → OTP of a user whose profile is set up: the dashboard. */
+async function signInToDashboard(page: Page, system: RunningSystem, mobile: string, language: LanguageName): Promise<void> {
+  await page.goto('/');
+  await waitVisible(page, `language-${language}`, 30_000);
+  await page.getByTestId(`language-${language}`).click();
+  await waitVisible(page, 'register-mobile');
+  await visibleTestId(page, 'register-mobile').fill(mobile);
+  const seen = await smsCount(system, mobile);
+  await visibleTestId(page, 'register-continue').click();
+  const otp = await waitForOtp(system.dataDir, mobile, seen);
+  await waitVisible(page, 'otp-input');
+  await visibleTestId(page, 'otp-input').fill(otp);
+  await visibleTestId(page, 'otp-continue').click();
+  await waitVisible(page, 'report-a-problem', 30_000);
+  expect(await page.getByTestId('profile-continue').count()).toBe(0);
+}
+
 /** Fills what is still empty on the profile setup and continues to the dashboard. */
 async function completeProfile(page: Page, entry: { name: string; email?: string; fin?: string }): Promise<void> {
   const name = visibleTestId(page, 'profile-name');
   if ((await name.inputValue()) === '') await name.fill(entry.name);
   if (entry.email) await visibleTestId(page, 'profile-email').fill(entry.email);
+  // The switch starts from the profile: off without a FIN. A work-pass holder turns it on.
+  const finShown = await visibleTestId(page, 'profile-fin').isVisible();
+  if (Boolean(entry.fin) !== finShown) await page.getByRole('switch').filter({ visible: true }).click();
   if (entry.fin) await visibleTestId(page, 'profile-fin').fill(entry.fin);
-  else if (await visibleTestId(page, 'profile-fin').isVisible()) {
-    // Not a work-pass holder: the switch starts on, so turn it off.
-    await page.getByRole('switch').filter({ visible: true }).click();
-  }
   await visibleTestId(page, 'profile-continue').click();
   await waitVisible(page, 'report-a-problem', 30_000);
 }
@@ -264,6 +280,9 @@ describe('account and profile in the browser', () => {
     expect(await visibleTestId(page, 'profile-mobile').textContent()).toBe(TAMIL_USER.mobile);
     await visibleTestId(page, 'profile-name').fill(TAMIL_USER.name);
     await visibleTestId(page, 'profile-email').fill(TAMIL_USER.email);
+    // A new profile holds no FIN, so the work-pass switch starts off.
+    expect(await page.getByRole('switch').filter({ visible: true }).isChecked()).toBe(false);
+    await page.getByRole('switch').filter({ visible: true }).click();
     await visibleTestId(page, 'profile-fin').fill(TAMIL_USER.fin);
 
     const jpeg = await makeJpeg(page);
@@ -305,18 +324,15 @@ describe('account and profile in the browser', () => {
     await screenshot(page, 'account-1f-after-reload-side-menu-tamil');
   });
 
-  it('brings a demo operator to the dashboard with the For Action tab and the operator entries, and an officer to the officer entry', async () => {
+  it('brings a demo operator to the dashboard with the For Action tab and the operator entries, and an officer to For Action and the officer entry', async () => {
     const operator = await newPhone();
     const officer = await newPhone();
+    // Their profiles are set up on the service: straight to the dashboard, past the profile setup.
     await Promise.all([
-      signInToProfile(operator.page, system, OPERATOR.mobile, 'english'),
-      signInToProfile(officer.page, system, OFFICER.mobile, 'english'),
+      signInToDashboard(operator.page, system, OPERATOR.mobile, 'english'),
+      signInToDashboard(officer.page, system, OFFICER.mobile, 'english'),
     ]);
-    // The service's profile fills the form of a known user.
-    expect(await visibleTestId(operator.page, 'profile-name').inputValue()).toBe(OPERATOR.name);
-    expect(await visibleTestId(officer.page, 'profile-name').inputValue()).toBe(OFFICER.name);
-    await screenshot(operator.page, 'account-2a-operator-profile');
-    await Promise.all([completeProfile(operator.page, OPERATOR), completeProfile(officer.page, OFFICER)]);
+    await screenshot(operator.page, 'account-2a-operator-dashboard-first-sign-in');
 
     const { page } = operator;
     const forAction = page.getByRole('tab', { name: text('english', 'DASHBOARD_TAB_ACTION') });
@@ -350,7 +366,8 @@ describe('account and profile in the browser', () => {
     await screenshot(page, 'account-2d-operator-side-menu');
 
     const officerPage = officer.page;
-    expect(await officerPage.getByRole('tab', { name: text('english', 'DASHBOARD_TAB_ACTION') }).count()).toBe(0);
+    // Officers act on the reports handed over to KOV.
+    expect(await officerPage.getByRole('tab', { name: text('english', 'DASHBOARD_TAB_ACTION') }).count()).toBe(1);
     await openSideMenu(officerPage);
     expect(await menuEntries(officerPage)).toEqual(
       [
@@ -379,16 +396,18 @@ describe('account and profile in the browser', () => {
 
       second = await newPhone();
       await waitOutResendInterval(system, TWO_DEVICE_USER.mobile);
-      await signInToProfile(second.page, system, TWO_DEVICE_USER.mobile, 'english');
-      expect(await visibleTestId(second.page, 'profile-name').inputValue()).toBe(TWO_DEVICE_USER.name);
-      await completeProfile(second.page, TWO_DEVICE_USER);
+      // The profile was set up on the first device: the second goes straight to the dashboard.
+      await signInToDashboard(second.page, system, TWO_DEVICE_USER.mobile, 'english');
       await screenshot(second.page, 'account-3a-second-device-dashboard');
 
       // The first device's next request: back to its dashboard from the side menu, whose report
-      // list asks the service with the old session.
+      // list asks the service with the old session — unless its check for new notifications
+      // has already asked meanwhile.
       const { page } = first;
-      await openSideMenu(page);
-      await visibleTestId(page, MENU_ENTRY('LEFT_SIDE_MENU_LABEL_HOME')).click();
+      if (!(await page.getByTestId('alert-dialog').isVisible())) {
+        await openSideMenu(page);
+        await visibleTestId(page, MENU_ENTRY('LEFT_SIDE_MENU_LABEL_HOME')).click().catch(() => undefined);
+      }
       expect(await alertMessage(page)).toBe('You are currently logged in to another device. Please logout from this device.');
       expect(await visibleTestId(page, 'register-mobile').count()).toBe(1);
       await screenshot(page, 'account-3b-first-device-expired');

@@ -25,10 +25,7 @@ async function signIn(phone: PhonePage, system: RunningSystem, mobile: string): 
   await page.getByTestId('register-continue').click();
   await page.getByPlaceholder(en('PLACEHOLDER_ENTER_OTP')).fill(await waitForOtp(system.dataDir, mobile, seen));
   await page.getByTestId('otp-continue').click();
-  await visible(page, 'profile-continue');
-  // The demo worker's profile is on the service; this browser has not recorded that yet.
-  await page.evaluate(() => window.localStorage.setItem('@Bunkwise_MainPage', '1'));
-  await page.reload();
+  // The demo users' profiles are set up on the service: straight to the dashboard.
   await visible(page, 'report-a-problem');
 }
 
@@ -161,7 +158,7 @@ describe('addresses, reload, Back and Forward', () => {
     await tab.goto(`/reports/${reportId}`);
     await visible(tab, 'my-report-content');
     // Back to the list from the header, although this tab never showed it.
-    await tab.getByLabel('Back button').last().click();
+    await tab.getByLabel(en('TXT_BACK_BUTTON'), { exact: true }).last().click();
     await visible(tab, `report-card-${reportId}`);
     expect(pathOf(tab)).toBe('/reports');
     await tab.close();
@@ -199,6 +196,7 @@ describe('addresses, reload, Back and Forward', () => {
     await page.getByTestId('otp-continue').click();
     await visible(page, 'profile-continue');
     await page.getByTestId('profile-name').fill('Arif Hasan');
+    await page.getByRole('switch').filter({ visible: true }).click();
     await page.getByTestId('profile-fin').fill('F1234567N');
     await page.getByTestId('profile-continue').click();
     await visible(page, 'report-a-problem');

@@ -272,7 +272,7 @@ describe('reporting a problem', () => {
 
   it('keeps a report that could not be sent, says why, and offers it again after a restart', async () => {
     const { page } = phone;
-    await page.getByLabel('Back button').last().click();
+    await page.getByLabel(en('TXT_BACK_BUTTON'), { exact: true }).last().click();
     await visible(page, 'report-compose');
     await page.getByTestId('issue-description').fill('Door lock broken');
     await page.getByTestId('issue-location').fill('Room #05-11');

@@ -296,9 +296,12 @@ describe('following a report from both sides', () => {
     const { page } = second;
     await page.getByTestId('action-reject').click();
     await page.getByTestId('reject-reason').fill('Not at this dormitory');
+    await page.getByTestId('reject-submit').click();
+    // Asked first, like acknowledging.
+    await expect.poll(() => page.getByText(en('REPORT_DETAILS_INVALID_CONFIRM'), { exact: true }).isVisible()).toBe(true);
     const [answer] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/report/updatereportstatus')),
-      page.getByTestId('reject-submit').click(),
+      page.getByText(en('BUTTON_OK'), { exact: true }).click(),
     ]);
     const refusal = (await answer.json()) as { msg: number; data: string };
     expect(refusal.msg).not.toBe(1);

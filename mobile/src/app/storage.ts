@@ -69,6 +69,9 @@ export const setLanguage: (tableName: string) => Promise<boolean> = writer(STORA
 export const getRefreshNotificationFlag: () => Promise<Stored> = reader(STORAGE_KEYS.refreshNotificationFlag, null);
 export const setRefreshNotificationFlag: (value: string) => Promise<boolean> = writer(STORAGE_KEYS.refreshNotificationFlag);
 
+export const getLocationRefused: () => Promise<Stored | false> = reader(STORAGE_KEYS.locationRefused, false);
+export const setLocationRefused: (flag: string) => Promise<boolean> = writer(STORAGE_KEYS.locationRefused);
+
 /**
  * Sign-out and session expiry: removes every stored value but the mobile number, keychain
  * entries included, and resolves only once all of it is gone.

@@ -8,6 +8,8 @@ export const STORAGE_KEYS = {
   mainPage: '@Bunkwise_MainPage',
   language: '@Bunkwise_Language',
   refreshNotificationFlag: 'iosFreshTokenFlag',
+  /** "1" once the user refused the location at start-up: start-up asks once, not every time. */
+  locationRefused: '@Bunkwise_LocationRefused',
 } as const;
 
 /** Prefixes of the keys under which downloaded files keep their local path. */

@@ -3,6 +3,8 @@ import {
   dormitoryAtPostalCode,
   firstGeocode,
   geocodeLabel,
+  isUsablePlace,
+  siteAddressForUnknownPoint,
   markerFromOneMap,
   markerFromSite,
   nearbyMarkers,
@@ -118,5 +120,20 @@ describe('cleanAddress', () => {
   it("is the app's address cleaner, with an empty text for no text", () => {
     expect(cleanAddress('BLK 5, NULL, JURONG, SINGAPORE 123456')).toBe('BLK 5, JURONG, Singapore 123456');
     expect(cleanAddress('')).toBe('');
+  });
+});
+
+describe('isUsablePlace', () => {
+  const place = (fields: Record<string, unknown>) => ({ Type: 'workplace' as const, WorkplaceID: 0, ...fields });
+  it.each([
+    ['a known dormitory, whatever its text', place({ WorkplaceID: 12, Address: '' }), true],
+    ['an address with words', place({ Address: '21 Tuas South Ave 1' }), true],
+    ['a six-digit postal code alone', place({ Address: '', PostalCode: '637615' }), true],
+    ['empty land the map could not name', siteAddressForUnknownPoint('1.3', '103.8'), false],
+    ['a bare number', place({ Address: '12345', PostalCode: '12' }), false],
+    ['NULL words only', place({ Address: 'NULL, NIL', PostalCode: 'NIL' }), false],
+    ['no place at all', null, false],
+  ])('%s: %s', (_case, candidate, usable) => {
+    expect(isUsablePlace(candidate, cleanAddress)).toBe(usable);
   });
 });

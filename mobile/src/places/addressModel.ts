@@ -206,3 +206,15 @@ export function firstGeocode(body: unknown): GeocodeInfo | null {
 export function isKnownDormitory(marker: Pick<DormitoryMarker, 'id'> | null | undefined): boolean {
   return !!marker && Number(marker.id) !== 0;
 }
+
+/**
+ * A place a report can be sent about: a known dormitory, or an address someone can go to — a
+ * text with words in it (a bare number or "NULL" names no place) or a six-digit postal code.
+ * The service refuses anything else, since such a report could reach nobody.
+ */
+export function isUsablePlace(place: SiteAddress | null | undefined, clean: AddressCleaner): boolean {
+  if (!place) return false;
+  if (Number(place.WorkplaceID) > 0) return true;
+  const text = place.Address === undefined || place.Address === null ? '' : clean(String(place.Address));
+  return /\p{L}/u.test(text) || /^[0-9]{6}$/.test(String(place.PostalCode ?? '').trim());
+}

@@ -8,7 +8,7 @@ import type { DateTimePickerProps } from './dateTimePickerTypes';
 export type { DateTimePickerProps } from './dateTimePickerTypes';
 
 export function DateTimePicker(props: DateTimePickerProps): React.JSX.Element | null {
-  const { visible, value, minimumDate, maximumDate, title, confirmText, cancelText, outOfRangeText, onConfirm, onCancel, testID } = props;
+  const { visible, value, minimumDate, maximumDate, title, confirmText, cancelText, outOfRangeText, formatValue, onConfirm, onCancel, testID } = props;
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
 
@@ -49,6 +49,13 @@ export function DateTimePicker(props: DateTimePickerProps): React.JSX.Element | 
         <View style={styles.box} testID={testID}>
           <Text style={styles.title}>{title}</Text>
           {input}
+          {/* The browser orders the input's day and month by its own locale; the app's form of the
+              value beside it says which date is meant. */}
+          {formatValue && fromLocalInputValue(text) ? (
+            <Text style={styles.preview} testID={testID ? `${testID}-preview` : undefined}>
+              {formatValue(fromLocalInputValue(text)!)}
+            </Text>
+          ) : null}
           {problem ? <Text style={styles.problem}>{problem}</Text> : null}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" testID={testID ? `${testID}-cancel` : undefined} onPress={onCancel} style={styles.button}>
@@ -69,6 +76,7 @@ const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 6, padding: 16 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#242A36', textAlign: 'center' },
   problem: { color: '#D0021B', fontSize: 13, marginBottom: 8 },
+  preview: { color: '#242A36', fontSize: 15, fontWeight: 'bold', textAlign: 'center', marginTop: -4, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 16 },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: '#006EAB' },

@@ -10,6 +10,8 @@ export interface DateTimePickerProps {
   cancelText: string;
   /** Shown when a typed value lies outside the bounds (the browser lets one type it). */
   outOfRangeText: string;
+  /** The picked value as the app writes dates, shown beside the browser's own input. */
+  formatValue?(date: Date): string;
   onConfirm(date: Date): void;
   onCancel(): void;
   testID?: string;

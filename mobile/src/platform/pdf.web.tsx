@@ -26,6 +26,14 @@ function addressOf(source: PdfViewProps['source'] | string): string | null {
   return source?.uri || null;
 }
 
+/**
+ * The viewer's open parameters: the page scaled to the frame's width. At the document's own size
+ * its text is tiny on a phone.
+ */
+export function fitToWidth(uri: string): string {
+  return uri.includes('#') ? uri : `${uri}#view=FitH`;
+}
+
 export function PdfView({ source, style }: PdfViewProps): React.JSX.Element {
   useStrings();
   const [uri, setUri] = useState<string | null>(null);
@@ -44,7 +52,7 @@ export function PdfView({ source, style }: PdfViewProps): React.JSX.Element {
             )}
           </View>
           <View style={styles.frame}>
-            {React.createElement('iframe', { src: uri, title: t('PDF_DOCUMENT_TITLE'), style: { border: 0, width: '100%', height: '100%' } })}
+            {React.createElement('iframe', { src: fitToWidth(uri), title: t('PDF_DOCUMENT_TITLE'), style: { border: 0, width: '100%', height: '100%' } })}
           </View>
         </>
       ) : null}

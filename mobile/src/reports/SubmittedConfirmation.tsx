@@ -8,6 +8,7 @@ import { colors } from '../components';
 import { t } from '../i18n';
 import { useAppSelector } from '../app/store';
 import { resetAction } from '../app/navigation/navigationService';
+import { homeDashboard } from '../app/navigation/homeDashboard';
 import { useAndroidBack } from '../app/navigation/AndroidBackHandler';
 
 export interface SubmittedConfirmationProps {
@@ -19,7 +20,8 @@ export interface SubmittedConfirmationProps {
 
 export function SubmittedConfirmation({ testID, reportId, message }: SubmittedConfirmationProps): React.JSX.Element {
   const isUserOperator = useAppSelector((state) => state.user.isUserOperator);
-  const goHome = useCallback(() => resetAction(isUserOperator ? 'Dashboard' : 'DashboardWithForAction'), [isUserOperator]);
+  const isKOVOfficer = useAppSelector((state) => state.user.isKOVOfficer);
+  const goHome = useCallback(() => resetAction(homeDashboard({ isUserOperator, isKOVOfficer })), [isUserOperator, isKOVOfficer]);
 
   useAndroidBack(() => {
     goHome();

@@ -54,7 +54,9 @@ describe('resolve: action taken, then date, then photos, only the first failure'
     ['no photo', 'Fixed the pipe', date, 0, 'Provide photo(s) of solution'],
     ['five photos', 'Fixed the pipe', date, 5, 'You can add at most 4 photos.'],
     ['complete with 1000 characters', 'a'.repeat(1000), date, 4, null],
+    ['resolved within the current minute', 'Fixed the pipe', new Date('2026-01-10T03:00:40Z'), 1, null],
+    ['resolved a minute ahead of now', 'Fixed the pipe', new Date('2026-01-10T03:01:00Z'), 1, 'The resolved date cannot be later than now.'],
   ])('%s', (_name, actionTaken, chosen, photos, message) => {
-    expect(checkResolve(actionTaken, chosen, photos, translate)).toBe(message);
+    expect(checkResolve(actionTaken, chosen, photos, translate, new Date('2026-01-10T03:00:10Z'))).toBe(message);
   });
 });

@@ -39,11 +39,18 @@ export function checkAcknowledge(chosenDate: Date | null, translate: Translate):
   return chosenDate ? null : translate('REPORT_ISSUE_ERROR_MSG_EMPTY_DATE');
 }
 
-/** Action taken, then the date, then the photos. */
-export function checkResolve(actionTaken: string, chosenDate: Date | null, photoCount: number, translate: Translate): string | null {
+/** Action taken, then the date (not ahead of now, by the minute the picker shows), then the photos. */
+export function checkResolve(
+  actionTaken: string,
+  chosenDate: Date | null,
+  photoCount: number,
+  translate: Translate,
+  now: Date = new Date(),
+): string | null {
   const typed = checkTypedText(actionTaken, 'REPORT_DETAILS_RESOLVE_EMPTY_ACTION_TAKEN', TEXT_LIMITS.resolveRemarks, translate);
   if (typed) return typed;
   if (!chosenDate) return translate('REPORT_ISSUE_ERROR_MSG_EMPTY_DATE');
+  if (Math.floor(chosenDate.getTime() / 60_000) > Math.floor(now.getTime() / 60_000)) return translate('REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE');
   if (photoCount < 1) return translate('REPORT_DETAILS_RESOLVE_EMPTY_PHOTO');
   if (photoCount > MAX_REPORT_PHOTOS) return fillIn(translate('REPORT_DETAILS_RESOLVE_TOO_MANY_PHOTOS'), { limit: MAX_REPORT_PHOTOS });
   return null;

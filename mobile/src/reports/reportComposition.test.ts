@@ -1,4 +1,4 @@
-import type { SiteAddress } from '../places/addressModel';
+import { cleanAddress, siteAddressForUnknownPoint, type SiteAddress } from '../places/addressModel';
 import { buildReport, nextSubmitStep, photosLeft, videoPreparation, type Composition } from './reportComposition';
 
 const place: SiteAddress = {
@@ -26,16 +26,17 @@ const form = (over: Partial<Composition>): Composition => ({
 describe('nextSubmitStep', () => {
   it.each<[string, Partial<Composition>, string]>([
     ['no address beats every other gap', { selectedMarker: null, location: '', issueDescription: '' }, 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS'],
+    ['a place without an address counts as none', { selectedMarker: siteAddressForUnknownPoint('1.3', '103.8'), images: [photo] }, 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS'],
     ['blank location before blank description', { location: '   ', issueDescription: '', images: [photo] }, 'REPORT_ISSUE_ERROR_MSG_EMPTY_LOCATION'],
     ['blank description', { issueDescription: ' \n ', images: [photo] }, 'REPORT_ISSUE_ERROR_MSG_EMPTY_DESCRIPTION'],
     ['no media', {}, 'REPORT_ISSUE_ERROR_MSG_EMPTY_PHOTOS'],
   ])('%s', (_name, over, message) => {
-    expect(nextSubmitStep(form(over))).toEqual({ kind: 'refuse', message });
+    expect(nextSubmitStep(form(over), cleanAddress)).toEqual({ kind: 'refuse', message });
   });
 
   it('sends photos first, then a video', () => {
-    expect(nextSubmitStep(form({ images: [photo], video }))).toEqual({ kind: 'sendPhotos' });
-    expect(nextSubmitStep(form({ video }))).toEqual({ kind: 'sendVideo' });
+    expect(nextSubmitStep(form({ images: [photo], video }), cleanAddress)).toEqual({ kind: 'sendPhotos' });
+    expect(nextSubmitStep(form({ video }), cleanAddress)).toEqual({ kind: 'sendVideo' });
   });
 });
 
@@ -66,7 +67,7 @@ describe('buildReport', () => {
       CreatedBy: '42',
       Address: { Address: 'BLK 5, JURONG', PostalCode: '600005', BlockNumber: '5', StreetName: 'JURONG', BuildingName: 'A', Latitude: '1.3', Longitude: '103.7' },
       Status: { CreatedBy: '42', Media: [{ IsImage: true, Data: 'AAAA' }, { IsImage: true, Data: 'BBBB' }] },
-      IssueTypeList: [{ CodeValueId: '14006', Remarks: 'others' }],
+      IssueTypeList: [{ CodeValueId: '14006', Remarks: null }],
     });
   });
 

@@ -1,7 +1,7 @@
 // What the report composition checks before sending, and the report record it sends.
 import { APPLICATION_ID, MAX_REPORT_PHOTOS, TEXT_LIMITS, type NewReport, type ReportAddress } from '@bunkwise/contract';
 import type { TextKey } from './reportModel';
-import type { AddressCleaner, SiteAddress } from '../places/addressModel';
+import { isUsablePlace, type AddressCleaner, type SiteAddress } from '../places/addressModel';
 
 // The same bounds the service's schemas hold a new report to.
 export const MAX_PHOTOS = MAX_REPORT_PHOTOS;
@@ -47,14 +47,23 @@ export type SubmitStep =
   | { kind: 'sendPhotos' }
   | { kind: 'sendVideo' };
 
-/** The checks run in a fixed order and stop at the first failure. */
-export function nextSubmitStep(form: Composition): SubmitStep {
-  if (!form.selectedMarker) return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS' };
+/**
+ * The checks run in a fixed order and stop at the first failure. A place without a usable
+ * address (say, empty land the map could not name) counts as no address: such a report would
+ * reach nobody.
+ */
+export function nextSubmitStep(form: Composition, clean: AddressCleaner): SubmitStep {
+  if (!isUsablePlace(form.selectedMarker, clean)) return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_ADDRESS' };
   if (form.location.trim() === '') return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_LOCATION' };
   if (form.issueDescription.trim() === '') return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_DESCRIPTION' };
   if (form.images.length > 0) return { kind: 'sendPhotos' };
   if (form.video) return { kind: 'sendVideo' };
   return { kind: 'refuse', message: 'REPORT_ISSUE_ERROR_MSG_EMPTY_PHOTOS' };
+}
+
+/** Whether the user has put anything into the form that leaving would lose. */
+export function isFilledComposition(form: Pick<Composition, 'issueDescription' | 'location' | 'images' | 'video'>): boolean {
+  return form.issueDescription.trim() !== '' || form.location.trim() !== '' || form.images.length > 0 || form.video !== null;
 }
 
 /** How a chosen video is prepared: big videos are compressed unless they are already narrow. */
@@ -117,7 +126,8 @@ export function buildReport(
         : [{ IsImage: false, Data: media.videoBase64 }],
     },
   };
-  if (withPhotos) report.IssueTypeList = [{ CodeValueId: PHOTO_REPORT_ISSUE_TYPE, Remarks: 'others' }];
+  // Filed under the photo reports' type; the type's own name says what it is, so no remarks.
+  if (withPhotos) report.IssueTypeList = [{ CodeValueId: PHOTO_REPORT_ISSUE_TYPE, Remarks: null }];
   return report;
 }
 

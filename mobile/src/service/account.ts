@@ -3,7 +3,8 @@ import type { Id, PushRegistration, StoredProfile } from '@bunkwise/contract';
 import { IS_LOGOUT, REGISTER_MOBILE, SET_ISKOVOFFICER, SET_ISOPERATOR, SET_TOKEN, SET_UID } from '../app/actionTypes';
 import { setMobile, setProfile, setUserId, setUserToken } from '../app/storage';
 import { store } from '../app/store';
-import { passDataOrEndSession, type Callback, type FailureCallback } from './answerPatterns';
+import { hasBody, passDataOrEndSession, type Callback, type FailureCallback } from './answerPatterns';
+import { endExpiredSession } from './session';
 import { activeLanguageId } from './language';
 import { runOperation } from './run';
 import { request, setSessionHeaders } from './transport';
@@ -69,7 +70,8 @@ export function requestNewOtp(userId: Id, onSuccess: Callback<[]>, onFailure: Fa
 
 /**
  * Saves the profile. The locally stored profile takes the active language, whatever language id
- * was sent.
+ * was sent. Success hands on the service's warning about an accepted save (the FIN is also in
+ * another profile), or undefined.
  */
 export function saveProfile(
   userId: Id,
@@ -80,7 +82,7 @@ export function saveProfile(
   _unused: unknown,
   fin: string | null | undefined,
   photo: string | null | undefined,
-  onSuccess: Callback<[]>,
+  onSuccess: Callback<[warning: string | undefined]>,
   onFailure: FailureCallback,
 ): void {
   runOperation('saveProfile', async () => {
@@ -104,15 +106,20 @@ export function saveProfile(
       ProfileImage: photo ? photo : null,
     };
     await setProfile(JSON.stringify(profile));
-    onSuccess?.();
+    const warning = hasBody(answer) && typeof answer.body.warning === 'string' && answer.body.warning !== '' ? answer.body.warning : undefined;
+    onSuccess?.(warning);
   });
 }
 
-/** Sends an OTP to the new number. Any answer counts as sent; the confirmation checks the OTP. */
+/**
+ * Sends an OTP to the new number. Any other answer counts as sent (the confirmation checks the
+ * OTP), except an ended session: the service sent nothing, and the session ends as everywhere.
+ */
 export function changeMobile(userId: Id, newNumber: string, onSuccess: Callback<[newNumber: string]>, onFailure: FailureCallback): void {
   runOperation('changeMobile', async () => {
     const answer = await request('changeMobile', { UserId: userId, NewContactNo: newNumber });
     if (answer.kind === 'transport') onFailure?.(answer.message);
+    else if (answer.kind === 'expired') void endExpiredSession();
     else onSuccess?.(newNumber);
   });
 }

@@ -6,6 +6,7 @@ import { resetAction } from '../app/navigation/navigationService';
 import { getMobile, getProfile, getUserId, getUserToken, setMobile, setProfile, setUserId, setUserToken } from '../app/storage';
 import { store } from '../app/store';
 import {
+  changeMobile,
   changeMobileConfirm,
   endSessionIfExpired,
   getMyReports,
@@ -167,6 +168,18 @@ describe('store and storage effects', () => {
     });
   });
 
+  test.each([
+    ['a warning', { msg: 1, data: true, warning: 'This FIN is also in another profile.' }, 'This FIN is also in another profile.'],
+    ['no warning', { msg: 1, data: true }, undefined],
+    ['an empty warning', { msg: 1, data: true, warning: '' }, undefined],
+  ])('saveProfile hands the caller %s of an accepted save', async (_label, body, expected) => {
+    answerByPath({ 'user/updateprofile': body });
+    const onSuccess = jest.fn();
+    saveProfile('42', '91234567', '11001', 'Ravi', '', undefined, 'G1234567X', null, onSuccess, jest.fn());
+    await settle();
+    expect(onSuccess).toHaveBeenCalledWith(expected);
+  });
+
   test('changeMobileConfirm stores the new number only when the OTP is accepted', async () => {
     await setMobile('91234567');
     answerByPath({ 'user/changemobileconfirm': { msg: 2, data: 'Wrong OTP' } });
@@ -284,6 +297,23 @@ describe('session expiry', () => {
     expect(onFailure).toHaveReturnedWith(true);
     expect(await getMobile()).toBe('91234567');
     expect(await getUserToken()).toBeFalsy();
+    expect(store.getState()).toEqual(initialState);
+    expect(resetAction).toHaveBeenCalledWith('Register', { isExpired: true });
+  });
+
+  test('a change of number answered with an ended session ends it: no code screen, nothing stored', async () => {
+    await signIn();
+    await setMobile('91234567');
+    answerByPath({ 'user/changemobile': { msg: 3, data: 'Signed in elsewhere' } });
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    changeMobile('42', '87654321', onSuccess, onFailure);
+    await settle();
+
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(await getUserToken()).toBeFalsy();
+    expect(await getMobile()).toBe('91234567');
     expect(store.getState()).toEqual(initialState);
     expect(resetAction).toHaveBeenCalledWith('Register', { isExpired: true });
   });

@@ -1,6 +1,7 @@
 // Operations that only change the store: each applies one action at once.
 import {
   BLOCK_NUMBER,
+  IS_NOTIFICATION_ON,
   REGISTER_MOBILE,
   SET_FILTER_DATA,
   SET_FORACTION_PAGE,
@@ -72,4 +73,9 @@ export function setUserID(userId?: unknown): void {
 
 export function showFilterPage(showFilter: boolean): void {
   store.dispatch({ type: SHOW_FILTER, showFilter });
+}
+
+/** The bell's dot: unread notifications wait. */
+export function setNotificationOn(isNotificationOn: boolean): void {
+  store.dispatch({ type: IS_NOTIFICATION_ON, isNotificationOn });
 }

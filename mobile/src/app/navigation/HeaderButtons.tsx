@@ -1,7 +1,9 @@
-// Buttons of the headers: back, menu and notifications, each a 30 by 30 pressable image.
+// Buttons of the headers: back, menu and notifications, each a 30 by 30 pressable image with a
+// spoken name in the user's language.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../store';
+import { t, useStrings } from '../../i18n';
 import { BackIcon, BellIcon, MenuIcon } from './headerIcons';
 
 export function HeaderPlaceholder(): React.JSX.Element {
@@ -9,40 +11,31 @@ export function HeaderPlaceholder(): React.JSX.Element {
 }
 
 export function BackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  useStrings();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back button" testID="header-back" style={styles.area} hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={t('TXT_BACK_BUTTON')} testID="header-back" style={styles.area} hitSlop={8}>
       <BackIcon />
     </Pressable>
   );
 }
 
 export function MenuButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  useStrings();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Menu button" testID="header-menu" style={styles.area} hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={t('TXT_MENU_BUTTON')} testID="header-menu" style={styles.area} hitSlop={8}>
       <MenuIcon />
     </Pressable>
   );
 }
 
-/** Accessibility labels of the notifications button, without and with news. */
-export const NOTIFICATION_LABELS = {
-  Dashboard: { plain: 'notification button', news: 'notificationOn button' },
-  DashboardWithForAction: { plain: 'Notification button', news: 'Notification new message button' },
-} as const;
-
-export function NotificationButton({
-  labels,
-  onPress,
-}: {
-  labels: (typeof NOTIFICATION_LABELS)[keyof typeof NOTIFICATION_LABELS];
-  onPress: () => void;
-}): React.JSX.Element {
+export function NotificationButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  useStrings();
   const news = useAppSelector((state) => state.appState.isNotificationOn);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={news ? labels.news : labels.plain}
+      accessibilityLabel={t(news ? 'TXT_NOTIFICATIONS_NEW' : 'TXT_NOTIFICATIONS')}
       testID="header-notifications"
       style={styles.area}
       hitSlop={8}

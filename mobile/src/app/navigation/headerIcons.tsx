@@ -1,5 +1,5 @@
 // The header's images, drawn with views so that no picture has to load: the logo, the back
-// arrow, the menu bars, the bell (with a dot when there is news) and the filter icon.
+// arrow, the menu bars and the bell (with a dot when there is news).
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -52,17 +52,6 @@ export function BellIcon({ news }: { news: boolean }): React.JSX.Element {
   );
 }
 
-/** The filter icon of the tab bar, 25 points. */
-export function FilterIcon({ color = '#006EAB' }: { color?: string }): React.JSX.Element {
-  return (
-    <View style={styles.filter}>
-      {[18, 12, 6].map((width) => (
-        <View key={width} style={{ width, height: 3, borderRadius: 1.5, backgroundColor: color, marginVertical: 1.5 }} />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   logo: { width: 82, height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logoMark: { width: 16, height: 18, alignItems: 'center', justifyContent: 'flex-end', marginRight: 3 },
@@ -94,5 +83,4 @@ const styles = StyleSheet.create({
   bellRim: { backgroundColor: WHITE, borderRadius: 1 },
   bellClapper: { backgroundColor: WHITE, marginTop: 1 },
   newsDot: { position: 'absolute', top: 0, right: 1, width: 8, height: 8, borderRadius: 4, backgroundColor: NEWS, borderWidth: 1, borderColor: '#006EAB' },
-  filter: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
 });

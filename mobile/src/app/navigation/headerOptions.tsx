@@ -4,7 +4,7 @@ import React from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { BackButton, HeaderPlaceholder, NOTIFICATION_LABELS, NotificationButton } from './HeaderButtons';
+import { BackButton, HeaderPlaceholder, NotificationButton } from './HeaderButtons';
 import { LogoTitle } from './headerIcons';
 import type { HeaderKind } from './routes';
 
@@ -41,7 +41,7 @@ export function headerOptions(kind: HeaderKind, navigation: NativeStackNavigatio
       return {
         ...base,
         headerLeft: () => <BackButton onPress={back} />,
-        headerRight: () => <NotificationButton labels={NOTIFICATION_LABELS.Dashboard} onPress={() => undefined} />,
+        headerRight: () => <NotificationButton onPress={() => undefined} />,
       };
     case 'defaultOwnBack':
       // The screen puts its own back button in (it may ask before leaving).

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { act, render, screen } from '@testing-library/react-native';
 import { IS_NOTIFICATION_ON } from '../actionTypes';
 import { store } from '../store';
-import { NOTIFICATION_LABELS, NotificationButton } from './HeaderButtons';
+import { NotificationButton } from './HeaderButtons';
 import { ROUTES } from './routes';
 import { screenRegistry } from './screenRegistry';
 import { navigate, resetAction, setTopLevelNavigator } from './navigationService';
@@ -72,13 +72,11 @@ describe('notifications button', () => {
     store.dispatch({ type: IS_NOTIFICATION_ON, isNotificationOn: false });
   });
 
-  test.each([
-    ['Dashboard', 'notification button', 'notificationOn button'],
-    ['DashboardWithForAction', 'Notification button', 'Notification new message button'],
-  ] as const)('in %s follows isNotificationOn', async (kind, plain, news) => {
+  test('follows isNotificationOn, with spoken names from the string tables', async () => {
+    const [plain, news] = ['Notifications', 'Notifications, new messages'];
     await render(
       <Provider store={store}>
-        <NotificationButton labels={NOTIFICATION_LABELS[kind]} onPress={() => undefined} />
+        <NotificationButton onPress={() => undefined} />
       </Provider>,
     );
     expect(screen.getByLabelText(plain)).toBeTruthy();

@@ -127,6 +127,33 @@ describe('start-up', () => {
     expect(calls).toContain('dictionary');
   });
 
+  test('location refused at an earlier start-up: not asked again, no alert, no position', async () => {
+    const { deps, calls } = startupWith({ token: 't' });
+    deps.locationRefusedBefore = async () => true;
+    expect(await runStartup(deps)).toBe('Profile');
+    expect(calls).not.toContain('ask location');
+    expect(calls.filter((line) => line.startsWith('alert'))).toEqual([]);
+    expect(deps.setLocation).not.toHaveBeenCalled();
+  });
+
+  test('location refused the first time: the alert once, and the refusal is remembered', async () => {
+    const { deps } = startupWith({ location: false });
+    deps.locationRefusedBefore = async () => false;
+    deps.rememberLocationRefused = jest.fn();
+    await runStartup(deps);
+    expect(deps.rememberLocationRefused).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fix the browser refuses counts as a refused permission: the alert once, remembered', async () => {
+    const { deps, calls } = startupWith({});
+    deps.getCurrentPosition = async () => ({ reason: 'denied' });
+    deps.rememberLocationRefused = jest.fn();
+    await runStartup(deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter((line) => line.startsWith('alert'))).toEqual(['alert Location permission denied']);
+    expect(deps.rememberLocationRefused).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed position fix stores none', async () => {
     const { deps } = startupWith({});
     deps.getCurrentPosition = async () => ({ reason: 'timeout' });

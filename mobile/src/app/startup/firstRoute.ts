@@ -1,6 +1,7 @@
 // Start-up: permissions, the first position, the dictionary, the push registration, and the
 // choice of the first route from what local storage holds and whether the user is an operator.
 import type { RouteName } from '../navigation/routes';
+import { homeDashboard } from '../navigation/homeDashboard';
 import type { Position, PositionFailure } from '../../platform/location';
 import type { PushTokenOutcome } from '../../platform/push';
 
@@ -12,6 +13,9 @@ type Stored = string | null | undefined | false;
 export interface StartupDeps {
   platform: 'android' | 'ios' | 'web';
   requestLocationPermission(): Promise<boolean>;
+  /** Whether the location was refused at an earlier start-up (then it is not asked again). */
+  locationRefusedBefore?(): Promise<boolean>;
+  rememberLocationRefused?(): void;
   requestStoragePermission(): Promise<boolean>;
   getCurrentPosition(): Promise<Position | PositionFailure>;
   setLocation(location: Position | null): void;
@@ -85,10 +89,10 @@ export async function chooseFirstRoute(deps: StartupDeps): Promise<FirstRoute> {
   deps.isUserNotify({ UserId: userId, ...NOTIFICATION_CHECK }, token);
   if (mainPage !== '1') return 'Profile';
 
-  // The officer flag goes to the store; whatever it says, the operator answer picks the dashboard.
-  await answerOf(deps.isKOVOfficer, userId);
+  // Operators and officers both get the For Action tab.
+  const isOfficer = await answerOf(deps.isKOVOfficer, userId);
   const isOperator = await answerOf(deps.isUserOperator, userId);
-  return isOperator ? 'Dashboard' : 'DashboardWithForAction';
+  return homeDashboard({ isUserOperator: isOperator, isKOVOfficer: isOfficer });
 }
 
 /** The whole start-up: permissions and the first position, the dictionary, then the routing. */
@@ -99,15 +103,26 @@ export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
     return chooseFirstRoute(deps);
   }
 
-  const locationGranted = await deps.requestLocationPermission().catch(() => false);
+  // Asked once: after a refusal the address screen offers the position (its locate button)
+  // instead of every start-up asking and alerting again.
+  const refusedBefore = (await deps.locationRefusedBefore?.().catch(() => false)) === true;
+  const locationGranted = refusedBefore ? false : await deps.requestLocationPermission().catch(() => false);
+  const refused = () => {
+    deps.alert(deps.texts.locationDenied);
+    deps.rememberLocationRefused?.();
+  };
   if (locationGranted) {
     void deps
       .getCurrentPosition()
-      .then((outcome) => deps.setLocation('latitude' in outcome ? outcome : null))
+      .then((outcome) => {
+        deps.setLocation('latitude' in outcome ? outcome : null);
+        // The browser asks at the first fix: refusing there is refusing the permission.
+        if (!('latitude' in outcome) && outcome.reason === 'denied') refused();
+      })
       .catch(() => deps.setLocation(null));
   }
   const storageGranted = await deps.requestStoragePermission().catch(() => false);
-  if (!locationGranted) deps.alert(deps.texts.locationDenied);
+  if (!locationGranted && !refusedBefore) refused();
   if (storageGranted) {
     await loadDictionary();
     return chooseFirstRoute(deps);

@@ -1,6 +1,6 @@
 // Start-up wired to the app's storage, string tables, service operations and device adapters.
 import { Platform } from 'react-native';
-import { getIsMainPage, getLanguage, getUserId, getUserToken } from '../storage';
+import { getIsMainPage, getLanguage, getLocationRefused, getUserId, getUserToken, setLocationRefused } from '../storage';
 import { languageReady, setActiveLanguage, t } from '../../i18n';
 import { MyAlert } from '../../components';
 import {
@@ -22,6 +22,8 @@ export function appStartupDeps(): StartupDeps {
   return {
     platform: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
     requestLocationPermission: RequestLocationPermission,
+    locationRefusedBefore: async () => (await getLocationRefused()) === '1',
+    rememberLocationRefused: () => void setLocationRefused('1'),
     requestStoragePermission: RequestStoragePermission,
     getCurrentPosition,
     setLocation,

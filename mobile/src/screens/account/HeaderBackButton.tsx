@@ -2,10 +2,11 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Touchable, colors } from '../../components';
+import { t } from '../../i18n';
 
 export function HeaderBackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
-    <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back button" testID="header-back" style={styles.area}>
+    <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={t('TXT_BACK_BUTTON')} testID="header-back" style={styles.area}>
       <Text style={styles.arrow}>‹</Text>
     </Touchable>
   );

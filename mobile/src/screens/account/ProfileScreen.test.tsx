@@ -19,7 +19,11 @@ afterEach(() => jest.restoreAllMocks());
 async function fill(entry: { name?: string; email?: string; fin?: string; workpass?: boolean }) {
   if (entry.name !== undefined) await typeInto('profile-name', entry.name);
   if (entry.email !== undefined) await typeInto('profile-email', entry.email);
-  if (entry.fin !== undefined) await typeInto('profile-fin', entry.fin);
+  if (entry.fin !== undefined) {
+    // A new user's switch starts off: a work-pass holder turns it on to type the FIN.
+    await fireEvent(screen.getByTestId('profile-workpass'), 'valueChange', true);
+    await typeInto('profile-fin', entry.fin);
+  }
   if (entry.workpass === false) await fireEvent(screen.getByTestId('profile-workpass'), 'valueChange', false);
 }
 
@@ -79,12 +83,40 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name').props.value).toBe('Ali');
   });
 
-  it('fills the form of a returning user and leaves an invalid stored FIN out', async () => {
-    await setProfile(JSON.stringify({ Token: 't', ContactNo: '91234567', Name: 'Ali', Email: 'ali@mail.sg', IdNumber: 'S1234567A' }));
+  // The switch starts from what the profile holds: on with its FIN, off without one.
+  it.each<[string, { Name?: string; Email?: string; IdNumber?: string }, boolean, string | null]>([
+    ['a valid FIN', { Name: 'Ali', Email: 'ali@mail.sg', IdNumber: 'S1234567D' }, true, 'S1234567D'],
+    ['an invalid FIN', { Name: 'Ali', Email: 'ali@mail.sg', IdNumber: 'S1234567A' }, false, null],
+    ['no FIN (staff)', { Name: 'Marcus Lee', Email: 'marcus@example.com', IdNumber: '' }, false, null],
+    ['a name without e-mail', { Name: 'Ali' }, false, null],
+    ['nothing but the number (a new user)', {}, false, null],
+  ])('fills the form from a profile with %s', async (_case, profile, switchedOn, fin) => {
+    await setProfile(JSON.stringify({ Token: 't', ContactNo: '91234567', ...profile }));
     await renderScreen({ name: 'Profile', component: ProfileScreen });
-    expect(screen.getByTestId('profile-name').props.value).toBe('Ali');
-    expect(screen.getByTestId('profile-email').props.value).toBe('ali@mail.sg');
-    expect(screen.getByTestId('profile-workpass').props.value).toBe(true);
-    expect(screen.getByTestId('profile-fin').props.value).toBe('');
+    expect(screen.getByTestId('profile-name').props.value).toBe(profile.Name ?? '');
+    expect(screen.getByTestId('profile-email').props.value).toBe(profile.Email ?? '');
+    expect(screen.getByTestId('profile-workpass').props.value).toBe(switchedOn);
+    if (fin === null) expect(screen.queryByTestId('profile-fin')).toBeNull();
+    else expect(screen.getByTestId('profile-fin').props.value).toBe(fin);
+  });
+
+  it('a staff profile without FIN continues without touching the switch', async () => {
+    await setProfile(JSON.stringify({ Token: 't', ContactNo: '81000002', Name: 'Marcus Lee', Email: 'marcus@example.com' }));
+    await renderScreen({ name: 'Profile', component: ProfileScreen });
+    await pressAndWaitForSave('profile-continue');
+    expect(saves()[0]?.body).toMatchObject({ Name: 'Marcus Lee', IdNumber: '' });
+    expect(screen.getByText('route:InitApp')).toBeTruthy();
+  });
+
+  it('shows the service\'s warning after an accepted save, then goes on', async () => {
+    service.answer(() => ({ body: { msg: 1, data: true, warning: 'This FIN is also in another user’s profile.' } }));
+    const alerts = watchAlerts();
+    await renderScreen({ name: 'Profile', component: ProfileScreen });
+    await fill({ name: 'Ali', fin: 'S1234567D' });
+    await pressAndWaitForSave('profile-continue');
+    expect(alerts.messages()).toEqual(['This FIN is also in another user’s profile.']);
+    expect(screen.queryByText('route:InitApp')).toBeNull();
+    await alerts.answer('OK');
+    expect(await getIsMainPage()).toBe('1');
   });
 });

@@ -11,10 +11,9 @@ import { isUserNotify, saveProfile, setRequestData } from '../../service';
 import { Button, Loading, MyAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { FieldLabel, PersonFields, PhotoField, ProfileFrame, ValueBox, profileStyles } from './ProfileParts';
-import { parseStoredProfile, profileSaveFailureText, textOrEmpty } from './profileForm';
+import { holdsWorkpass, parseStoredProfile, profileSaveFailureText, textOrEmpty } from './profileForm';
 import { useProfileEntry } from './useProfileEntry';
 import { useExitOnBack } from './useExitOnBack';
-import { isValidFIN } from '../../forms/validation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -25,7 +24,7 @@ export default function ProfileScreen({ navigation }: Props): React.JSX.Element 
   const token = useAppSelector((state) => state.user.token);
   const storeMobile = useAppSelector((state) => state.user.mobile);
   const [mobile, setMobile] = useState('');
-  const entry = useProfileEntry({ workpassHolder: true, permissionErrorForPicker: true });
+  const entry = useProfileEntry({ workpassHolder: false, permissionErrorForPicker: true });
   const { setName, setEmail, setWorkpassHolder, setFin, setProfileImage } = entry;
   const [isLoading, setIsLoading] = useState(true);
 
@@ -39,17 +38,14 @@ export default function ProfileScreen({ navigation }: Props): React.JSX.Element 
         isUserNotify({ UserId: userId, Count: PAGE_SIZES.notifications, PageNumber: 1, UnreadOnly: false }, token);
         const contact = textOrEmpty(profile.ContactNo);
         setMobile(contact);
-        // A returning user's profile fills the form; a new user's holds only the number.
-        if (profile.Name && profile.Email) {
-          setName(textOrEmpty(profile.Name));
-          setEmail(textOrEmpty(profile.Email));
-          if (typeof profile.ProfileImage === 'string' && profile.ProfileImage !== '') setProfileImage(profile.ProfileImage);
-          const storedFin = textOrEmpty(profile.IdNumber);
-          if (storedFin && isValidFIN(storedFin)) {
-            setWorkpassHolder(true);
-            setFin(storedFin);
-          }
-        }
+        // What the service knows fills the form; a new user's holds only the number. The
+        // work-pass switch starts from the profile: off without a FIN.
+        setName(textOrEmpty(profile.Name));
+        setEmail(textOrEmpty(profile.Email));
+        if (typeof profile.ProfileImage === 'string' && profile.ProfileImage !== '') setProfileImage(profile.ProfileImage);
+        const holder = holdsWorkpass(profile);
+        setWorkpassHolder(holder);
+        if (holder) setFin(textOrEmpty(profile.IdNumber));
         if (!contact) setMobile(textOrEmpty(storedMobile) || storeMobile);
       } else {
         // No stored profile (it can only be lost by a failed write): offer an empty form.
@@ -78,8 +74,11 @@ export default function ProfileScreen({ navigation }: Props): React.JSX.Element 
         entry.workpassHolder,
         checked.sentFin,
         entry.profileImage,
-        () => {
-          void setIsMainPage('1').then(() => navigation.reset({ index: 0, routes: [{ name: 'InitApp' }] }));
+        (warning) => {
+          const goOn = () => void setIsMainPage('1').then(() => navigation.reset({ index: 0, routes: [{ name: 'InitApp' }] }));
+          // Saved, but the FIN is also in another profile: say so before going on.
+          if (warning) MyAlert(warning, goOn);
+          else goOn();
         },
         (error: unknown) => {
           setIsLoading(false);

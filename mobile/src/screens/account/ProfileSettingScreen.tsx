@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { resetAction } from '../../app/navigation/navigationService';
+import { homeDashboard } from '../../app/navigation/homeDashboard';
 import { useAppSelector } from '../../app/store';
 import { getProfile } from '../../app/storage';
 import { saveProfile } from '../../service';
@@ -23,6 +24,7 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
   const userId = useAppSelector((state) => state.user.userId);
   const mobile = useAppSelector((state) => state.user.mobile);
   const isOperator = useAppSelector((state) => state.user.isUserOperator);
+  const isOfficer = useAppSelector((state) => state.user.isKOVOfficer);
   const [user, setUser] = useState<StoredProfile>({ Name: '', Email: '' });
   const entry = useProfileEntry({ workpassHolder: false, permissionErrorForPicker: false });
   const { name, email, setName, setEmail, setWorkpassHolder, setFin, setProfileImage } = entry;
@@ -63,13 +65,18 @@ export default function ProfileSettingScreen({ navigation, route }: Props): Reac
         entry.workpassHolder,
         checked.sentFin,
         entry.profileImage,
-        async () => {
+        async (warning) => {
           if (appLanguage) {
             setActiveLanguage(tableNameOf(appLanguage));
             await languageReady();
           }
-          if (comeFrom === 'Main') resetAction('Landing');
-          else resetAction(isOperator ? 'Dashboard' : 'DashboardWithForAction');
+          const goHome = () => {
+            if (comeFrom === 'Main') resetAction('Landing');
+            else resetAction(homeDashboard({ isUserOperator: isOperator, isKOVOfficer: isOfficer }));
+          };
+          // Saved, but the FIN is also in another profile: say so before leaving.
+          if (warning) MyAlert(warning, goHome);
+          else goHome();
         },
         (error: unknown) => {
           setIsLoading(false);

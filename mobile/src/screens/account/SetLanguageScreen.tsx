@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { setLanguage as storeLanguage } from '../../app/storage';
 import { Touchable, colors, theme } from '../../components';
 import { languageReady, setActiveLanguage, t, useStrings } from '../../i18n';
-import { NATIVE_NAMES, OFFERED_LANGUAGES, tableNameOf } from './languages';
+import { OFFERED_LANGUAGES, languageName, tableNameOf } from './languages';
 import { useExitOnBack } from './useExitOnBack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SetLanguage'>;
@@ -41,7 +41,6 @@ export default function SetLanguageScreen({ navigation, route }: Props): React.J
         {` ${t('SET_LANGUAGE_TITLE')} `}
       </Text>
       {OFFERED_LANGUAGES.map((language) => {
-        const native = NATIVE_NAMES[language];
         const isSelected = selected === language;
         return (
           <Touchable
@@ -52,7 +51,7 @@ export default function SetLanguageScreen({ navigation, route }: Props): React.J
             onPress={() => void choose(language)}
             style={[styles.row, { width: rowWidth, minHeight: rowWidth / 5.4 }, isSelected && styles.rowSelected]}
           >
-            <Text style={styles.rowText}>{native ? `${language} ${native}` : language}</Text>
+            <Text style={styles.rowText}>{languageName(language)}</Text>
             <Text style={[styles.check, { color: isSelected ? colors.mainYellow : colors.white }]}>✓</Text>
           </Touchable>
         );

@@ -5,6 +5,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { PUSH_DEVICE_ID } from '@bunkwise/contract';
 import { resetAction } from '../../app/navigation/navigationService';
+import { homeDashboard } from '../../app/navigation/homeDashboard';
 import type { RootStackParamList, RouteName } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { getMobile, getProfile, removeValues } from '../../app/storage';
@@ -82,7 +83,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   };
 
   const goHome = () => {
-    askIsUserOperator(userId, (operator) => resetAction(operator ? 'Dashboard' : 'DashboardWithForAction'));
+    askIsUserOperator(userId, (operator) => resetAction(homeDashboard({ isUserOperator: operator, isKOVOfficer: isOfficer })));
   };
 
   // The drawer closes behind the screen it opens, so that coming back shows the home screen.

@@ -1,7 +1,7 @@
 import '../../service/testing/filesMock';
 import { act, screen } from '@testing-library/react-native';
 import { store } from '../../app/store';
-import { getProfile, getUserToken } from '../../app/storage';
+import { getIsMainPage, getProfile, getUserToken } from '../../app/storage';
 import { installFakeService, settle, type SentRequest } from '../../service/testing/fakeService';
 import { serviceClient } from '../../service/transport';
 import VerifyScreen from './VerifyScreen';
@@ -108,6 +108,16 @@ describe('VerifyScreen', () => {
     expect(storedProfile).toMatchObject({ ContactNo: '91234567' });
     expect(storedProfile).not.toHaveProperty('Token');
     expect(signInOtpRejections.count()).toBe(0);
+    expect(await getIsMainPage()).toBeFalsy();
+  });
+
+  it('a confirmed OTP of a profile with a name marks it complete and runs start-up, past the setup', async () => {
+    service.envelope(1, { Token: 'session-2', UserId: 42, ContactNo: '81000002', Name: 'Marcus Lee', Email: 'marcus@example.com' });
+    await renderScreen({ name: 'Verify', component: VerifyScreen, below: ['Register'] });
+    await enterOtp('123456');
+    await act(() => settle());
+    expect(screen.getByText('route:InitApp')).toBeTruthy();
+    expect(await getIsMainPage()).toBe('1');
   });
 });
 

@@ -4,6 +4,8 @@ import React, { useRef } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
+import { getProfile, setIsMainPage } from '../../app/storage';
+import { isCompleteProfile, parseStoredProfile } from './profileForm';
 import { requestNewOtp, verifyOTP } from '../../service';
 import { Loading, MyAlert } from '../../components';
 import { useStrings } from '../../i18n';
@@ -28,7 +30,13 @@ export default function VerifyScreen({ navigation }: Props): React.JSX.Element {
         entry.rejected,
         () => {
           signInOtpRejections.reset();
-          navigation.reset({ index: 0, routes: [{ name: 'Profile' }] });
+          // A profile set up before (on another device, or by the service for staff) needs no
+          // setup again: mark it complete and let start-up open the dashboard.
+          void getProfile().then(async (stored) => {
+            if (!isCompleteProfile(parseStoredProfile(stored))) return navigation.reset({ index: 0, routes: [{ name: 'Profile' }] });
+            await setIsMainPage('1');
+            navigation.reset({ index: 0, routes: [{ name: 'InitApp' }] });
+          });
         },
         (error: unknown) => {
           entry.stopLoading();

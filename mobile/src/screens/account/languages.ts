@@ -13,12 +13,21 @@ export const NATIVE_NAMES: Record<string, string> = {
   Sinhalese: 'සිංහල',
 };
 
-/** How the profile settings show a language chosen on this visit, and the id they send. */
+/** A language's one name everywhere: the English name with the language's own beside it. */
+export function languageName(language: string): string {
+  const native = NATIVE_NAMES[language];
+  return native ? `${language} ${native}` : language;
+}
+
+/**
+ * How the profile settings show a language chosen on this visit (the same name as the picker and
+ * the table's LANGUAGE text after saving), and the id they send.
+ */
 export const PROFILE_LANGUAGES: Record<OfferedLanguage, { shownAs: string; id: number }> = {
-  English: { shownAs: 'English', id: 11001 },
-  Mandarin: { shownAs: 'Mandarin 中文', id: 11002 },
-  Bengali: { shownAs: 'বাঙালি', id: 11003 },
-  Tamil: { shownAs: 'தமிழ்', id: 11004 },
+  English: { shownAs: languageName('English'), id: 11001 },
+  Mandarin: { shownAs: languageName('Mandarin'), id: 11002 },
+  Bengali: { shownAs: languageName('Bengali'), id: 11003 },
+  Tamil: { shownAs: languageName('Tamil'), id: 11004 },
 };
 
 export function tableNameOf(language: string): string {

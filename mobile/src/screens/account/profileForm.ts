@@ -58,6 +58,21 @@ export function parseStoredProfile(text: unknown): StoredProfile | null {
   }
 }
 
+/**
+ * A profile someone has already set up: it has a name, the one thing the setup requires (the
+ * e-mail is optional, and a FIN only for work-pass holders). Such a user needs no setup again
+ * when signing in on a new device.
+ */
+export function isCompleteProfile(profile: StoredProfile | null): boolean {
+  return profile !== null && typeof profile.Name === 'string' && profile.Name.trim() !== '';
+}
+
+/** The work-pass switch follows the profile: on exactly when it holds a valid FIN. */
+export function holdsWorkpass(profile: StoredProfile | null): boolean {
+  const fin = textOrEmpty(profile?.IdNumber);
+  return fin !== '' && isValidFIN(fin);
+}
+
 export function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }

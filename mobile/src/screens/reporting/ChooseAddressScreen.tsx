@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   inputRow: { flexDirection: 'row', alignItems: 'center', margin: 12, paddingHorizontal: 10, borderRadius: 6, backgroundColor: colors.inputBackground, minHeight: 44 },
   label: { fontSize: 15, color: colors.fontLight, marginRight: 6 },
-  input: { flex: 1, fontSize: 16, color: colors.mainFont, paddingVertical: 8 },
+  input: { flex: 1, fontSize: 16, color: colors.mainFont, paddingVertical: 8, paddingHorizontal: 8 },
   note: { marginHorizontal: 16, marginBottom: 6, color: '#B3261E', fontSize: 14 },
   typed: { marginHorizontal: 12, marginBottom: 6, padding: 10, borderRadius: 6, borderWidth: 1, borderColor: colors.mainBlue },
   typedText: { color: colors.mainBlue, fontSize: 14, fontWeight: 'bold' },

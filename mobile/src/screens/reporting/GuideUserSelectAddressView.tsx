@@ -14,6 +14,7 @@ import {
   cleanAddress,
   geocodeLabel,
   isKnownDormitory,
+  isUsablePlace,
   markerFromOneMap,
   markerFromSite,
   markerFromSiteAddress,
@@ -271,7 +272,8 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
 
   const onSave = () => {
     if (isLoadingRef.current) return waitAlert(false);
-    if (!selected) return MyAlert(placeholder);
+    // Empty land the map could not name is no address: a report there would reach nobody.
+    if (!selected || !isUsablePlace(selected.markerInfo, cleanAddress)) return MyAlert(placeholder);
     if (mode === 'attendance') {
       if (params.comeFrom === 'submitAttendance') params.callback?.(selected.markerInfo);
       navigation.goBack();

@@ -7,7 +7,16 @@ const mockSaveReport = jest.fn();
 const mockPickPhotos = jest.fn();
 const mockDownscale = jest.fn();
 
-jest.mock('../../components', () => ({ ...jest.requireActual('../../components'), MyAlert: (...args: unknown[]) => mockAlert(...args) }));
+const mockShowAlert = jest.fn();
+jest.mock('../../components', () => ({
+  ...jest.requireActual('../../components'),
+  MyAlert: (...args: unknown[]) => mockAlert(...args),
+  showAlert: (...args: unknown[]) => mockShowAlert(...args),
+}));
+const mockDiscardDraft = jest.fn(async () => undefined);
+jest.mock('../../reports/reportDraft', () => ({
+  reportDrafts: { load: jest.fn(async () => null), save: jest.fn(async () => undefined), discard: () => mockDiscardDraft() },
+}));
 jest.mock('../../app/store', () => ({ useAppSelector: (select: (state: unknown) => unknown) => select({ user: { userId: '42' } }) }));
 jest.mock('../../service', () => ({ saveReport: (...args: unknown[]) => mockSaveReport(...args) }));
 jest.mock('../../platform/imagePickerReport', () => ({
@@ -29,8 +38,25 @@ const dormitory = {
   id: 7, title: 'Tuas Dorm', description: '5 TUAS AVE', address: '5 Tuas Ave', coordinate: { latitude: 1.3, longitude: 103.6 }, distanceValue: 0,
 };
 
+type BeforeRemove = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
+
 async function renderScreen(isNearBy = true) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const listeners: Record<string, BeforeRemove> = {};
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    addListener: jest.fn((name: string, listener: BeforeRemove) => {
+      listeners[name] = listener;
+      return () => undefined;
+    }),
+    /** Going back as the header arrow, the back key and the browser's Back do. */
+    leave(type = 'GO_BACK') {
+      const event = { data: { action: { type } }, preventDefault: jest.fn() };
+      listeners.beforeRemove?.(event);
+      return event;
+    },
+  };
   await render(<ReportProblemSubmitScreen navigation={navigation as never} route={{ params: { selectedDormitory: dormitory, isNearBy } } as never} />);
   return navigation;
 }
@@ -127,4 +153,44 @@ it('refuses a video over the limit after reading it, keeps it chosen and sends n
   expect(mockSaveReport).not.toHaveBeenCalled();
   expect(screen.getByTestId('play-video')).toBeTruthy();
   jest.useRealTimers();
+});
+
+it('says that four photos is the most when more are chosen, and keeps the first four', async () => {
+  await renderScreen();
+  await addPhotos('a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg');
+  expect(screen.getByTestId('photo-3')).toBeTruthy();
+  expect(mockDownscale).toHaveBeenCalledTimes(4);
+  expect(lastAlert()).toBe('You can add at most 4 photos.');
+});
+
+describe('leaving the form', () => {
+  it('goes back without a word while nothing is filled in', async () => {
+    const navigation = await renderScreen();
+    expect(navigation.leave().preventDefault).not.toHaveBeenCalled();
+    expect(mockShowAlert).not.toHaveBeenCalled();
+  });
+
+  it('asks "Discard changes?" when filled: Cancel stays and keeps the copy, Discard drops it and leaves', async () => {
+    const navigation = await renderScreen();
+    await fireEvent.changeText(screen.getByTestId('issue-description'), 'Leak');
+    const back = navigation.leave();
+    expect(back.preventDefault).toHaveBeenCalled();
+    const [, question, buttons] = mockShowAlert.mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
+    expect(question).toBe('Discard changes?');
+    expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'Discard']);
+
+    buttons[0].onPress?.();
+    expect(mockDiscardDraft).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    await act(async () => buttons[1].onPress?.());
+    expect(mockDiscardDraft).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+  });
+
+  it('lets a reset through (a new dashboard, an ended session)', async () => {
+    const navigation = await renderScreen();
+    await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+    expect(navigation.leave('RESET').preventDefault).not.toHaveBeenCalled();
+  });
 });

@@ -3,7 +3,7 @@
 // fails: the form keeps it, and a copy stays on the device until it is sent or discarded.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, MyAlert, colors } from '../../components';
+import { Button, MyAlert, colors, showAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { saveReport } from '../../service';
@@ -14,6 +14,7 @@ import { compressVideo, readVideoBase64 } from '../../platform/video';
 import { cleanAddress, type DormitoryMarker } from '../../places/addressModel';
 import {
   buildReport,
+  isFilledComposition,
   MAX_DESCRIPTION_LENGTH,
   MAX_LOCATION_LENGTH,
   MAX_PHOTO_BYTES,
@@ -27,6 +28,7 @@ import {
   type NewReport,
 } from '../../reports/reportComposition';
 import { reportDrafts } from '../../reports/reportDraft';
+import { fillIn } from '../../reports/fillIn';
 import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from '../../components/icons';
 
 const ADDRESS_CHECK_DELAY_MS = 400;
@@ -59,6 +61,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   const selectedDate = useRef(new Date());
   const sending = useRef(false);
   const sent = useRef(false);
+  const discarded = useRef(false);
   const addressCheckTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const previewType: PreviewType = images.length > 0 ? 'image' : video ? 'video' : 'all';
@@ -93,12 +96,35 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
 
   // Keep a copy on the device while the report is being written.
   useEffect(() => {
-    if (!draftReady || sent.current) return;
+    if (!draftReady || sent.current || discarded.current) return;
     const timer = setTimeout(() => {
       void reportDrafts.save({ userId, savedAt: new Date().toISOString(), selectedDormitory, issueDescription, location, images, video });
     }, DRAFT_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [draftReady, userId, selectedDormitory, issueDescription, location, images, video]);
+
+  // Going back from a filled form asks first. Cancel stays on the form (its copy on the device
+  // is kept); Discard drops the copy too. Resets (a new dashboard, an ended session) go ahead.
+  const filled = isFilledComposition({ issueDescription, location, images, video });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!filled || sent.current || discarded.current) return;
+        if (!['GO_BACK', 'POP', 'POP_TO_TOP'].includes(event.data.action.type)) return;
+        event.preventDefault();
+        showAlert(' ', t('REPORT_ISSUE_DISCARD_CHANGES'), [
+          { text: t('BUTTON_CANCEL'), style: 'cancel' },
+          {
+            text: t('REPORT_ISSUE_DRAFT_DISCARD'),
+            onPress: () => {
+              discarded.current = true;
+              void reportDrafts.discard().finally(() => navigation.dispatch(event.data.action));
+            },
+          },
+        ]);
+      }),
+    [navigation, filled],
+  );
 
   const openAddressSelection = (isNearBy: boolean) => {
     if (addressCheckTimer.current) clearTimeout(addressCheckTimer.current);
@@ -122,6 +148,8 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
     setPreparingPhotos(true);
     const added: ComposedPhoto[] = [];
     const refusals = new Set<string>();
+    // The browser's chooser takes any number of files: say that four is the most.
+    if (outcome.files.length > photosLeft(images.length)) refusals.add(fillIn(t('REPORT_DETAILS_RESOLVE_TOO_MANY_PHOTOS'), { limit: MAX_PHOTOS }));
     for (const file of outcome.files.slice(0, photosLeft(images.length))) {
       try {
         if (!isImageFile(file)) throw new NotAnImageError();
@@ -176,7 +204,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   const onSubmit = async () => {
     if (sending.current || preparingPhotos) return;
     const form = { selectedMarker, issueDescription, location, images, video };
-    const step = nextSubmitStep(form);
+    const step = nextSubmitStep(form, cleanAddress);
     if (step.kind === 'refuse') return MyAlert(t(step.message));
     sending.current = true;
     setModalVisible(true);
@@ -359,7 +387,8 @@ const styles = StyleSheet.create({
   removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   videoTile: { width: '100%', height: 140, backgroundColor: '#1F232B' },
   videoVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  input: { minHeight: 25, fontSize: 15, color: colors.mainFont, borderBottomWidth: 1, borderBottomColor: colors.rowSeparator, paddingVertical: 6 },
+  // Inner padding on every side: the browser's focus ring otherwise touches the typed text.
+  input: { minHeight: 25, fontSize: 15, color: colors.mainFont, borderBottomWidth: 1, borderBottomColor: colors.rowSeparator, paddingVertical: 6, paddingHorizontal: 8 },
   notice: { backgroundColor: colors.mainBlue, borderRadius: 4, padding: 8, marginBottom: 4 },
   noticeText: { color: '#FFFFFF', fontSize: 12 },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -85,7 +85,7 @@ describe('the operator’s actions by status', () => {
 });
 
 describe('acknowledging', () => {
-  it('bounds the target date picker to the next 14 days and leaves the resolved-date picker unbounded', async () => {
+  it('bounds the target date picker to the next 14 days and the resolved-date picker at now', async () => {
     await open(reportFixture(12002));
     await press('action-acknowledge');
     const before = Date.now();
@@ -97,9 +97,11 @@ describe('acknowledging', () => {
 
     await open(reportFixture(12003));
     await press('action-resolve');
+    const opened = Date.now();
     await press('date-field');
     expect(picker.props!.minimumDate).toBeUndefined();
-    expect(picker.props!.maximumDate).toBeUndefined();
+    expect(picker.props!.maximumDate!.getTime()).toBeGreaterThanOrEqual(opened - 1000);
+    expect(picker.props!.maximumDate!.getTime()).toBeLessThanOrEqual(Date.now());
   });
 
   it('needs a date, asks to confirm it, then sends the target date in UTC with the issue types', async () => {
@@ -154,6 +156,12 @@ describe('rejecting', () => {
     await press('action-reject');
     await typeInto('reject-reason', 'Not our dormitory');
     await press('reject-submit');
+    // Asked first, like acknowledging: Cancel sends nothing, OK sends.
+    expect(alerts.last().message).toBe('Reject this issue? The writer will be notified.');
+    await alerts.answer('Cancel');
+    expect(statusChanges()).toHaveLength(0);
+    await press('reject-submit');
+    await alerts.answer('OK');
     expect(statusChanges()).toHaveLength(1);
     expect(alerts.last().message).toBe(stale);
     expect(screen.queryByTestId('stand-in')).toBeNull();
@@ -226,11 +234,14 @@ it('sends once when the button is pressed again while the change is on its way',
     return new Promise((resolve) => waiting.push(() => resolve(original(config))));
   }) as never;
   try {
+    const alerts = watchAlerts();
     await open(reportFixture(12002));
     await press('action-reject');
     await typeInto('reject-reason', 'Duplicate');
     await press('reject-submit');
+    await alerts.answer('OK');
     await press('reject-submit');
+    await alerts.answer('OK');
     expect(calls).toBe(1);
     await act(async () => {
       waiting.forEach((release) => release());

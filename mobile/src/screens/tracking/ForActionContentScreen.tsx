@@ -41,7 +41,7 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
   const [othersText, setOthersText] = useState('');
   const chosenPhotos = useChosenPhotos();
   // The target-date bounds start from when the picker opens.
-  const pickerBounds = useMemo(() => (picker === 'target' ? targetDateBounds(new Date()) : resolvedDateBounds), [picker]);
+  const pickerBounds = useMemo(() => (picker === 'target' ? targetDateBounds(new Date()) : resolvedDateBounds(new Date())), [picker]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the picker starts from the date chosen when it opens, not from later choices
   const pickerStart = useMemo(() => chosenDate ?? new Date(), [picker]);
 
@@ -89,7 +89,8 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
   const onReject = () => {
     const problem = checkRejectReason(rejectText, t);
     if (problem) return MyAlert(problem);
-    sendChange(REPORT_STATUS.REJECTED, rejectText);
+    // Rejecting ends the report for the complainant: asked first, as acknowledging is.
+    MyAlert(t('REPORT_DETAILS_INVALID_CONFIRM'), () => sendChange(REPORT_STATUS.REJECTED, rejectText), true);
   };
   const onAcknowledge = () => {
     const problem = checkAcknowledge(chosenDate, t);
@@ -129,7 +130,8 @@ export default function ForActionContentScreen({ navigation, route }: Props): Re
       title={t('REPORT_ISSUE_DATE_PICKER_TITLE')}
       confirmText={t('REPORT_ISSUE_DATE_PICKER_CONFIRM')}
       cancelText={t('REPORT_ISSUE_DATE_PICKER_CANCEL')}
-      outOfRangeText={fillIn(t('REPORT_DETAILS_DATE_OUT_OF_RANGE'), { days: MAX_DUE_DATE_DAYS })}
+      formatValue={renderDate}
+      outOfRangeText={picker === 'resolved' ? t('REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE') : fillIn(t('REPORT_DETAILS_DATE_OUT_OF_RANGE'), { days: MAX_DUE_DATE_DAYS })}
       onConfirm={(date) => {
         setChosenDate(date);
         setPicker('none');

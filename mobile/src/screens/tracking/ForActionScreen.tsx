@@ -1,4 +1,5 @@
-// The "For Action" tab: the reports the service assigned to the signed-in operator, as cards.
+// The "For Action" tab: the reports the service assigned to the signed-in operator, or handed
+// over to KOV for an officer, as cards.
 // A tap opens the operator's view of the report.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +13,9 @@ import { ReportCardGrid } from './ReportCardGrid';
 import { freshListRequest } from './ReportFilterModel';
 import type { ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
+import { isFilteringRequest } from '../../reports/listFilter';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
+import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
 import type { ReportListRequest } from '@bunkwise/contract';
 
 type Props = DashboardTabProps<'ForAction'>;
@@ -35,6 +38,9 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the stored request is read once, for the first page
   }, [load]);
 
+  // Fresh whenever it may be stale: back from a report, the app back in front, new notifications.
+  useRefreshWhenStale(() => reloadFirstPage(true));
+
   // Reload when the filter panel applied a new filter.
   useEffect(() => {
     if (!forActionReFresh) return;
@@ -56,9 +62,15 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
 
   if (loading) return <Loading />;
   if (reports.length === 0) {
+    // An officer who manages no dormitory sees the reports handed over to KOV.
+    const emptyText = isFilteringRequest(user.requestData)
+      ? 'TXT_NO_RESULTS'
+      : user.isKOVOfficer && !user.isUserOperator
+        ? 'FOR_ACTION_WELCOME_MSG_KOV'
+        : 'FOR_ACTION_WELCOME_MSG';
     return (
       <View style={styles.empty} testID={failed ? 'for-action-failed' : 'for-action-empty'}>
-        <Text style={styles.centreText}>{failed ? t('TXT_REPORTS_LOAD_FAILED') : t('FOR_ACTION_WELCOME_MSG')}</Text>
+        <Text style={styles.centreText}>{failed ? t('TXT_REPORTS_LOAD_FAILED') : t(emptyText)}</Text>
         {failed ? (
           <Text accessibilityRole="button" testID="for-action-retry" style={styles.retry} onPress={() => reloadFirstPage(false)}>
             {t('TXT_TRY_AGAIN')}

@@ -51,14 +51,12 @@ export function ReportCard({ report, mediaBase, userId, token, clean, onPress }:
         </View>
       )}
       <Text style={styles.address} numberOfLines={2}>{clean(report.Address ?? '')}</Text>
-      <View style={styles.row}>
-        <Text style={styles.small}>{renderDateString(t('REPORT_DETAILS_LABEL_ISSUE_CREATED_DATE'), report.IssueDate)}</Text>
-        <Text style={[styles.small, styles.right]}>{renderDateString(t('REPORT_DETAILS_LABEL_ISSUE_DUE_DATE'), report.DueDate)}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.small}>{issueIdLabel(t('REPORT_DETAILS_LABEL_ISSUE_ID'))}{report.ReportId}</Text>
-        <Text style={[styles.small, styles.right, styles.status]}>{t(statusTextKey(report.Status))}</Text>
-      </View>
+      {/* One fact a line: side by side, the long labels of Tamil or Bengali would be squeezed
+          into columns a word wide and the status would run into the report number. */}
+      <Text style={styles.small}>{renderDateString(t('REPORT_DETAILS_LABEL_ISSUE_CREATED_DATE'), report.IssueDate)}</Text>
+      <Text style={styles.small}>{renderDateString(t('REPORT_DETAILS_LABEL_ISSUE_DUE_DATE'), report.DueDate)}</Text>
+      <Text style={styles.small}>{issueIdLabel(t('REPORT_DETAILS_LABEL_ISSUE_ID'))}{report.ReportId}</Text>
+      <Text style={[styles.small, styles.status]} testID={`report-card-status-${report.ReportId}`}>{t(statusTextKey(report.Status))}</Text>
       <View style={styles.badgeCorner}>
         <StatusBadgeView status={report.Status} />
       </View>
@@ -81,9 +79,7 @@ const styles = StyleSheet.create({
   picture: { height: 100, width: '100%', borderRadius: 4, backgroundColor: '#DDE3EA' },
   videoPlaceholder: { backgroundColor: '#3A3F4B', alignItems: 'center', justifyContent: 'center' },
   address: { marginTop: 6, fontSize: 12, fontWeight: 'bold', color: colors.mainFont, minHeight: 30 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  small: { fontSize: 10, color: colors.fontLight, flexShrink: 1 },
-  right: { textAlign: 'right' },
+  small: { fontSize: 11, lineHeight: 15, color: colors.fontLight, marginTop: 3 },
   status: { fontWeight: 'bold', color: colors.mainBlue },
   badgeCorner: { position: 'absolute', top: -8, right: -8 },
   badge: { width: 25, height: 25, borderRadius: 12.5, alignItems: 'center', justifyContent: 'center' },

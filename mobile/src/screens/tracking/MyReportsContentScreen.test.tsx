@@ -1,4 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { announceNewNotifications } from '../../reports/newNotifications';
+import { settle } from '../../service/testing/fakeService';
 import { store } from '../../app/store';
 import { installFakeService, type SentRequest } from '../../service/testing/fakeService';
 import { serviceClient } from '../../service/transport';
@@ -113,5 +115,26 @@ describe('refusals and comments', () => {
     expect(statusChanges()).toEqual([expect.objectContaining({ StatusTypeId: 12009, Remarks: 'Any news?', Media: [] })]);
     expect(screen.getByTestId('history-entry-9')).toHaveTextContent(/Complainant: Any news\?/);
     expect(screen.getByTestId('comment-input').props.value).toBe('');
+  });
+});
+
+describe('staying fresh', () => {
+  const fetches = () => service.sent.filter((request) => request.path.endsWith('getindividualreport'));
+
+  it('fetches the report again when a new notification concerns it, and only then', async () => {
+    service.answer((request: SentRequest) => ({ body: { msg: 1, data: request.path.endsWith('getindividualreport') ? reportFixture(12003) : true } }));
+    await open(reportFixture(12002));
+    expect(screen.getByTestId('report-status')).toHaveTextContent('Assigned');
+    await act(async () => {
+      announceNewNotifications([99]);
+      await settle();
+    });
+    expect(fetches()).toHaveLength(0);
+    await act(async () => {
+      announceNewNotifications([99, 41]);
+      await settle();
+    });
+    expect(fetches()).toHaveLength(1);
+    expect(screen.getByTestId('report-status')).toHaveTextContent('In Progress');
   });
 });

@@ -19,16 +19,18 @@ import {
 } from '../../service';
 import { calculateDistance } from '../../places/geo';
 import { cleanAddress, markerFromSite, type SiteRecord } from '../../places/addressModel';
-import { currentPositionCut } from '../../places/deviceAccess';
+import { currentPositionUnlessRefused } from '../../places/deviceAccess';
 import { CameraIcon } from '../../components/icons';
 import { reportDrafts, type ReportDraft } from '../../reports/reportDraft';
 import { renderDate, type ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
 import { defaultFilter, freshListRequest } from './ReportFilterModel';
 import { fillIn } from '../../reports/fillIn';
+import { isFilteringRequest } from '../../reports/listFilter';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
+import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
 import type { ReportListRequest } from '@bunkwise/contract';
 
 type Props = DashboardTabProps<'MyReports'>;
@@ -52,7 +54,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     if (isForActionPage) navigation.navigate('ForAction');
     setFilterData(defaultFilter());
     if (!user.location) {
-      void currentPositionCut().then((position) => {
+      void currentPositionUnlessRefused().then((position) => {
         if (position) setLocation(position);
       });
     }
@@ -69,6 +71,9 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     return unsubscribe;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page and the focus listener are set up once, when the list opens
   }, []);
+
+  // Fresh whenever it may be stale: back from a report, the app back in front, new notifications.
+  useRefreshWhenStale(() => reloadFirstPage(true));
 
   // Reload when the filter panel applied a new filter.
   useEffect(() => {
@@ -150,7 +155,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
         <ReportCardGrid testID="my-reports-list" reports={reports} paging={paging} onOpen={onOpen} onRefresh={onRefresh} onEndReached={onEndReached} />
       ) : (
         <View style={styles.empty} testID="my-reports-empty">
-          <Text style={styles.centreText}>{t('MY_ISSUES_WELCOME_MSG')}</Text>
+          <Text style={styles.centreText}>{isFilteringRequest(user.requestData) ? t('TXT_NO_RESULTS') : t('MY_ISSUES_WELCOME_MSG')}</Text>
         </View>
       )}
       <Button testID="report-a-problem" text={`${t('DASHBOARD_REPORT_ISSUE')}`} onPress={onNewReport} style={styles.newReport} />

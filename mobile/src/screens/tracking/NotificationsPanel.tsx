@@ -1,5 +1,8 @@
 // The notifications drawer of both dashboards: the latest notifications, each marked read when
-// tapped, and the report it concerns opened on the screen that fits the user's part in it.
+// tapped, and the report it concerns opened on the screen that fits the user's part in it. While
+// the dashboard lives (report screens open above it included) it checks for new notifications
+// every little while and when the app returns to the foreground; news lights the bell and tells
+// the open report screens and the lists, which fetch what changed.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PAGE_SIZES, type NotificationItem } from '@bunkwise/contract';
@@ -8,7 +11,13 @@ import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { navigate } from '../../app/navigation/navigationService';
 import { getReportData, getUserNotifications, REQUEST_TIMEOUT_MS, updateReadStatus } from '../../service';
-import { asShown, hasReport, markRead } from './notificationsModel';
+import { hasReport, markRead, mergeFresh } from './notificationsModel';
+import { announceNewNotifications } from '../../reports/newNotifications';
+import { isInForeground, onReturnToForeground } from '../../platform/appForeground';
+import { setNotificationOn } from '../../service/storeOnly';
+
+/** How often the panel asks for new notifications while the app is in front. */
+export const NOTIFICATION_CHECK_MS = 15_000;
 import { subscribeToPushOpens } from '../../platform/pushOpens';
 import { renderDate } from '../../reports/reportModel';
 import { failureText } from './openFailure';
@@ -35,19 +44,39 @@ export default function NotificationsPanel(): React.JSX.Element {
   const [modalVisible, setModalVisible] = useState(false);
   const opening = useRef(false);
 
-  // Loaded once, when the dashboard is built. The operation reports no failure, so the
-  // spinner gives way to the empty view once a request would have timed out.
+  // Loaded when the dashboard is built, then checked again. The operation reports no failure, so
+  // the spinner gives way to the empty view once a request would have timed out.
+  const shownItems = useRef<NotificationItem[] | null>(null);
   useEffect(() => {
     let shown = true;
-    getUserNotifications({ UserId: userId, Count: PAGE_SIZES.notifications, PageNumber: 1, UnreadOnly: false }, (list) => {
-      if (!shown) return;
-      setItems(asShown(list));
-      setLoaded(true);
-    });
+    let checking = false;
+    const check = () => {
+      if (checking || !isInForeground()) return;
+      checking = true;
+      getUserNotifications({ UserId: userId, Count: PAGE_SIZES.notifications, PageNumber: 1, UnreadOnly: false }, (list) => {
+        checking = false;
+        if (!shown) return;
+        const first = shownItems.current === null;
+        const { items: next, newReportIds, hasNew } = mergeFresh(shownItems.current ?? [], list);
+        shownItems.current = next;
+        setItems(next);
+        setLoaded(true);
+        if (first || !hasNew) return;
+        setNotificationOn(true);
+        announceNewNotifications(newReportIds);
+      });
+      // No answer is reported on failure: a check that never answers must not stop the next.
+      setTimeout(() => (checking = false), REQUEST_TIMEOUT_MS);
+    };
+    check();
     const giveUp = setTimeout(() => shown && setLoaded(true), REQUEST_TIMEOUT_MS);
+    const every = setInterval(check, NOTIFICATION_CHECK_MS);
+    const stopForeground = onReturnToForeground(check);
     return () => {
       shown = false;
       clearTimeout(giveUp);
+      clearInterval(every);
+      stopForeground();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the notifications are fetched once per opening of the panel
   }, []);
@@ -56,7 +85,11 @@ export default function NotificationsPanel(): React.JSX.Element {
   const open = useCallback(
     (notificationId: number, reportId: number | null) => {
       if (opening.current) return;
-      setItems((current) => markRead(current, notificationId));
+      setItems((current) => {
+        const next = markRead(current, notificationId);
+        shownItems.current = next;
+        return next;
+      });
       const request = { NotificationId: notificationId };
       opening.current = true;
       setModalVisible(true);

@@ -25,9 +25,14 @@ describe('target date picker bounds', () => {
     expect(clampToBounds(at(2), minimumDate, maximumDate)).toEqual(at(2));
   });
 
-  it('leaves the resolved date unbounded', () => {
-    expect(withinBounds(at(-400), resolvedDateBounds.minimumDate, resolvedDateBounds.maximumDate)).toBe(true);
-    expect(withinBounds(at(400), resolvedDateBounds.minimumDate, resolvedDateBounds.maximumDate)).toBe(true);
+  it.each<[string, Date, boolean]>([
+    ['long ago', at(-400), true],
+    ['now', now, true],
+    ['one minute ahead', at(0, 1), false],
+    ['in 11 days', at(11), false],
+  ])('takes a resolved date %s: %s', (_name, date, allowed) => {
+    const bounds = resolvedDateBounds(now);
+    expect(withinBounds(date, bounds.minimumDate, bounds.maximumDate)).toBe(allowed);
   });
 });
 

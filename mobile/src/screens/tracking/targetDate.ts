@@ -13,5 +13,7 @@ export function targetDateBounds(now: Date = new Date()): Required<DateBounds> {
   return { minimumDate: new Date(now.getTime()), maximumDate: new Date(now.getTime() + MAX_DUE_DATE_DAYS * DAY_MS) };
 }
 
-/** The resolved date may be any date. */
-export const resolvedDateBounds: DateBounds = {};
+/** A resolution cannot lie ahead: the resolved date is any date up to now. */
+export function resolvedDateBounds(now: Date = new Date()): DateBounds {
+  return { maximumDate: new Date(now.getTime()) };
+}

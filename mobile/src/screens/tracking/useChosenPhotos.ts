@@ -7,6 +7,7 @@ import { t } from '../../i18n';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos } from '../../platform/imagePickerReport';
 import type { ChosenPhoto } from '../../reports/statusChange';
+import { fillIn } from '../../reports/fillIn';
 
 export interface ChosenPhotos {
   photos: ChosenPhoto[];
@@ -34,6 +35,8 @@ export function useChosenPhotos(): ChosenPhotos {
       setStripShown(true);
       if (outcome.kind === 'failed') return MyAlert(t('TXT_CATCH_ERROR'));
       if (outcome.kind !== 'picked') return;
+      // The browser's chooser takes any number of files: say that four is the most.
+      if (outcome.files.length > room) MyAlert(fillIn(t('REPORT_DETAILS_RESOLVE_TOO_MANY_PHOTOS'), { limit: MAX_REPORT_PHOTOS }));
       const files = outcome.files.slice(0, room);
       if (files.some((file) => !isImageFile(file))) MyAlert(t('REPORT_ISSUE_ERROR_MSG_NOT_AN_IMAGE'));
       setPreparing(true);

@@ -1,5 +1,7 @@
 // The report a report screen shows: as handed over by the list, or fetched once when the screen
-// was opened without it; status changes and comments sent for it, one at a time.
+// was opened without it, and fetched again quietly whenever it may be stale (back in focus, the
+// app back in front, a new notification about it); status changes and comments sent for it, one
+// at a time.
 import { useEffect, useState } from 'react';
 import { REPORT_STATUS, type StatusChangeRequest } from '@bunkwise/contract';
 import { MyAlert } from '../../components';
@@ -8,6 +10,8 @@ import { useAppSelector } from '../../app/store';
 import { checkComment } from '../../reports/formChecks';
 import type { ReportDetail } from '../../reports/reportModel';
 import { useReportActions } from './useReportActions';
+import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
+import { endSessionIfExpired, getReportData } from '../../service';
 
 export interface OpenedReport {
   userId: string;
@@ -35,6 +39,16 @@ export function useOpenedReport(data: ReportDetail | undefined, reportId: number
     if (!data) reload(userId, reportId, setReport);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a report opened without its record is fetched once
   }, []);
+
+  // Quietly: the screen keeps what it shows (and what is typed) until the fresh report arrives,
+  // and a failed refresh changes nothing but an ended session.
+  useRefreshWhenStale(
+    () => {
+      if (busy) return;
+      getReportData(userId, reportId, setReport, (failure) => void endSessionIfExpired(failure));
+    },
+    (reportIds) => reportIds.some((id) => String(id) === String(reportId)),
+  );
 
   const sendChange = (request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void) =>
     send(request, (sent) => {

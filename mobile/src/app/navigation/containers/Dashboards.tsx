@@ -10,8 +10,10 @@ import { DrawerActions } from '@react-navigation/native';
 import { MaterialTopTabBar, createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { t, useStrings } from '../../../i18n';
 import { showFilterPage } from '../../../service/storeOnly';
-import { MenuButton, NOTIFICATION_LABELS, NotificationButton } from '../HeaderButtons';
-import { FilterIcon } from '../headerIcons';
+import { useAppSelector } from '../../store';
+import { DEFAULT_TEXT_STYLE } from '../../startup/textDefaults';
+import { isFilteringRequest } from '../../../reports/listFilter';
+import { MenuButton, NotificationButton } from '../HeaderButtons';
 import { hasScreen, screenFor } from '../screens';
 import { NotificationsContent, SideMenuContent, drawerOptions, innerStackHeader } from './drawerParts';
 
@@ -25,21 +27,34 @@ const Tabs = createMaterialTopTabNavigator();
 export const RIGHT_DRAWER_ID = 'NotificationsDrawer';
 export const LEFT_DRAWER_ID = 'SideMenuDrawer';
 
+/** The filter icon of the tab bar, 25 points; with a dot while a filter narrows the lists. */
+function FilterIcon({ on }: { on: boolean }): React.JSX.Element {
+  return (
+    <View style={styles.filter}>
+      {[18, 12, 6].map((width) => (
+        <View key={width} style={[styles.filterBar, { width }]} />
+      ))}
+      {on ? <View style={styles.filterDot} testID="filter-on-dot" /> : null}
+    </View>
+  );
+}
+
 function TabBarWithFilter({ twoTabs, ...props }: MaterialTopTabBarProps & { twoTabs: boolean }): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const filtering = useAppSelector((state) => isFilteringRequest(state.user.requestData));
   return (
     <View style={styles.tabBar}>
       <MaterialTopTabBar {...props} />
-      {twoTabs ? <View pointerEvents="none" style={[styles.divider, { left: width / 2 - 0.5 }]} /> : null}
+      {twoTabs ? <View pointerEvents="none" style={[styles.divider, { left: (width - FILTER_ROOM) / 2 - 0.5 }]} /> : null}
       <Pressable
         onPress={() => showFilterPage(true)}
         accessibilityRole="button"
-        accessibilityLabel={t('DASHBOARD_FILTER')}
-        testID="filter-button"
+        accessibilityLabel={t(filtering ? 'TXT_FILTER_ON' : 'DASHBOARD_FILTER')}
+        testID={filtering ? 'filter-button-on' : 'filter-button'}
         style={styles.filterButton}
         hitSlop={8}
       >
-        <FilterIcon />
+        <FilterIcon on={filtering} />
       </Pressable>
     </View>
   );
@@ -60,10 +75,13 @@ function ReportTabs({ kind }: { kind: Kind }): React.JSX.Element {
           animationEnabled: true,
           tabBarActiveTintColor: '#006EAB',
           tabBarInactiveTintColor: '#59698c',
-          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16 },
+          // The app's font: the tab bar would otherwise draw its titles in the navigation's own.
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16, fontFamily: DEFAULT_TEXT_STYLE.fontFamily },
           tabBarStyle: { backgroundColor: '#FFFFFF' },
+          // Room for the filter button at the right end, so a long tab title never runs under it.
+          tabBarContentContainerStyle: { paddingRight: FILTER_ROOM },
           tabBarIndicatorStyle: twoTabs
-            ? { backgroundColor: '#006EAB', width: width / 4, left: width / 8, height: 3 }
+            ? { backgroundColor: '#006EAB', width: (width - FILTER_ROOM) / 4, left: (width - FILTER_ROOM) / 8, height: 3 }
             : { height: 0 },
         }}
       >
@@ -86,7 +104,7 @@ function MainStackOf({ kind }: { kind: Kind }): React.JSX.Element {
           ...innerStackHeader,
           headerLeft: () => <MenuButton onPress={() => navigation.getParent(LEFT_DRAWER_ID)?.dispatch(DrawerActions.openDrawer())} />,
           headerRight: () => (
-            <NotificationButton labels={NOTIFICATION_LABELS[kind]} onPress={() => navigation.getParent(RIGHT_DRAWER_ID)?.dispatch(DrawerActions.toggleDrawer())} />
+            <NotificationButton onPress={() => navigation.getParent(RIGHT_DRAWER_ID)?.dispatch(DrawerActions.toggleDrawer())} />
           ),
         })}
       />
@@ -135,11 +153,16 @@ export function DashboardWithForAction(): React.JSX.Element {
   return <Container kind="DashboardWithForAction" />;
 }
 
+const FILTER_ROOM = 40;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clippedFill: { flex: 1, overflow: 'hidden' },
   tabBar: { backgroundColor: '#FFFFFF' },
   // Above the tab bar, which raises itself with an elevation of its own.
   divider: { position: 'absolute', top: 12, bottom: 12, width: 1, backgroundColor: '#A2A6AA', zIndex: 2, elevation: 5 },
+  filter: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  filterBar: { height: 3, borderRadius: 1.5, backgroundColor: '#006EAB', marginVertical: 1.5 },
+  filterDot: { position: 'absolute', top: 0, right: -2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#FFC400', borderWidth: 1, borderColor: '#FFFFFF' },
   filterButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center', zIndex: 2, elevation: 5 },
 });

@@ -6,6 +6,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { HEADER_COLOR } from '../headerOptions';
 import { LogoTitle } from '../headerIcons';
 import { hasScreen, screenFor } from '../screens';
+import { t } from '../../../i18n';
 
 export const DRAWER_WIDTH = 300;
 
@@ -13,6 +14,11 @@ export const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
   drawerType: 'front',
   drawerStyle: { width: DRAWER_WIDTH },
+  // Read when the options are spread into a navigator, so the veil's spoken name follows the
+  // language of the moment.
+  get overlayAccessibilityLabel() {
+    return t('TXT_CLOSE');
+  },
 };
 
 export const innerStackHeader: NativeStackNavigationOptions = {
