@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IDEMPOTENCY } from '@bunkwise/contract/src/constants';
 import { IDEMPOTENCY_TEXTS } from '../src/http/idempotency.js';
 import { localMediaStore, type MediaStore } from '../src/providers/mediaStore.js';
-import { registerIn } from './adminWorld.js';
+import { gunzipSync } from 'node:zlib';
+import { registerIn, xlsxBase64 } from './adminWorld.js';
 import { API, buildTestApp, type Session, type TestContext, type TestOptions } from './helpers.js';
 import { buildWorld, detail, fileReport, inDays, newReport, type World } from './reportWorld.js';
 
@@ -132,6 +133,29 @@ describe('a change sent again with the same request key (its first answer was lo
     await send('report/insertreport', body, w.complainant, 'newest-key');
     const kept = await ctx.db.kysely.selectFrom('idempotency_keys').select('idempotency_key').execute();
     expect(kept.map((r) => r.idempotency_key)).toEqual(['newest-key']);
+  });
+});
+
+describe('a sheet upload sent again', () => {
+  it('gets the same result sheet, compressed like any answer, and the sheet is applied once', async () => {
+    await start();
+    const rowsOfSheet = [['FIN', 'Block', 'Floor', 'Unit', 'Remarks'], ...['S1234567D', 'T1234567J', 'S7654321F'].map((fin) => [fin, '7', '03', '12', 'new'])];
+    const body = { UploadedBy: String(w.operatorA.userId), NominalsBase64: await xlsxBase64(rowsOfSheet), SiteId: w.siteA };
+    const upload = () =>
+      ctx.app.inject({
+        method: 'POST',
+        url: `${API}/resident/uploadnominals`,
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', ...w.operatorA.headers, [IDEMPOTENCY.header]: 'sheet-1' },
+        payload: JSON.stringify(body),
+      });
+    const first = await upload();
+    const repeat = await upload();
+    expect([first.headers['content-encoding'], repeat.headers['content-encoding']]).toEqual(['gzip', 'gzip']);
+    expect(repeat.headers[IDEMPOTENCY.replayedHeader]).toBe('true');
+    const answer = gunzipSync(first.rawPayload).toString();
+    expect(JSON.parse(answer)).toMatchObject({ msg: 1 });
+    expect(gunzipSync(repeat.rawPayload).toString()).toBe(answer);
+    expect(Number((await ctx.db.kysely.selectFrom('sheet_uploads').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)).toBe(1);
   });
 });
 
