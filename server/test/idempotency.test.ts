@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDEMPOTENCY } from '@bunkwise/contract/src/constants';
 import { IDEMPOTENCY_TEXTS } from '../src/http/idempotency.js';
+import { claimKey } from '../src/http/idempotencyStore.js';
 import { localMediaStore, type MediaStore } from '../src/providers/mediaStore.js';
 import { gunzipSync } from 'node:zlib';
 import { registerIn, xlsxBase64 } from './adminWorld.js';
+import { buildApp } from '../src/app.js';
+import { openDb } from '../src/db/index.js';
 import { API, buildTestApp, type Session, type TestContext, type TestOptions } from './helpers.js';
 import { buildWorld, detail, fileReport, inDays, newReport, type World } from './reportWorld.js';
 
@@ -258,6 +262,44 @@ describe('repeats while the first request is still being handled', () => {
     for (const a of answers) {
       if (a.status === 200) expect(a.body).toBe(made[0]!.body);
       else expect(a).toMatchObject({ status: 409, data: IDEMPOTENCY_TEXTS.inFlight });
+    }
+  });
+
+  it('gives a key to one claim only among many at the same instant', async () => {
+    await start();
+    const now = ctx.clock.now().toISOString();
+    const periods = { expiredBefore: '2000-01-01T00:00:00.000Z', abandonedBefore: '2000-01-01T00:00:00.000Z' };
+    const request = { userId: w.operatorA.userId, key: 'race', operation: 'checkInOut', requestHash: 'h' };
+    // Every connection of the pool open first, so that the claims really run side by side.
+    await Promise.all(Array.from({ length: 10 }, () => sql`select 1`.execute(ctx.db.kysely)));
+    const claims = await Promise.all(Array.from({ length: 10 }, () => claimKey(ctx.db.kysely, ctx.db.engine, request, periods, now)));
+    expect(claims.filter((c) => c.kind === 'claimed')).toHaveLength(1);
+    expect(claims.filter((c) => c.kind === 'inFlight')).toHaveLength(9);
+  });
+
+  it('records one movement when the repeats reach two service instances on one database at once', async () => {
+    await start();
+    await registerIn(ctx, w.operatorA, w.siteA, 'S1234567D');
+    const secondDb = openDb({ databaseUrl: ctx.config.databaseUrl, sqliteFile: ctx.config.sqliteFile });
+    const second = await buildApp(ctx.config, { db: secondDb });
+    try {
+      const check = { CreatedBy: String(w.operatorA.userId), SiteId: w.siteA, Fin: 'S1234567D', IsCheckIn: true };
+      const answers = await Promise.all(
+        [ctx.app, second, ctx.app, second].map((instance) =>
+          instance.inject({
+            method: 'POST',
+            url: `${API}/resident/checkinout`,
+            headers: { 'content-type': 'application/json', ...w.operatorA.headers, [IDEMPOTENCY.header]: 'two-gates' },
+            payload: JSON.stringify(check),
+          }),
+        ),
+      );
+      expect(await rows('check_ins')).toBe(1);
+      expect(answers.filter((a) => a.statusCode === 200 && a.headers[IDEMPOTENCY.replayedHeader] === undefined)).toHaveLength(1);
+      expect(answers.every((a) => a.statusCode === 200 || a.statusCode === 409)).toBe(true);
+    } finally {
+      await second.close();
+      await secondDb.close();
     }
   });
 
