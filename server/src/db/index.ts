@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { Engine } from './engine.js';
 import { initialMigration } from './migrations/0001_initial.js';
 import { administrationMigration } from './migrations/0002_administration.js';
-import { idempotencyKeysMigration } from './migrations/0003_idempotency_keys.js';
+import { idempotencyKeysMigration } from './migrations/0004_idempotency_keys.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -78,7 +78,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(engine),
     '0002_administration': administrationMigration(engine),
-    '0003_idempotency_keys': idempotencyKeysMigration(engine),
+    '0004_idempotency_keys': idempotencyKeysMigration(engine),
   };
 }
 
