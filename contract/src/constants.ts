@@ -73,3 +73,19 @@ export const TEXT_LIMITS = {
 
 /** At most this many photos go with one report or one resolution. */
 export const MAX_REPORT_PHOTOS = 4;
+
+/**
+ * Request key a client may send with a change (a new report, a status change or comment, a check
+ * in or out, ...) so that sending the change again after its answer was lost does not make it
+ * twice: a repeat with the same key by the same user within the retention period gets the first
+ * answer again, marked by the replay header. Keys are made by the client, one per change.
+ */
+export const IDEMPOTENCY = {
+  /** Request header carrying the key (header names are case-insensitive). */
+  header: 'idempotency-key',
+  /** Answer header, "true" on an answer given again from an earlier request with the same key. */
+  replayedHeader: 'idempotent-replayed',
+  /** 1 to 100 letters, digits, "_" and "-" (a UUID fits). */
+  keyPattern: /^[A-Za-z0-9_-]{1,100}$/,
+  retentionHours: 24,
+} as const;

@@ -11,6 +11,7 @@ import { requireAnswerSchemas } from './http/answerSchemas.js';
 import { installBodyLimits } from './http/bodyLimits.js';
 import { installErrorHandling } from './http/errors.js';
 import { installFiniteNumberCheck } from './http/finiteNumbers.js';
+import { installIdempotency } from './http/idempotency.js';
 import { serializeRequest } from './http/requestLog.js';
 import { installJsonCompression } from './http/compression.js';
 import { sendEntryPage, serveWebApp } from './http/webApp.js';
@@ -97,6 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installBodyLimits(app, config.bodyLimits);
   installFiniteNumberCheck(app);
   installGuard(app, API_PREFIX);
+  installIdempotency(app);
 
   // The service's own routes, each with its answer's schema; the web app's files come after.
   await app.register(async (service) => {

@@ -7,6 +7,7 @@ import type { Engine } from './engine.js';
 import { initialMigration } from './migrations/0001_initial.js';
 import { administrationMigration } from './migrations/0002_administration.js';
 import { similarReportsMigration } from './migrations/0003_similar_reports.js';
+import { idempotencyKeysMigration } from './migrations/0004_idempotency_keys.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -79,6 +80,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0001_initial': initialMigration(engine),
     '0002_administration': administrationMigration(engine),
     '0003_similar_reports': similarReportsMigration(),
+    '0004_idempotency_keys': idempotencyKeysMigration(engine),
   };
 }
 

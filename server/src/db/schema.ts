@@ -340,6 +340,24 @@ export interface JobLeasesTable {
   expires_at: string;
 }
 
+/**
+ * A change sent with a request key and the answer it got, kept a day: a repeat by the same user
+ * with the same key gets this answer again instead of making the change twice.
+ */
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  idempotency_key: string;
+  /** The operation's name; a key is good for one operation only. */
+  operation: string;
+  /** SHA-256 of the operation and the body: a repeat must be the same request. */
+  request_hash: string;
+  /** The answer envelope as sent; null while the first request is still being handled. */
+  answer: string | null;
+  /** When the key was claimed; the row is dropped a day later. */
+  created: string;
+}
+
 export interface Database {
   users: UsersTable;
   otps: OtpsTable;
@@ -370,6 +388,7 @@ export interface Database {
   sheet_uploads: SheetUploadsTable;
   dwellpass_addresses: DwellpassAddressesTable;
   job_leases: JobLeasesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

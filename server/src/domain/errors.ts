@@ -8,3 +8,14 @@ export class DomainRefusal extends Error {
     this.name = 'DomainRefusal';
   }
 }
+
+/**
+ * A refusal for the moment only (the service is busy): the same request may succeed a little
+ * later, so its answer is not kept for repeats of the request.
+ */
+export class TemporaryRefusal extends DomainRefusal {
+  constructor(userText: string) {
+    super(userText);
+    this.name = 'TemporaryRefusal';
+  }
+}

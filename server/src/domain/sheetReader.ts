@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import pLimit from 'p-limit';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import type { SheetReading } from '../config.js';
-import { DomainRefusal } from './errors.js';
+import { DomainRefusal, TemporaryRefusal } from './errors.js';
 import type { ResultJob, SheetJob, SheetJobMessage, WaitingWorker } from './sheetWorker.js';
 import {
   decodeSheetBase64,
@@ -191,7 +191,7 @@ export function createSheetReader(settings: SheetReading): SheetReader {
   async function stream(base64: string, deadline: Deadline, maxRows: number = MAX_SHEET_ROWS): Promise<SheetStream> {
     const bytes = decodeSheetBase64(base64);
     // As many may wait as may run; past that the caller is told to come back.
-    if (limit.activeCount + limit.pendingCount >= settings.maxWorkers * 2) throw new DomainRefusal(SHEET_TEXTS.busy);
+    if (limit.activeCount + limit.pendingCount >= settings.maxWorkers * 2) throw new TemporaryRefusal(SHEET_TEXTS.busy);
     // Copied to the worker (not transferred: a small Buffer shares Node's pool with others).
     const job: SheetJob = { bytes, limits: { ...baseLimits, maxRows } };
     const queue = new BatchQueue();

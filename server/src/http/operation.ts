@@ -17,6 +17,7 @@ import { apiPaths, type OperationName } from '@bunkwise/contract/src/paths';
 import { EnvelopeSchema, FailureEnvelopeSchema, operationSchemas } from '@bunkwise/contract/src/schemas';
 import type { Access } from '../auth/guard.js';
 import { operationBodyLimit } from './bodyLimits.js';
+import { IDEMPOTENT_OPERATIONS } from './idempotency.js';
 
 type Operations = typeof operationSchemas;
 
@@ -83,19 +84,23 @@ export function operation<N extends OperationName>(
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler;
   if (!handler) throw new Error(`operation ${name} has no handler`);
   const bodyLimit = operationBodyLimit(name, app.config.bodyLimits);
-  postRoute(app, `/${apiPaths[name]}`, operationRouteSchema(name), { ...options, bodyLimit }, handler);
+  // Request keys belong to a signed-in user.
+  if (IDEMPOTENT_OPERATIONS.has(name) && (options.access ?? 'session') !== 'session') {
+    throw new Error(`operation ${name} takes a request key and needs a full session`);
+  }
+  postRoute(app, `/${apiPaths[name]}`, operationRouteSchema(name), { ...options, bodyLimit, operation: name }, handler);
 }
 
 function postRoute<S extends FastifySchema>(
   app: FastifyInstance,
   url: string,
   schema: S,
-  options: OperationOptions & { bodyLimit: number },
+  options: OperationOptions & { bodyLimit: number; operation: OperationName },
   handler: RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, RouteGenericInterface, ContextConfigDefault, S, TypeBoxTypeProvider>,
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     url,
-    { schema, bodyLimit: options.bodyLimit, config: { access: options.access ?? 'session' } },
+    { schema, bodyLimit: options.bodyLimit, config: { access: options.access ?? 'session', operation: options.operation } },
     handler,
   );
 }
