@@ -53,10 +53,11 @@ function installPostgis(port) {
   const psql = (command, database) => run('psql', ['-h', dir, '-p', String(port), '-U', 'postgres', '-d', database, '-v', 'ON_ERROR_STOP=1', '-tAc', command]);
   if (psql("select 1 from pg_available_extensions where name = 'postgis'", 'postgres').trim() !== '1') {
     process.stdout.write('PostGIS is not installed (Debian: postgresql-15-postgis-3): the tests run on the plain position index.\n');
-    return;
+    return false;
   }
   psql('create extension if not exists postgis', 'template1');
   process.stdout.write('PostGIS created in the test databases.\n');
+  return true;
 }
 
 const pgBin = findPgBin();
@@ -77,7 +78,7 @@ try {
     '-l', logFile, '-w', 'start',
   ]);
   started = true;
-  installPostgis(port);
+  const postgis = installPostgis(port);
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   process.stdout.write(`PostgreSQL test cluster on port ${port}\n`);
   const vitest = path.join(serverDir, 'node_modules', '.bin', 'vitest');
@@ -85,7 +86,7 @@ try {
   const result = spawnSync(bin, ['run', ...process.argv.slice(2)], {
     cwd: serverDir,
     stdio: 'inherit',
-    env: { ...process.env, TEST_DATABASE_URL: url },
+    env: { ...process.env, TEST_DATABASE_URL: url, TEST_POSTGIS: postgis ? '1' : '' },
   });
   status = result.status ?? 1;
 } catch (err) {

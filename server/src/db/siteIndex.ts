@@ -1,4 +1,5 @@
 import { sql, SqliteAdapter, type AliasedExpression, type Kysely } from 'kysely';
+import type { Engine } from './engine.js';
 import type { Database } from './schema.js';
 
 /**
@@ -22,8 +23,13 @@ export interface Candidate {
   longitude: number;
 }
 
+/** Which engine a Kysely instance talks to. */
+export function engineOf(db: Kysely<Database>): Engine {
+  return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
+}
+
 async function detect(db: Kysely<Database>): Promise<SiteIndex> {
-  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+  if (engineOf(db) === 'sqlite') {
     const { rows } = await sql`select 1 from sqlite_master where type = 'table' and name = 'sites_rtree'`.execute(db);
     return rows.length > 0 ? 'rtree' : 'plain';
   }

@@ -1,11 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import type { SiteRecord } from '@bunkwise/contract/src/schemas';
 import type { Database, Site } from '../db/schema.js';
-import { siteIndexOf, sitesInBox, type SiteIndex } from '../db/siteIndex.js';
+import { engineOf, siteIndexOf, sitesInBox, type SiteIndex } from '../db/siteIndex.js';
+import { jsonArrayFrom as postgresJsonArrayFrom } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 
 const orNull = (v: string) => (v === '' ? null : v);
 
-export function toSiteRecord(site: Site): SiteRecord {
+export function toSiteRecord(site: NearbySiteFields): SiteRecord {
   return {
     SiteId: site.id,
     SiteName: site.name,
@@ -33,12 +35,6 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
 }
 
-export interface NearbySite {
-  site: Site;
-  groupName: string | null;
-  distanceKm: number;
-}
-
 /** How far the nearby search looks. */
 export const NEARBY_RADIUS_KM = 5;
 /** The app's map draws at most 100 nearby dormitories; more would only cost the phone. */
@@ -47,11 +43,24 @@ export const NEARBY_LIMIT = 100;
 const KM_PER_DEGREE_LATITUDE = 111.32;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 
+/** What a nearby site carries: the fields of its record and its group. */
+export type NearbySiteFields = Pick<
+  Site,
+  'id' | 'name' | 'address' | 'building_name' | 'blk_house_no' | 'floor_no' | 'unit_no' | 'street_name' | 'postal_code' | 'latitude' | 'longitude' | 'group_id'
+>;
+
+export interface NearbySite {
+  site: NearbySiteFields;
+  groupName: string | null;
+  distanceKm: number;
+}
+
 /**
  * The nearby-sites statement: the spatial index gives the sites in a box around the point that
  * holds the radius, with their positions; the exact (haversine) distance, the radius, the order
  * and the limit are worked out by the database on those rows alone; only the answer's rows are
- * then read in full.
+ * then read in full, and handed over as one JSON array: turning a hundred rows of fourteen
+ * columns into objects one value at a time cost more than finding them.
  */
 export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: number, lon: number, radiusKm: number, limit: number) {
   const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
@@ -69,20 +78,27 @@ export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: nu
     .orderBy('b.distance_km')
     .orderBy('b.id')
     .limit(limit);
-  return db
+  const answer = db
     .selectFrom(nearest.as('n'))
     .innerJoin('sites as s', 's.id', 'n.id')
     .leftJoin('dormitory_groups as g', 'g.id', 's.group_id')
-    .selectAll('s')
-    .select(['g.name as group_name', 'n.distance_km'])
-    .orderBy('n.distance_km')
-    .orderBy('s.id');
+    .select([
+      's.id', 's.name', 's.address', 's.building_name', 's.blk_house_no', 's.floor_no', 's.unit_no', 's.street_name', 's.postal_code',
+      's.latitude', 's.longitude', 's.group_id', 'g.name as group_name', 'n.distance_km',
+    ]);
+  const found = engineOf(db) === 'sqlite' ? sqliteJsonArrayFrom(answer) : postgresJsonArrayFrom(answer);
+  // SQLite hands the array over as JSON text, PostgreSQL's driver parses it.
+  return db.selectNoFrom(sql<NearbyRow[] | string>`${found}`.as('found'));
 }
 
-export type NearbyRow = Site & { group_name: string | null; distance_km: number | string };
+export type NearbyRow = NearbySiteFields & { group_name: string | null; distance_km: number };
 
-export function toNearbySite({ group_name, distance_km, ...site }: NearbyRow): NearbySite {
-  return { site, groupName: group_name, distanceKm: Number(distance_km) };
+/** The statement's answer, nearest first (equal distances by id): JSON keeps no order. */
+export function toNearbySites(found: NearbyRow[] | string): NearbySite[] {
+  const rows = typeof found === 'string' ? (JSON.parse(found) as NearbyRow[]) : found;
+  return rows
+    .sort((a, b) => a.distance_km - b.distance_km || a.id - b.id)
+    .map(({ group_name, distance_km, ...site }) => ({ site, groupName: group_name, distanceKm: distance_km }));
 }
 
 /** The nearby search looks in this circle first, and doubles it until it reaches the radius. */
@@ -94,7 +110,7 @@ export interface NearbyOptions {
   /** The index to read through; by default the one the database has. */
   index?: SiteIndex;
   /** Runs a statement (the benchmark's baseline passes its own driver call). */
-  execute?: (statement: NearbyStatement) => Promise<NearbyRow[]>;
+  execute?: (statement: NearbyStatement) => Promise<Array<{ found: NearbyRow[] | string }>>;
 }
 
 /**
@@ -113,8 +129,9 @@ export async function nearbySites(
   const index = options.index ?? (await siteIndexOf(db));
   const execute = options.execute ?? ((statement: NearbyStatement) => statement.execute());
   for (let r = Math.min(FIRST_RADIUS_KM, radiusKm); ; r = Math.min(r * 2, radiusKm)) {
-    const rows = await execute(nearbySitesQuery(db, index, lat, lon, r, limit));
-    if (rows.length >= limit || r >= radiusKm) return rows.map(toNearbySite);
+    const [row] = await execute(nearbySitesQuery(db, index, lat, lon, r, limit));
+    const found = toNearbySites(row?.found ?? []);
+    if (found.length >= limit || r >= radiusKm) return found;
   }
 }
 
