@@ -57,10 +57,9 @@ export interface NearbySite {
 
 /**
  * The nearby-sites statement: the spatial index gives the sites in a box around the point that
- * holds the radius, with their positions; the exact (haversine) distance, the radius, the order
- * and the limit are worked out by the database on those rows alone; only the answer's rows are
- * then read in full, and handed over as one JSON array: turning a hundred rows of fourteen
- * columns into objects one value at a time cost more than finding them.
+ * holds the radius; the exact (haversine) distance, the radius, the order and the limit are worked
+ * out by the database on those rows alone, and the answer handed over as one JSON array: turning a
+ * hundred rows of fourteen columns into objects one value at a time cost more than finding them.
  */
 export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: number, lon: number, radiusKm: number, limit: number) {
   const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
@@ -70,7 +69,8 @@ export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: nu
   const distance = sql<number>`${EARTH_DIAMETER_KM} * asin(sqrt(0.5 - cos((c.latitude - ${lat}) * ${rad}) / 2 + ${Math.cos(lat * rad)} * cos(c.latitude * ${rad}) * (1 - cos((c.longitude - ${lon}) * ${rad})) / 2))`;
   const inBox = db
     .selectFrom(sitesInBox(db, index, { minLat: lat - dLat, maxLat: lat + dLat, minLon: lon - dLon, maxLon: lon + dLon }))
-    .select(['c.id', distance.as('distance_km')]);
+    .selectAll('c')
+    .select(distance.as('distance_km'));
   const nearest = db
     .selectFrom(inBox.as('b'))
     .selectAll()
@@ -80,11 +80,10 @@ export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: nu
     .limit(limit);
   const answer = db
     .selectFrom(nearest.as('n'))
-    .innerJoin('sites as s', 's.id', 'n.id')
-    .leftJoin('dormitory_groups as g', 'g.id', 's.group_id')
+    .leftJoin('dormitory_groups as g', 'g.id', 'n.group_id')
     .select([
-      's.id', 's.name', 's.address', 's.building_name', 's.blk_house_no', 's.floor_no', 's.unit_no', 's.street_name', 's.postal_code',
-      's.latitude', 's.longitude', 's.group_id', 'g.name as group_name', 'n.distance_km',
+      'n.id', 'n.name', 'n.address', 'n.building_name', 'n.blk_house_no', 'n.floor_no', 'n.unit_no', 'n.street_name', 'n.postal_code',
+      'n.latitude', 'n.longitude', 'n.group_id', 'g.name as group_name', 'n.distance_km',
     ]);
   const found = engineOf(db) === 'sqlite' ? sqliteJsonArrayFrom(answer) : postgresJsonArrayFrom(answer);
   // SQLite hands the array over as JSON text, PostgreSQL's driver parses it.
