@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestContext } from '../../test/helpers.js';
+import { buildTestApp, call, signIn, type TestContext } from '../../test/helpers.js';
 import { migrate, openDb, POSTGIS_MISSING_TEXT } from '../db/index.js';
 import { siteIndexOf, type SiteIndex } from '../db/siteIndex.js';
 import { distanceKm, nearbySites } from './sites.js';
@@ -96,6 +96,20 @@ describe('nearby sites', () => {
       expect(found.slice(0, 2).map((f) => f.site.id)).toEqual([twinA!.id, twinB!.id]);
       expect(found.find((f) => f.site.group_id === groupId)?.groupName).toBe('Lakeside Group');
       expect(found.find((f) => f.site.group_id === null)?.groupName).toBeNull();
+    }
+  });
+
+  it('answers the app one entry per dormitory, the 100 nearest in order, each with its group', async () => {
+    const me = await signIn(ctx, '93331111');
+    const res = await call(ctx, 'site/getnearbyplaces', { latitude: CENTRE.lat, longitude: CENTRE.lon }, me.headers);
+    expect(res.msg).toBe(1);
+    const expected = reference(CENTRE.lat, CENTRE.lon, RADIUS_KM, 100);
+    expect(res.data.map((entry: { SiteList: Array<{ SiteId: number }> }) => entry.SiteList.map((site) => site.SiteId))).toEqual(expected.map((e) => [e.id]));
+    const byId = new Map(all.map((site) => [site.id, site]));
+    for (const entry of res.data as Array<{ GroupId: number; GroupName: string; SiteList: Array<{ SiteId: number; Latitude: number }> }>) {
+      const site = byId.get(entry.SiteList[0]!.SiteId)!;
+      expect(entry).toMatchObject({ GroupId: site.group_id ?? 0, GroupName: site.group_id === null ? '' : 'Lakeside Group' });
+      expect(entry.SiteList[0]!.Latitude).toBe(site.latitude);
     }
   });
 
