@@ -1,5 +1,4 @@
 import { sql, SqliteAdapter, type AliasedExpression, type Kysely } from 'kysely';
-import type { Engine } from './engine.js';
 import type { Database, Site } from './schema.js';
 
 /**
@@ -22,13 +21,8 @@ const SITE_COLUMNS = [
 ] as const;
 export type Candidate = Pick<Site, (typeof SITE_COLUMNS)[number]>;
 
-/** Which engine a Kysely instance talks to. */
-export function engineOf(db: Kysely<Database>): Engine {
-  return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
-}
-
 async function detect(db: Kysely<Database>): Promise<SiteIndex> {
-  if (engineOf(db) === 'sqlite') {
+  if (db.getExecutor().adapter instanceof SqliteAdapter) {
     const { rows } = await sql`select 1 from sqlite_master where type = 'table' and name = 'sites_rtree'`.execute(db);
     return rows.length > 0 ? 'rtree' : 'plain';
   }

@@ -1,9 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { SiteRecord } from '@bunkwise/contract/src/schemas';
 import type { Database, Site } from '../db/schema.js';
-import { engineOf, siteIndexOf, sitesInBox, type SiteIndex } from '../db/siteIndex.js';
-import { jsonArrayFrom as postgresJsonArrayFrom } from 'kysely/helpers/postgres';
-import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
+import { siteIndexOf, sitesInBox, type SiteIndex } from '../db/siteIndex.js';
 
 const orNull = (v: string) => (v === '' ? null : v);
 
@@ -57,9 +55,8 @@ export interface NearbySite {
 
 /**
  * The nearby-sites statement: the spatial index gives the sites in a box around the point that
- * holds the radius; the exact (haversine) distance, the radius, the order and the limit are worked
- * out by the database on those rows alone, and the answer handed over as one JSON array: turning a
- * hundred rows of fourteen columns into objects one value at a time cost more than finding them.
+ * holds the radius, read once with the fields of the answer; the exact (haversine) distance, the
+ * radius, the order and the limit are worked out by the database on those rows alone.
  */
 export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: number, lon: number, radiusKm: number, limit: number) {
   const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
@@ -78,26 +75,20 @@ export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: nu
     .orderBy('b.distance_km')
     .orderBy('b.id')
     .limit(limit);
-  const answer = db
+  // Joined after the limit: only the answer's sites look up their group.
+  return db
     .selectFrom(nearest.as('n'))
     .leftJoin('dormitory_groups as g', 'g.id', 'n.group_id')
-    .select([
-      'n.id', 'n.name', 'n.address', 'n.building_name', 'n.blk_house_no', 'n.floor_no', 'n.unit_no', 'n.street_name', 'n.postal_code',
-      'n.latitude', 'n.longitude', 'n.group_id', 'g.name as group_name', 'n.distance_km',
-    ]);
-  const found = engineOf(db) === 'sqlite' ? sqliteJsonArrayFrom(answer) : postgresJsonArrayFrom(answer);
-  // SQLite hands the array over as JSON text, PostgreSQL's driver parses it.
-  return db.selectNoFrom(sql<NearbyRow[] | string>`${found}`.as('found'));
+    .selectAll('n')
+    .select('g.name as group_name')
+    .orderBy('n.distance_km')
+    .orderBy('n.id');
 }
 
-export type NearbyRow = NearbySiteFields & { group_name: string | null; distance_km: number };
+export type NearbyRow = NearbySiteFields & { group_name: string | null; distance_km: number | string };
 
-/** The statement's answer, nearest first (equal distances by id): JSON keeps no order. */
-export function toNearbySites(found: NearbyRow[] | string): NearbySite[] {
-  const rows = typeof found === 'string' ? (JSON.parse(found) as NearbyRow[]) : found;
-  return rows
-    .sort((a, b) => a.distance_km - b.distance_km || a.id - b.id)
-    .map(({ group_name, distance_km, ...site }) => ({ site, groupName: group_name, distanceKm: distance_km }));
+export function toNearbySite({ group_name, distance_km, ...site }: NearbyRow): NearbySite {
+  return { site, groupName: group_name, distanceKm: Number(distance_km) };
 }
 
 /** The nearby search looks in this circle first, and doubles it until it reaches the radius. */
@@ -109,7 +100,7 @@ export interface NearbyOptions {
   /** The index to read through; by default the one the database has. */
   index?: SiteIndex;
   /** Runs a statement (the benchmark's baseline passes its own driver call). */
-  execute?: (statement: NearbyStatement) => Promise<Array<{ found: NearbyRow[] | string }>>;
+  execute?: (statement: NearbyStatement) => Promise<NearbyRow[]>;
 }
 
 /**
@@ -128,9 +119,8 @@ export async function nearbySites(
   const index = options.index ?? (await siteIndexOf(db));
   const execute = options.execute ?? ((statement: NearbyStatement) => statement.execute());
   for (let r = Math.min(FIRST_RADIUS_KM, radiusKm); ; r = Math.min(r * 2, radiusKm)) {
-    const [row] = await execute(nearbySitesQuery(db, index, lat, lon, r, limit));
-    const found = toNearbySites(row?.found ?? []);
-    if (found.length >= limit || r >= radiusKm) return found;
+    const rows = await execute(nearbySitesQuery(db, index, lat, lon, r, limit));
+    if (rows.length >= limit || r >= radiusKm) return rows.map(toNearbySite);
   }
 }
 
