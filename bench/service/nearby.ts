@@ -1,9 +1,9 @@
-// The nearby search's database work at 10,000 sites, in process: the search through the
+// The nearby search's database work at 10,000 sites (or --sites), in process: the search through the
 // database's spatial index (R*Tree on SQLite, PostGIS on PostgreSQL) against the plain position
 // index it falls back to, and against the statement the search ran before the spatial index (a
 // box on the plain index, the answer's rows joined back to every site and read one by one), all
 // on the same database, taking turns, at the same 200 points.
-// Usage: npm run nearby -w bench [-- sqlite|postgres] [--rounds=5] [--calls=300]
+// Usage: npm run nearby -w bench [-- sqlite|postgres] [--rounds=5] [--calls=300] [--sites=10000]
 import path from 'node:path';
 import fs from 'node:fs';
 import { sql, type Kysely } from 'kysely';
@@ -18,6 +18,8 @@ const argv = process.argv.slice(2);
 const engines = (['sqlite', 'postgres'] as const).filter((e) => !argv.some((a) => a === 'sqlite' || a === 'postgres') || argv.includes(e));
 const ROUNDS = Number(argv.find((a) => a.startsWith('--rounds='))?.split('=')[1] ?? 5);
 const CALLS = Number(argv.find((a) => a.startsWith('--calls='))?.split('=')[1] ?? 300);
+/** Sites seeded over the same area (denser with more). */
+const SITES = Number(argv.find((a) => a.startsWith('--sites='))?.split('=')[1] ?? 10_000);
 
 /** The search as it was before the spatial index, kept here as the baseline. */
 async function searchBefore(db: Kysely<Database>, lat: number, lon: number): Promise<number[]> {
@@ -50,7 +52,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<void> {
   const databaseUrl = cluster ? await cluster.createDatabase('bunkwise_nearby') : undefined;
   const sqliteFile = path.join(dataDir, 'bunkwise.sqlite');
   try {
-    await seedBulk({ databaseUrl, sqliteFile }, { sites: 10_000, reports: 0, ownReports: 0 });
+    await seedBulk({ databaseUrl, sqliteFile }, { sites: SITES, reports: 0, ownReports: 0 });
     const db = openDb({ databaseUrl, sqliteFile });
     const k = db.kysely;
     const index = await siteIndexOf(k);
@@ -86,7 +88,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<void> {
     }
     const before = times.get(variants[0]![0])!;
     const [wallBefore, cpuBefore] = [median(before.wall), median(before.cpu)];
-    process.stdout.write(`\n== ${engine}: 10,000 sites, ${ROUNDS} rounds of ${CALLS} searches each (median round), same answers as measuring every site\n`);
+    process.stdout.write(`\n== ${engine}: ${SITES.toLocaleString('en')} sites, ${ROUNDS} rounds of ${CALLS} searches each (median round), same answers as measuring every site\n`);
     for (const [name] of variants) {
       const wall = median(times.get(name)!.wall);
       const cpu = median(times.get(name)!.cpu);

@@ -92,7 +92,8 @@ export interface SitesTable {
 
 /**
  * SQLite only: the R*Tree of the sites' positions (migration 0003), written by triggers on
- * `sites`. Box edges are 32-bit floats, rounded outwards.
+ * `sites`. Box edges are 32-bit floats, rounded outwards; latitude and longitude are the exact
+ * values.
  */
 export interface SitesRtreeTable {
   id: number;
@@ -100,6 +101,8 @@ export interface SitesRtreeTable {
   max_lat: number;
   min_lon: number;
   max_lon: number;
+  latitude: number;
+  longitude: number;
 }
 
 /** Members of a dormitory group; user_id is filled once the invited number signs in. */

@@ -1,5 +1,5 @@
 import { sql, SqliteAdapter, type AliasedExpression, type Kysely } from 'kysely';
-import type { Database, Site } from './schema.js';
+import type { Database } from './schema.js';
 
 /**
  * How the sites' positions are indexed (migration 0003): an R*Tree on SQLite, a GiST index on
@@ -15,11 +15,12 @@ export interface Box {
   maxLon: number;
 }
 
-/** What the box query gives of each site: what the nearby answer shows of it. */
-const SITE_COLUMNS = [
-  'id', 'name', 'address', 'building_name', 'blk_house_no', 'floor_no', 'unit_no', 'street_name', 'postal_code', 'latitude', 'longitude', 'group_id',
-] as const;
-export type Candidate = Pick<Site, (typeof SITE_COLUMNS)[number]>;
+/** A site whose position lies in the box, with its exact position. */
+export interface Candidate {
+  id: number;
+  latitude: number;
+  longitude: number;
+}
 
 async function detect(db: Kysely<Database>): Promise<SiteIndex> {
   if (db.getExecutor().adapter instanceof SqliteAdapter) {
@@ -57,16 +58,15 @@ export function refreshSiteIndex(db: Kysely<Database>): Promise<SiteIndex> {
 export function sitesInBox(db: Kysely<Database>, index: SiteIndex, box: Box): AliasedExpression<Candidate, 'c'> {
   if (index === 'rtree') {
     return db
-      .selectFrom('sites_rtree as r')
-      .innerJoin('sites as s', 's.id', 'r.id')
-      .select(SITE_COLUMNS.map((column) => `s.${column}` as const))
-      .where('r.max_lat', '>=', box.minLat)
-      .where('r.min_lat', '<=', box.maxLat)
-      .where('r.max_lon', '>=', box.minLon)
-      .where('r.min_lon', '<=', box.maxLon)
+      .selectFrom('sites_rtree')
+      .select(['id', 'latitude', 'longitude'])
+      .where('max_lat', '>=', box.minLat)
+      .where('min_lat', '<=', box.maxLat)
+      .where('max_lon', '>=', box.minLon)
+      .where('min_lon', '<=', box.maxLon)
       .as('c');
   }
-  const sites = db.selectFrom('sites').select(SITE_COLUMNS);
+  const sites = db.selectFrom('sites').select(['id', 'latitude', 'longitude']);
   if (index === 'postgis') {
     // The expression of the GiST index, so the planner reads the box from it.
     return sites

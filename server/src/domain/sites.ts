@@ -55,8 +55,9 @@ export interface NearbySite {
 
 /**
  * The nearby-sites statement: the spatial index gives the sites in a box around the point that
- * holds the radius, read once with the fields of the answer; the exact (haversine) distance, the
- * radius, the order and the limit are worked out by the database on those rows alone.
+ * holds the radius, with their positions (on SQLite from the index alone); the exact (haversine)
+ * distance, the radius, the order and the limit are worked out by the database on those; only the
+ * answer's rows are then read in full.
  */
 export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: number, lon: number, radiusKm: number, limit: number) {
   const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
@@ -66,8 +67,7 @@ export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: nu
   const distance = sql<number>`${EARTH_DIAMETER_KM} * asin(sqrt(0.5 - cos((c.latitude - ${lat}) * ${rad}) / 2 + ${Math.cos(lat * rad)} * cos(c.latitude * ${rad}) * (1 - cos((c.longitude - ${lon}) * ${rad})) / 2))`;
   const inBox = db
     .selectFrom(sitesInBox(db, index, { minLat: lat - dLat, maxLat: lat + dLat, minLon: lon - dLon, maxLon: lon + dLon }))
-    .selectAll('c')
-    .select(distance.as('distance_km'));
+    .select(['c.id', distance.as('distance_km')]);
   const nearest = db
     .selectFrom(inBox.as('b'))
     .selectAll()
@@ -75,14 +75,16 @@ export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: nu
     .orderBy('b.distance_km')
     .orderBy('b.id')
     .limit(limit);
-  // Joined after the limit: only the answer's sites look up their group.
   return db
     .selectFrom(nearest.as('n'))
-    .leftJoin('dormitory_groups as g', 'g.id', 'n.group_id')
-    .selectAll('n')
-    .select('g.name as group_name')
+    .innerJoin('sites as s', 's.id', 'n.id')
+    .leftJoin('dormitory_groups as g', 'g.id', 's.group_id')
+    .select([
+      's.id', 's.name', 's.address', 's.building_name', 's.blk_house_no', 's.floor_no', 's.unit_no', 's.street_name', 's.postal_code',
+      's.latitude', 's.longitude', 's.group_id', 'g.name as group_name', 'n.distance_km',
+    ])
     .orderBy('n.distance_km')
-    .orderBy('n.id');
+    .orderBy('s.id');
 }
 
 export type NearbyRow = NearbySiteFields & { group_name: string | null; distance_km: number | string };
