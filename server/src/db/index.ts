@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { Engine } from './engine.js';
 import { initialMigration } from './migrations/0001_initial.js';
 import { administrationMigration } from './migrations/0002_administration.js';
-import { sitePositionIndexMigration } from './migrations/0003_site_position_index.js';
+import { sitePositionIndexMigration } from './migrations/0005_site_position_index.js';
 import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
 
@@ -79,7 +79,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(engine),
     '0002_administration': administrationMigration(engine),
-    '0003_site_position_index': sitePositionIndexMigration(engine),
+    '0005_site_position_index': sitePositionIndexMigration(engine),
   };
 }
 
