@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
 import { runAll, seconds, selectSteps, spawnStep } from './lib/runner.mjs';
-import { DEBIAN_PACKAGES, findChromium, findPostgresBin, missingFontPackages } from './lib/tools.mjs';
+import { DEBIAN_PACKAGES, findChromium, findPostgresBin, hasPostgis, missingFontPackages } from './lib/tools.mjs';
 
 const logDir = join(repoRoot, 'test-output', 'logs');
 
@@ -22,7 +22,8 @@ function readPackageScripts(workspace) {
 
 /**
  * The tools the chosen steps need: found, installed from Debian when running as root, or a clear
- * stop. Missing fonts only spoil screenshots, so without root they are a warning.
+ * stop. Missing fonts only spoil screenshots, and without PostGIS the PostgreSQL run tests the
+ * plain-index fallback only, so without root those two are a warning.
  */
 function ensurePrerequisites(steps) {
   const wanted = new Set(steps.map((step) => step.tool).filter(Boolean));
@@ -34,15 +35,17 @@ function ensurePrerequisites(steps) {
   if (wanted.has('chromium') && !findChromium()) missing.push(DEBIAN_PACKAGES.chromium);
   if (wanted.has('postgres') && !findPostgresBin()) missing.push(DEBIAN_PACKAGES.postgres);
   const fonts = wanted.has('chromium') ? missingFontPackages() : [];
+  const postgis = wanted.has('postgres') && !hasPostgis() ? [DEBIAN_PACKAGES.postgis] : [];
 
   if (!isRoot()) {
     if (fonts.length > 0) console.warn(`Note: screenshots will show boxes for some scripts; install fonts with: sudo apt-get install -y ${fonts.join(' ')}`);
+    if (postgis.length > 0) console.warn(`Note: the PostgreSQL tests run without PostGIS (plain position index); install it with: sudo apt-get install -y ${postgis.join(' ')}`);
     if (missing.length === 0) return;
     console.error(`Missing: ${missing.join(', ')}. Install with:\n  sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`);
     console.error('(or point CHROMIUM_PATH at an installed Chromium).');
     process.exit(1);
   }
-  const packages = [...missing, ...fonts];
+  const packages = [...missing, ...postgis, ...fonts];
   if (packages.length === 0) return;
   console.log(`Installing Debian packages: ${packages.join(' ')}...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

@@ -68,7 +68,7 @@ route<{ PageNumber: number; Count: number }>('/bare/own-reports', async (request
 });
 
 route<{ latitude: number; longitude: number }>('/bare/nearby', async (request) => {
-  const found = await nearbySites(kysely, Number(request.body.latitude), Number(request.body.longitude), NEARBY_RADIUS_KM, NEARBY_LIMIT, (statement) => run(statement.compile()));
+  const found = await nearbySites(kysely, Number(request.body.latitude), Number(request.body.longitude), NEARBY_RADIUS_KM, NEARBY_LIMIT, { execute: (statement) => run(statement.compile()) });
   return { msg: 1, data: found.map(({ site, groupName }) => ({ GroupId: site.group_id ?? 0, GroupName: groupName ?? '', SiteList: [toSiteRecord(site)] })) };
 });
 

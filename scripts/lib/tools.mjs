@@ -1,5 +1,5 @@
 // Finding the outside programs the checks need: Chromium for the browser tests and
-// PostgreSQL for the second database run.
+// PostgreSQL (with PostGIS for the nearby search's spatial index) for the second database run.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -37,7 +37,18 @@ export function findPostgresBin() {
   return versions.length > 0 ? join(base, versions[0], 'bin') : undefined;
 }
 
-export const DEBIAN_PACKAGES = { chromium: 'chromium', postgres: 'postgresql' };
+/**
+ * True when PostGIS is installed for the PostgreSQL of `bin` (its extension files under the
+ * Debian share directory of that version). Without it the service falls back to a plain index.
+ */
+export function hasPostgis(bin = findPostgresBin(), share = '/usr/share/postgresql') {
+  if (!bin) return false;
+  const version = bin.split('/').at(-2);
+  return existsSync(join(share, version, 'extension', 'postgis.control'));
+}
+
+/** Debian bookworm's PostgreSQL is 15; its PostGIS package carries the version in its name. */
+export const DEBIAN_PACKAGES = { chromium: 'chromium', postgres: 'postgresql', postgis: 'postgresql-15-postgis-3' };
 
 /** Fonts for the app's scripts, so browser screenshots show Mandarin, Bengali and Tamil text. */
 export const FONT_PACKAGES = [

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { findChromium, missingFontPackages } from '../lib/tools.mjs';
+import { findChromium, hasPostgis, missingFontPackages } from '../lib/tools.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'bunkwise-tools-'));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -35,4 +35,13 @@ test('missingFontPackages names the package of each language no font covers, and
   const listFonts = (lang) => ({ status: 0, stdout: covered.has(lang) ? 'Some Font\n' : '' });
   assert.deepEqual(missingFontPackages(listFonts), ['fonts-lohit-beng-bengali']);
   assert.deepEqual(missingFontPackages(() => ({ status: null, stdout: null })).length, 3);
+});
+
+test('hasPostgis looks for the extension of the PostgreSQL version found, and none without PostgreSQL', () => {
+  const share = join(root, 'share');
+  mkdirSync(join(share, '15', 'extension'), { recursive: true });
+  writeFileSync(join(share, '15', 'extension', 'postgis.control'), '');
+  assert.equal(hasPostgis('/usr/lib/postgresql/15/bin', share), true);
+  assert.equal(hasPostgis('/usr/lib/postgresql/16/bin', share), false);
+  assert.equal(hasPostgis(null, share), false);
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs the service's test suite against a throwaway PostgreSQL cluster: initdb in a temp dir,
-// start on a free port, `vitest run` with TEST_DATABASE_URL, stop and remove the cluster.
+// start on a free port, PostGIS in the template of every test database where it is installed,
+// `vitest run` with TEST_DATABASE_URL, stop and remove the cluster.
 // Extra arguments are passed to vitest. Plain Node, no dependencies.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -40,7 +41,23 @@ function pgCommand(bin, args) {
 }
 function run(bin, args) {
   const [cmd, argv] = pgCommand(bin, args);
-  execFileSync(cmd, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
+  return execFileSync(cmd, argv, { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+}
+
+/**
+ * PostGIS in template1, so every database the tests create has it (created per database it
+ * would cost each test file its own second or so). Without the Debian package the tests run on
+ * the plain position index, as a service without PostGIS does.
+ */
+function installPostgis(port) {
+  const psql = (command, database) => run('psql', ['-h', dir, '-p', String(port), '-U', 'postgres', '-d', database, '-v', 'ON_ERROR_STOP=1', '-tAc', command]);
+  if (psql("select 1 from pg_available_extensions where name = 'postgis'", 'postgres').trim() !== '1') {
+    process.stdout.write('PostGIS is not installed (Debian: postgresql-15-postgis-3): the tests run on the plain position index.\n');
+    return false;
+  }
+  psql('create extension if not exists postgis', 'template1');
+  process.stdout.write('PostGIS created in the test databases.\n');
+  return true;
 }
 
 const pgBin = findPgBin();
@@ -61,6 +78,7 @@ try {
     '-l', logFile, '-w', 'start',
   ]);
   started = true;
+  const postgis = installPostgis(port);
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   process.stdout.write(`PostgreSQL test cluster on port ${port}\n`);
   const vitest = path.join(serverDir, 'node_modules', '.bin', 'vitest');
@@ -68,7 +86,7 @@ try {
   const result = spawnSync(bin, ['run', ...process.argv.slice(2)], {
     cwd: serverDir,
     stdio: 'inherit',
-    env: { ...process.env, TEST_DATABASE_URL: url },
+    env: { ...process.env, TEST_DATABASE_URL: url, TEST_POSTGIS: postgis ? '1' : '' },
   });
   status = result.status ?? 1;
 } catch (err) {

@@ -8,6 +8,8 @@ import { initialMigration } from './migrations/0001_initial.js';
 import { administrationMigration } from './migrations/0002_administration.js';
 import { similarReportsMigration } from './migrations/0003_similar_reports.js';
 import { idempotencyKeysMigration } from './migrations/0004_idempotency_keys.js';
+import { sitePositionIndexMigration } from './migrations/0005_site_position_index.js';
+import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -81,11 +83,19 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0002_administration': administrationMigration(engine),
     '0003_similar_reports': similarReportsMigration(),
     '0004_idempotency_keys': idempotencyKeysMigration(engine),
+    '0005_site_position_index': sitePositionIndexMigration(engine),
   };
 }
 
-/** Brings the schema up to date; safe to run from several instances at once. */
-export async function migrate(db: Db): Promise<void> {
+export const POSTGIS_MISSING_TEXT =
+  'PostGIS is not installed in this database: the nearby search uses the plain position index (slower). ' +
+  'Install postgresql-15-postgis-3 and run "CREATE EXTENSION postgis" as a superuser before the first start.';
+
+/**
+ * Brings the schema up to date; safe to run from several instances at once. Says in the log
+ * (`warn`, standard error by default) when the nearby search has to do without its spatial index.
+ */
+export async function migrate(db: Db, warn: (text: string) => void = (text) => process.stderr.write(`${text}\n`)): Promise<void> {
   const migrator = new Migrator({
     db: db.kysely,
     provider: { getMigrations: async () => migrationsFor(db.engine) },
@@ -95,6 +105,7 @@ export async function migrate(db: Db): Promise<void> {
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
   }
+  if ((await refreshSiteIndex(db.kysely)) === 'plain') warn(POSTGIS_MISSING_TEXT);
 }
 
 /** A cheap round trip that proves the database answers. */

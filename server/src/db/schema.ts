@@ -90,6 +90,21 @@ export interface SitesTable {
   created: string;
 }
 
+/**
+ * SQLite only: the R*Tree of the sites' positions (migration 0003), written by triggers on
+ * `sites`. Box edges are 32-bit floats, rounded outwards; latitude and longitude are the exact
+ * values.
+ */
+export interface SitesRtreeTable {
+  id: number;
+  min_lat: number;
+  max_lat: number;
+  min_lon: number;
+  max_lon: number;
+  latitude: number;
+  longitude: number;
+}
+
 /** Members of a dormitory group; user_id is filled once the invited number signs in. */
 export interface OperatorsTable {
   id: Generated<number>;
@@ -366,6 +381,7 @@ export interface Database {
   mobile_configs: MobileConfigsTable;
   dormitory_groups: DormitoryGroupsTable;
   sites: SitesTable;
+  sites_rtree: SitesRtreeTable;
   operators: OperatorsTable;
   officers: OfficersTable;
   issue_types: IssueTypesTable;

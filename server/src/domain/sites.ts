@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import type { SiteRecord } from '@bunkwise/contract/src/schemas';
 import type { Database, Site } from '../db/schema.js';
+import { siteIndexOf, sitesInBox, type SiteIndex } from '../db/siteIndex.js';
 
 const orNull = (v: string) => (v === '' ? null : v);
 
-export function toSiteRecord(site: Site): SiteRecord {
+export function toSiteRecord(site: NearbySiteFields): SiteRecord {
   return {
     SiteId: site.id,
     SiteName: site.name,
@@ -32,12 +33,6 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
 }
 
-export interface NearbySite {
-  site: Site;
-  groupName: string | null;
-  distanceKm: number;
-}
-
 /** How far the nearby search looks. */
 export const NEARBY_RADIUS_KM = 5;
 /** The app's map draws at most 100 nearby dormitories; more would only cost the phone. */
@@ -46,25 +41,33 @@ export const NEARBY_LIMIT = 100;
 const KM_PER_DEGREE_LATITUDE = 111.32;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 
+/** What a nearby site carries: the fields of its record and its group. */
+export type NearbySiteFields = Pick<
+  Site,
+  'id' | 'name' | 'address' | 'building_name' | 'blk_house_no' | 'floor_no' | 'unit_no' | 'street_name' | 'postal_code' | 'latitude' | 'longitude' | 'group_id'
+>;
+
+export interface NearbySite {
+  site: NearbySiteFields;
+  groupName: string | null;
+  distanceKm: number;
+}
+
 /**
- * The nearby-sites statement: the position index narrows the rows to a box around the point that
- * holds the radius, read from the index alone; the exact (haversine) distance, the radius, the
- * order and the limit are worked out by the database on the box's rows; only the answer's rows
- * are then read in full.
+ * The nearby-sites statement: the spatial index gives the sites in a box around the point that
+ * holds the radius, with their positions (on SQLite from the index alone); the exact (haversine)
+ * distance, the radius, the order and the limit are worked out by the database on those; only the
+ * answer's rows are then read in full.
  */
-export function nearbySitesQuery(db: Kysely<Database>, lat: number, lon: number, radiusKm: number, limit: number) {
+export function nearbySitesQuery(db: Kysely<Database>, index: SiteIndex, lat: number, lon: number, radiusKm: number, limit: number) {
   const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
   const dLon = radiusKm / (KM_PER_DEGREE_LATITUDE * Math.max(Math.cos(lat * RADIANS_PER_DEGREE), 0.01));
   const rad = RADIANS_PER_DEGREE;
   // The formula of distanceKm, with the point's cosine worked out once here.
-  const distance = sql<number>`${EARTH_DIAMETER_KM} * asin(sqrt(0.5 - cos((latitude - ${lat}) * ${rad}) / 2 + ${Math.cos(lat * rad)} * cos(latitude * ${rad}) * (1 - cos((longitude - ${lon}) * ${rad})) / 2))`;
+  const distance = sql<number>`${EARTH_DIAMETER_KM} * asin(sqrt(0.5 - cos((c.latitude - ${lat}) * ${rad}) / 2 + ${Math.cos(lat * rad)} * cos(c.latitude * ${rad}) * (1 - cos((c.longitude - ${lon}) * ${rad})) / 2))`;
   const inBox = db
-    .selectFrom('sites')
-    .select(['id', distance.as('distance_km')])
-    .where('latitude', '>=', lat - dLat)
-    .where('latitude', '<=', lat + dLat)
-    .where('longitude', '>=', lon - dLon)
-    .where('longitude', '<=', lon + dLon);
+    .selectFrom(sitesInBox(db, index, { minLat: lat - dLat, maxLat: lat + dLat, minLon: lon - dLon, maxLon: lon + dLon }))
+    .select(['c.id', distance.as('distance_km')]);
   const nearest = db
     .selectFrom(inBox.as('b'))
     .selectAll()
@@ -76,13 +79,15 @@ export function nearbySitesQuery(db: Kysely<Database>, lat: number, lon: number,
     .selectFrom(nearest.as('n'))
     .innerJoin('sites as s', 's.id', 'n.id')
     .leftJoin('dormitory_groups as g', 'g.id', 's.group_id')
-    .selectAll('s')
-    .select(['g.name as group_name', 'n.distance_km'])
+    .select([
+      's.id', 's.name', 's.address', 's.building_name', 's.blk_house_no', 's.floor_no', 's.unit_no', 's.street_name', 's.postal_code',
+      's.latitude', 's.longitude', 's.group_id', 'g.name as group_name', 'n.distance_km',
+    ])
     .orderBy('n.distance_km')
     .orderBy('s.id');
 }
 
-export type NearbyRow = Site & { group_name: string | null; distance_km: number | string };
+export type NearbyRow = NearbySiteFields & { group_name: string | null; distance_km: number | string };
 
 export function toNearbySite({ group_name, distance_km, ...site }: NearbyRow): NearbySite {
   return { site, groupName: group_name, distanceKm: Number(distance_km) };
@@ -93,11 +98,17 @@ const FIRST_RADIUS_KM = 2.5;
 
 type NearbyStatement = ReturnType<typeof nearbySitesQuery>;
 
+export interface NearbyOptions {
+  /** The index to read through; by default the one the database has. */
+  index?: SiteIndex;
+  /** Runs a statement (the benchmark's baseline passes its own driver call). */
+  execute?: (statement: NearbyStatement) => Promise<NearbyRow[]>;
+}
+
 /**
  * Sites within radiusKm of a point, nearest first (equal distances by id), at most `limit`. When
  * a smaller circle already holds `limit` sites they are the nearest of all, so dense areas are
  * answered from a small box; sparse ones cost a second statement on few rows.
- * `execute` runs a statement (the benchmark's baseline passes its own driver call).
  */
 export async function nearbySites(
   db: Kysely<Database>,
@@ -105,10 +116,12 @@ export async function nearbySites(
   lon: number,
   radiusKm: number,
   limit: number,
-  execute: (statement: NearbyStatement) => Promise<NearbyRow[]> = (statement) => statement.execute(),
+  options: NearbyOptions = {},
 ): Promise<NearbySite[]> {
+  const index = options.index ?? (await siteIndexOf(db));
+  const execute = options.execute ?? ((statement: NearbyStatement) => statement.execute());
   for (let r = Math.min(FIRST_RADIUS_KM, radiusKm); ; r = Math.min(r * 2, radiusKm)) {
-    const rows = await execute(nearbySitesQuery(db, lat, lon, r, limit));
+    const rows = await execute(nearbySitesQuery(db, index, lat, lon, r, limit));
     if (rows.length >= limit || r >= radiusKm) return rows.map(toNearbySite);
   }
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { GeocodeInfo, MapSearchResult } from '@bunkwise/contract/src/schemas';
-import type { Database, Site } from '../db/schema.js';
-import { distanceKm, nearbySites, searchSites } from '../domain/sites.js';
+import type { Database } from '../db/schema.js';
+import { distanceKm, nearbySites, searchSites, type NearbySiteFields } from '../domain/sites.js';
 import { STREETS } from './geography.js';
 
 /** Approximate SVY21 grid coordinates (the map service answers them beside the degrees). */
@@ -20,7 +20,7 @@ interface Place {
   lon: number;
 }
 
-function fromSite(site: Site): Place {
+function fromSite(site: NearbySiteFields): Place {
   return {
     block: site.blk_house_no,
     road: site.street_name.toUpperCase(),
