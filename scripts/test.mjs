@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expoExportArgs, expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
 import { runAll, seconds, selectSteps, spawnStep } from './lib/runner.mjs';
-import { DEBIAN_PACKAGES, findChromium, findPostgresBin, missingFontPackages } from './lib/tools.mjs';
+import { DEBIAN_PACKAGES, findChromium, findHaproxy, findPostgresBin, missingFontPackages } from './lib/tools.mjs';
 
 const logDir = join(repoRoot, 'test-output', 'logs');
 
@@ -33,6 +33,8 @@ function ensurePrerequisites(steps) {
   const missing = [];
   if (wanted.has('chromium') && !findChromium()) missing.push(DEBIAN_PACKAGES.chromium);
   if (wanted.has('postgres') && !findPostgresBin()) missing.push(DEBIAN_PACKAGES.postgres);
+  // The PostgreSQL run includes three instances behind a load balancer.
+  if (wanted.has('postgres') && !findHaproxy()) missing.push(DEBIAN_PACKAGES.haproxy);
   const fonts = wanted.has('chromium') ? missingFontPackages() : [];
 
   if (!isRoot()) {
@@ -53,8 +55,8 @@ function ensurePrerequisites(steps) {
       process.exit(1);
     }
   }
-  if ((wanted.has('chromium') && !findChromium()) || (wanted.has('postgres') && !findPostgresBin())) {
-    console.error('The packages were installed but chromium or initdb is still not found.');
+  if ((wanted.has('chromium') && !findChromium()) || (wanted.has('postgres') && (!findPostgresBin() || !findHaproxy()))) {
+    console.error('The packages were installed but chromium, initdb or haproxy is still not found.');
     process.exit(1);
   }
 }

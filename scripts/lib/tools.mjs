@@ -37,7 +37,12 @@ export function findPostgresBin() {
   return versions.length > 0 ? join(base, versions[0], 'bin') : undefined;
 }
 
-export const DEBIAN_PACKAGES = { chromium: 'chromium', postgres: 'postgresql' };
+/** haproxy, the load balancer of the PostgreSQL run's multi-instance test; undefined when none. */
+export function findHaproxy() {
+  return ['/usr/sbin/haproxy', '/usr/local/sbin/haproxy'].find(isExecutable);
+}
+
+export const DEBIAN_PACKAGES = { chromium: 'chromium', postgres: 'postgresql', haproxy: 'haproxy' };
 
 /** Fonts for the app's scripts, so browser screenshots show Mandarin, Bengali and Tamil text. */
 export const FONT_PACKAGES = [

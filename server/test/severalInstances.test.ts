@@ -99,7 +99,7 @@ describe.skipIf(!canRun)('three instances behind a load balancer', () => {
     const saved = await api<NewReportAnswer>(instances[0]!.url, 'report/insertreport', reportBody(me.userId, null, [{ IsImage: true, Data: photo }], 'media across instances'), me.headers);
     expect(saved.msg).toBe(1);
     const detail = await api<ReportDetail>(instances[1]!.url, 'report/getindividualreport', { UserID: String(me.userId), ReportId: saved.data.ReportId, IsStatusAscendingOrder: true, LanguageId: '11001' }, me.headers);
-    const mediaId = detail.data.StatusList.flatMap((s) => s.MediaList ?? [])[0]?.MediaId;
+    const mediaId = (detail.data.StatusList ?? []).flatMap((s) => s.MediaList ?? [])[0]?.MediaId;
     expect(mediaId).toBeGreaterThan(0);
     const direct = await fetch(`${instances[2]!.url}${API}/media/getimage/${mediaId}`, { headers: me.headers });
     expect(direct.status).toBe(200);
