@@ -51,7 +51,9 @@ describe('SIGTERM during a burst of writes', () => {
       }
     };
     const loops = Array.from({ length: WRITERS }, (_, who) => writeLoop(who));
-    await new Promise((r) => setTimeout(r, 600));
+    // Stop once the burst is well under way, however slow the machine.
+    const deadline = Date.now() + 30_000;
+    while (acknowledged.length < 2 * WRITERS && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     signalled = true;
     await service.stop();
     await Promise.all(loops);
@@ -60,7 +62,7 @@ describe('SIGTERM during a burst of writes', () => {
     expect(service.output()).toContain('SIGTERM: finishing the requests in progress');
     // The requests in flight when the signal came were answered, not dropped.
     expect(answeredAfterSignal).toBeGreaterThan(0);
-    expect(acknowledged.length).toBeGreaterThan(WRITERS);
+    expect(acknowledged.length - answeredAfterSignal).toBeGreaterThanOrEqual(2 * WRITERS);
     expect(unacknowledged.length).toBeGreaterThan(0);
 
     const db = openDb({ databaseUrl: pgDb?.url, sqliteFile: `${dataDir}/bunkwise.sqlite` });
