@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
 import { runAll, seconds, selectSteps, spawnStep } from './lib/runner.mjs';
-import { DEBIAN_PACKAGES, findChromium, findPostgresBin, hasPostgis, missingFontPackages } from './lib/tools.mjs';
+import { DEBIAN_PACKAGES, findChromium, findHaproxy, findPostgresBin, hasPostgis, missingFontPackages } from './lib/tools.mjs';
 
 const logDir = join(repoRoot, 'test-output', 'logs');
 
@@ -34,6 +34,8 @@ function ensurePrerequisites(steps) {
   const missing = [];
   if (wanted.has('chromium') && !findChromium()) missing.push(DEBIAN_PACKAGES.chromium);
   if (wanted.has('postgres') && !findPostgresBin()) missing.push(DEBIAN_PACKAGES.postgres);
+  // The PostgreSQL run includes three instances behind a load balancer.
+  if (wanted.has('postgres') && !findHaproxy()) missing.push(DEBIAN_PACKAGES.haproxy);
   const fonts = wanted.has('chromium') ? missingFontPackages() : [];
   const postgis = wanted.has('postgres') && !hasPostgis() ? [DEBIAN_PACKAGES.postgis] : [];
 
@@ -56,8 +58,8 @@ function ensurePrerequisites(steps) {
       process.exit(1);
     }
   }
-  if ((wanted.has('chromium') && !findChromium()) || (wanted.has('postgres') && !findPostgresBin())) {
-    console.error('The packages were installed but chromium or initdb is still not found.');
+  if ((wanted.has('chromium') && !findChromium()) || (wanted.has('postgres') && (!findPostgresBin() || !findHaproxy()))) {
+    console.error('The packages were installed but chromium, initdb or haproxy is still not found.');
     process.exit(1);
   }
 }

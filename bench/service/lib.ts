@@ -60,6 +60,13 @@ export function productionEnv(): Record<string, string> {
   return Object.fromEntries(settings.map((w) => [w.slice(0, w.indexOf('=')), w.slice(w.indexOf('=') + 1)]));
 }
 
+/** The node options (`--...` between `node` and the script) that the `start:prod` script passes. */
+export function productionNodeArgs(): string[] {
+  const manifest = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  const words = (manifest.scripts['start:prod'] ?? '').split(/\s+/);
+  return words.slice(words.indexOf('node') + 1).filter((w) => w.startsWith('--'));
+}
+
 function exited(proc: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (proc.exitCode !== null || proc.signalCode !== null) resolve();
@@ -91,7 +98,7 @@ export async function startService(options: {
   };
   delete env.DATABASE_URL;
   if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
-  const script = options.bundled ? ['--enable-source-maps', bundleService()] : ['--import', 'tsx', serverMain];
+  const script = options.bundled ? [...productionNodeArgs(), bundleService()] : ['--import', 'tsx', serverMain];
   const proc = spawn(process.execPath, [...(options.nodeArgs ?? []), ...script], {
     cwd: repoRoot,
     env,

@@ -1,14 +1,14 @@
 // Load benchmarks of the service against a bare Fastify baseline in the same run, on the same
 // seeded database (10,000 sites, 100,000 reports): the own-reports list, the nearby-places search,
 // insertreport with 4 × 400 KB photos, and the service's memory at idle and under load.
-// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--tsx] [--only=nearby,own,insert]
+// Usage: npm run load -w bench [-- sqlite|postgres] [--duration=5] [--rounds=3] [--tsx] [--only=nearby,own,insert] [--upload-connections=50]
 // The service runs as its plain-JavaScript build with the settings of `start:prod`
 // (server/build.mjs, server/package.json); --tsx runs the TypeScript sources under tsx instead.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon, { type Result as AutocannonResult } from 'autocannon';
-import { API, freePort, fmtMb, fmtMs, photoOfAbout, productionEnv, rssBytes, sessionHeaders, startPostgres, startService, tempDir } from './lib.js';
+import { API, freePort, fmtMb, fmtMs, photoOfAbout, productionEnv, productionNodeArgs, rssBytes, sessionHeaders, startPostgres, startService, tempDir } from './lib.js';
 import { seedBulk } from './seed.js';
 
 const argv = process.argv.slice(2);
@@ -19,10 +19,12 @@ const durationSeconds = Number(argv.find((a) => a.startsWith('--duration='))?.sp
 const ROUNDS = Number(argv.find((a) => a.startsWith('--rounds='))?.split('=')[1] ?? 3);
 /** Scenarios to run, by the first word of their name (all when not given). */
 const only = argv.find((a) => a.startsWith('--only='))?.split('=')[1]?.split(',');
+/** Connections of the upload scenario (50 unless given, e.g. --upload-connections=8). */
+const uploadConnections = Number(argv.find((a) => a.startsWith('--upload-connections='))?.split('=')[1] ?? 50);
 const COUNTS = { sites: 10_000, reports: 100_000, ownReports: 200 };
 /** Extra environment for the service process, e.g. BENCH_SERVICE_ENV='MALLOC_ARENA_MAX=2'. */
 const serviceEnv = Object.fromEntries((process.env.BENCH_SERVICE_ENV ?? '').split(/\s+/).filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
-const GOALS = { p99Ratio: 1.5, idleMb: 150, loadMb: 300 };
+const GOALS = { p99Ratio: 1.5, idleMb: 150, loadMb: 250 };
 
 interface Measured {
   rps: number;
@@ -111,7 +113,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
     const scenarios = [
       { name: 'own-reports list', key: 'own', connections: 50, service: `${API}/report/getreportsbyuser`, bare: '/bare/own-reports', body: JSON.stringify({ UserID: String(world.worker.userId), AppId: '1111', PageNumber: 1, Count: 10 }), goal: true },
       { name: 'nearby places', key: 'nearby', connections: 50, service: `${API}/site/getnearbyplaces`, bare: '/bare/nearby', body: JSON.stringify(world.centre), goal: true },
-      { name: 'insertreport 4×400 KB', key: 'insert', connections: 8, service: `${API}/report/insertreport`, bare: '/bare/insert', body: insertBody, goal: false },
+      { name: 'insertreport 4×400 KB', key: 'insert', connections: uploadConnections, service: `${API}/report/insertreport`, bare: '/bare/insert', body: insertBody, goal: false },
     ].filter((s) => !only || only.includes(s.key));
     let peak = idle;
     for (const s of scenarios) {
@@ -166,7 +168,7 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL (session lookup + the route's statement); service ${bundled ? `built to plain JavaScript, as start:prod runs it (${Object.entries(productionEnv()).map(([k, v]) => `${k}=${v}`).join(' ')})` : 'under tsx'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
+  process.stdout.write(`Service load benchmarks: autocannon on 127.0.0.1, ${ROUNDS} alternating rounds of ${durationSeconds} s (median round), ratios against a bare Fastify route with the same SQL (session lookup + the route's statement); service ${bundled ? `built to plain JavaScript, as start:prod runs it (${Object.entries(productionEnv()).map(([k, v]) => `${k}=${v}`).join(' ')} node ${productionNodeArgs().join(' ')})` : 'under tsx'}${Object.keys(serviceEnv).length ? `, env ${process.env.BENCH_SERVICE_ENV}` : ''}\n`);
   let allWithin = true;
   for (const engine of engines) allWithin = (await runEngine(engine)) && allWithin;
   process.stdout.write(allWithin ? '\nAll goals met.\n' : '\nSome goals were missed (see above).\n');

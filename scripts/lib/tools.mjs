@@ -48,7 +48,12 @@ export function hasPostgis(bin = findPostgresBin(), share = '/usr/share/postgres
 }
 
 /** Debian bookworm's PostgreSQL is 15; its PostGIS package carries the version in its name. */
-export const DEBIAN_PACKAGES = { chromium: 'chromium', postgres: 'postgresql', postgis: 'postgresql-15-postgis-3' };
+export const DEBIAN_PACKAGES = { chromium: 'chromium', postgres: 'postgresql', postgis: 'postgresql-15-postgis-3', haproxy: 'haproxy' };
+
+/** haproxy, the load balancer of the PostgreSQL run's multi-instance test; undefined when none. */
+export function findHaproxy() {
+  return ['/usr/sbin/haproxy', '/usr/local/sbin/haproxy'].find(isExecutable);
+}
 
 /** Fonts for the app's scripts, so browser screenshots show Mandarin, Bengali and Tamil text. */
 export const FONT_PACKAGES = [

@@ -68,3 +68,10 @@ export const ServiceStatusSchema = Type.Object({
   engine: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
 });
 export type ServiceStatus = Static<typeof ServiceStatusSchema>;
+
+/** Answer `data` of the service's GET ready: the database answered and this instance takes work. */
+export const ServiceReadinessSchema = Type.Object({
+  status: Type.Literal('ready'),
+  engine: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
+});
+export type ServiceReadiness = Static<typeof ServiceReadinessSchema>;

@@ -3,8 +3,13 @@
 // refuses a body over its route's limit from the Content-Length header before reading it, and
 // stops reading one without that header at the limit: nothing oversized reaches the JSON parser.
 import type { FastifyInstance } from 'fastify';
-import type { OperationName } from '@bunkwise/contract/src/paths';
+import { apiPaths, type OperationName } from '@bunkwise/contract/src/paths';
 import type { BodyLimits } from '../config.js';
+import { budgetedBodies, ByteBudget } from './largeBodies.js';
+
+/** Bytes of large bodies read and handled at one time (see largeBodies.ts), and the longest wait. */
+const LARGE_BODY_BUDGET_BYTES = 8 * 1024 * 1024;
+const LARGE_BODY_MAX_WAIT_MS = 30_000;
 
 export type BodyClass = keyof BodyLimits;
 
@@ -25,9 +30,23 @@ export function operationBodyLimit(operation: OperationName, limits: BodyLimits)
   return limits[OPERATION_BODY_CLASSES[operation] ?? 'json'];
 }
 
-/** Gives every route registered after this that names no limit of its own the plain JSON one. */
+/** Paths of the operations that carry photos and videos. Sheets have their own queue (sheets/). */
+const MEDIA_PATHS = Object.entries(OPERATION_BODY_CLASSES)
+  .filter(([, bodyClass]) => bodyClass === 'media')
+  .map(([operation]) => `/${apiPaths[operation as OperationName]}`);
+
+/**
+ * Gives every route registered after this that names no limit of its own the plain JSON one, and
+ * makes the routes that take photos and videos share one budget of bytes in memory.
+ */
 export function installBodyLimits(app: FastifyInstance, limits: BodyLimits): void {
+  const budget = new ByteBudget(LARGE_BODY_BUDGET_BYTES);
+  const waitForBudget = budgetedBodies(budget, LARGE_BODY_MAX_WAIT_MS);
   app.addHook('onRoute', (route) => {
     route.bodyLimit ??= limits.json;
+    if (MEDIA_PATHS.some((p) => route.url.endsWith(p))) {
+      const own = route.preParsing ? [route.preParsing].flat() : [];
+      route.preParsing = [waitForBudget, ...own];
+    }
   });
 }

@@ -1,0 +1,67 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { installErrorHandling } from '../src/http/errors.js';
+import { budgetedBodies, ByteBudget, LARGE_BODY_TEXTS } from '../src/http/largeBodies.js';
+
+const settled = async (p: Promise<void>) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 20))]);
+
+describe('byte budget of large bodies', () => {
+  it('grants what fits, queues the rest first come first served, and lets one oversized request run alone', async () => {
+    const budget = new ByteBudget(10);
+    const a = budget.acquire(6);
+    const b = budget.acquire(6); // does not fit beside a
+    const c = budget.acquire(1); // would fit, but must not overtake b
+    expect([await settled(a.granted), await settled(b.granted), await settled(c.granted)]).toEqual([true, false, false]);
+    a.release();
+    expect([await settled(b.granted), await settled(c.granted)]).toEqual([true, true]);
+    b.release();
+    c.release();
+    const huge = budget.acquire(1_000);
+    expect(await settled(huge.granted)).toBe(true);
+    const next = budget.acquire(1);
+    expect(await settled(next.granted)).toBe(false);
+    huge.release();
+    expect(await settled(next.granted)).toBe(true);
+  });
+
+  it('forgets a request that leaves the queue, and a second release changes nothing', async () => {
+    const budget = new ByteBudget(10);
+    const a = budget.acquire(10);
+    const gone = budget.acquire(10);
+    const after = budget.acquire(5);
+    gone.release();
+    a.release();
+    a.release();
+    expect(await settled(after.granted)).toBe(true);
+    const more = budget.acquire(5);
+    expect(await settled(more.granted)).toBe(true);
+    expect(await settled(budget.acquire(1).granted)).toBe(false);
+  });
+
+  it('holds a body\'s share until its answer is sent, and answers "busy" after the longest wait', async () => {
+    const app = Fastify();
+    installErrorHandling(app);
+    let finish: () => void = () => undefined;
+    const blocked = new Promise<void>((r) => (finish = r));
+    const hook = budgetedBodies(new ByteBudget(1000), 200);
+    app.post('/slow', { preParsing: hook, bodyLimit: 1000 }, async () => {
+      await blocked;
+      return { done: true };
+    });
+    app.post('/quick', { preParsing: hook, bodyLimit: 1000 }, async () => ({ done: true }));
+    await app.ready();
+    try {
+      const body = JSON.stringify({ text: 'x'.repeat(900) });
+      const slow = app.inject({ method: 'POST', url: '/slow', headers: { 'content-type': 'application/json' }, payload: body });
+      await new Promise((r) => setTimeout(r, 20));
+      const refused = await app.inject({ method: 'POST', url: '/quick', headers: { 'content-type': 'application/json' }, payload: body });
+      expect(refused.json()).toMatchObject({ msg: 2, data: LARGE_BODY_TEXTS.busy });
+      finish();
+      expect((await slow).json()).toEqual({ done: true });
+      const after = await app.inject({ method: 'POST', url: '/quick', headers: { 'content-type': 'application/json' }, payload: body });
+      expect(after.json()).toEqual({ done: true });
+    } finally {
+      await app.close();
+    }
+  });
+});
