@@ -25,8 +25,8 @@ function s3Error(res: http.ServerResponse, status: number, code: string): void {
 }
 
 /**
- * An in-process stand-in for an S3-compatible endpoint, path-style (`/bucket/key`): PutObject,
- * HeadObject, GetObject with a single byte range, DeleteObject. Requests not signed with the
+ * An in-process stand-in for an S3-compatible endpoint, path-style (`/bucket/key`): HeadBucket,
+ * PutObject, HeadObject, GetObject with a single byte range, DeleteObject. Requests not signed with the
  * expected access key are refused, as a real store would.
  */
 export async function startFakeS3(bucket: string, accessKeyId: string): Promise<FakeS3> {
@@ -55,6 +55,11 @@ export async function startFakeS3(bucket: string, accessKeyId: string): Promise<
       }
       const [, bucketName, ...rest] = url.pathname.split('/');
       const key = decodeURIComponent(rest.join('/'));
+      // HeadBucket: the service's start-up check that the bucket is there.
+      if (bucketName === bucket && !key && method === 'HEAD') {
+        res.writeHead(200);
+        return res.end();
+      }
       if (bucketName !== bucket || !key) return s3Error(res, 404, 'NoSuchBucket');
       const object = objects.get(key);
 
