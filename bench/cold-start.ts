@@ -7,6 +7,7 @@
 //   npx tsx bench/cold-start.ts                     builds both apps, 7 runs each
 //   npx tsx bench/cold-start.ts --runs 11
 //   npx tsx bench/cold-start.ts --app-dist DIR      uses an existing export of the app
+//   npx tsx bench/cold-start.ts --before DIR        also measures an earlier export of the app, in the same runs
 //   npx tsx bench/cold-start.ts --trace FILE        also writes a Chrome performance trace of one app start
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -60,7 +61,14 @@ const WATCHER = String.raw`(target) => {
   requestAnimationFrame(check);
 }`;
 
-async function coldStart(browser: Browser, url: string, target: Target, tracePath?: string): Promise<number> {
+interface Start {
+  /** From navigation to the first usable screen. */
+  ms: number;
+  /** CPU time of the page's main thread until then (idle excluded). */
+  cpuMs: number;
+}
+
+async function coldStart(browser: Browser, url: string, target: Target, tracePath?: string): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -68,13 +76,17 @@ async function coldStart(browser: Browser, url: string, target: Target, tracePat
     page.on('pageerror', (e) => process.env.COLD_DEBUG && console.log('pageerror:', e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
     await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(target)});` });
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, undefined, { timeout: 60_000, polling: 500 });
     const ms = Number(await handle.jsonValue());
+    // Read at once: the page is idle after its first screen, so little CPU time is added.
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const cpuMs = (metrics.find((metric) => metric.name === 'ThreadTime')?.value ?? NaN) * 1000;
     if (tracePath) await browser.stopTracing();
-    return ms;
+    return { ms, cpuMs };
   } finally {
     await context.close();
   }
@@ -109,7 +121,8 @@ async function main(): Promise<void> {
       services.push(service);
       return service.url;
     };
-    const [blankUrl, appUrl] = await Promise.all([serve(blankDist, 'blank'), serve(appDist, 'app')]);
+    const beforeDist = option('--before') ? path.resolve(option('--before') as string) : undefined;
+    const [blankUrl, appUrl, beforeUrl] = await Promise.all([serve(blankDist, 'blank'), serve(appDist, 'app'), ...(beforeDist ? [serve(beforeDist, 'before')] : [])]);
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -118,29 +131,42 @@ async function main(): Promise<void> {
     // One start of each to warm the service and the disk cache; not counted.
     await coldStart(browser, blankUrl, BLANK_TARGET);
     await coldStart(browser, appUrl, APP_TARGET);
-    const blank: number[] = [];
-    const app: number[] = [];
+    const blank: Start[] = [];
+    const app: Start[] = [];
+    const before: Start[] = [];
+    if (beforeUrl) await coldStart(browser, beforeUrl, APP_TARGET);
     for (let i = 0; i < runs; i += 1) {
       blank.push(await coldStart(browser, blankUrl, BLANK_TARGET));
       app.push(await coldStart(browser, appUrl, APP_TARGET));
+      if (beforeUrl) before.push(await coldStart(browser, beforeUrl, APP_TARGET));
     }
     if (tracePath) {
       await coldStart(browser, appUrl, APP_TARGET, path.resolve(tracePath));
       console.log(`Trace of one app start: ${path.resolve(tracePath)} (open in Chrome's Performance panel)`);
     }
 
-    const blankMs = median(blank);
-    const appMs = median(app);
-    const ratio = appMs / blankMs;
-    const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+    const summary = (key: keyof Start, measured = app) => {
+      const blankMs = median(blank.map((start) => start[key]));
+      const appMs = median(measured.map((start) => start[key]));
+      // Each app start runs right after a blank one: the median of these pairs' ratios is less
+      // shaken by other work on the machine than the ratio of the medians.
+      const pairRatio = median(measured.map((start, i) => start[key] / blank[i][key]));
+      return { blankMs: Math.round(blankMs), appMs: Math.round(appMs), ratio: Number((appMs / blankMs).toFixed(3)), pairRatio: Number(pairRatio.toFixed(3)) };
+    };
+    const wall = summary('ms');
+    const cpu = summary('cpuMs');
+    const list = (starts: Start[], key: keyof Start) => starts.map((start) => Math.round(start[key])).join(', ');
     console.log(`Cold start to the first usable screen, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}`);
-    console.log(`  blank Expo app   ${Math.round(blankMs).toString().padStart(6)} ms   (${list(blank)})`);
-    console.log(`  Bunkwise         ${Math.round(appMs).toString().padStart(6)} ms   (${list(app)})`);
-    // Each app start runs right after a blank one: the median of these pairs' ratios is less
-    // shaken by other work on the machine than the ratio of the medians.
-    const pairRatio = median(app.map((ms, i) => ms / blank[i]));
-    console.log(`  ratio            ${ratio.toFixed(2)}×  (median of pairs ${pairRatio.toFixed(2)}×; goal ≤ ${RATIO_GOAL}×)`);
-    console.log(JSON.stringify({ blankMs: Math.round(blankMs), appMs: Math.round(appMs), ratio: Number(ratio.toFixed(3)), pairRatio: Number(pairRatio.toFixed(3)), blank, app }));
+    console.log(`                   blank Expo app   Bunkwise   ratio (median of pairs)`);
+    console.log(`  time             ${`${wall.blankMs} ms`.padEnd(16)} ${`${wall.appMs} ms`.padEnd(10)} ${wall.ratio.toFixed(2)}× (${wall.pairRatio.toFixed(2)}×)   goal ≤ ${RATIO_GOAL}×`);
+    console.log(`  main-thread CPU  ${`${cpu.blankMs} ms`.padEnd(16)} ${`${cpu.appMs} ms`.padEnd(10)} ${cpu.ratio.toFixed(2)}× (${cpu.pairRatio.toFixed(2)}×)   (steadier when the machine is busy)`);
+    console.log(`  runs, time: blank ${list(blank, 'ms')}; app ${list(app, 'ms')}`);
+    const earlier = beforeUrl ? { time: summary('ms', before), cpu: summary('cpuMs', before) } : undefined;
+    if (earlier) {
+      console.log(`  earlier export   ${`${earlier.time.appMs} ms`.padEnd(10)} ${earlier.time.ratio.toFixed(2)}× (${earlier.time.pairRatio.toFixed(2)}×); CPU ${earlier.cpu.appMs} ms ${earlier.cpu.ratio.toFixed(2)}×`);
+      console.log(`  runs, time: earlier ${list(before, 'ms')}`);
+    }
+    console.log(JSON.stringify({ time: wall, cpu, ...(earlier ? { earlier } : {}) }));
   } finally {
     await browser?.close();
     await Promise.all(services.map((service) => service.stop()));

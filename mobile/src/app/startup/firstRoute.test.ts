@@ -135,6 +135,32 @@ describe('start-up', () => {
     expect(deps.setLocation).toHaveBeenCalledWith(null);
   });
 
+  test('in the browser the first route does not wait for the dictionary, which still loads', async () => {
+    const { deps, calls } = startupWith({ platform: 'web' });
+    let dictionaryArrives = () => {};
+    deps.getLanguageData = (done) => {
+      calls.push('dictionary');
+      dictionaryArrives = done;
+    };
+    expect(await runStartup(deps)).toBe('SetLanguage');
+    expect(calls).toEqual(['ask location', 'ask storage', 'dictionary']);
+    dictionaryArrives();
+  });
+
+  test('on Android the first route waits for the dictionary', async () => {
+    const { deps } = startupWith({});
+    let dictionaryArrives = () => {};
+    deps.getLanguageData = (done) => {
+      dictionaryArrives = done;
+    };
+    let settled = false;
+    const route = runStartup(deps).then((first) => ((settled = true), first));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    dictionaryArrives();
+    expect(await route).toBe('SetLanguage');
+  });
+
   test('iOS asks for no permission and loads the dictionary at once', async () => {
     const { deps, calls } = startupWith({ platform: 'ios' });
     expect(await runStartup(deps)).toBe('SetLanguage');

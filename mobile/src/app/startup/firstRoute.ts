@@ -91,7 +91,10 @@ export async function chooseFirstRoute(deps: StartupDeps): Promise<FirstRoute> {
   return isOperator ? 'Dashboard' : 'DashboardWithForAction';
 }
 
-/** The whole start-up: permissions and the first position, the dictionary, then the routing. */
+/**
+ * The whole start-up: permissions and the first position, the dictionary, then the routing (in
+ * the browser the routing does not wait for the dictionary).
+ */
 export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
   const loadDictionary = () => new Promise<void>((resolve) => deps.getLanguageData(resolve));
   if (deps.platform === 'ios') {
@@ -109,6 +112,13 @@ export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
   const storageGranted = await deps.requestStoragePermission().catch(() => false);
   if (!locationGranted) deps.alert(deps.texts.locationDenied);
   if (storageGranted) {
+    if (deps.platform === 'web') {
+      // The browser build carries the first screens' texts, so the first screen does not wait
+      // for the dictionary download and its check: the tables are replaced (and the screen
+      // redrawn) when it arrives.
+      void loadDictionary();
+      return chooseFirstRoute(deps);
+    }
     await loadDictionary();
     return chooseFirstRoute(deps);
   }
