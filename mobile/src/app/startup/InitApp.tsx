@@ -13,6 +13,15 @@ import { appStartupDeps } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
 
+/** Runs the work after the next frame is painted: a frame callback runs just before the paint. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export default function InitApp({ navigation, route, deps = appStartupDeps }: Props): React.JSX.Element {
   const next = route.params?.next;
   useEffect(() => {
@@ -22,8 +31,9 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
       .then((first) => {
         hideSplash();
         if (active) navigation.reset(stackAfterStartup(first, next));
-        // Fetched now, so that the next screen does not wait for it.
-        void loadCompleteEnglish();
+        // Fetched once the first screen is drawn (its arrival redraws every text), and early
+        // enough that the next screen does not wait for it.
+        afterNextPaint(() => void loadCompleteEnglish());
       });
     return () => {
       active = false;
