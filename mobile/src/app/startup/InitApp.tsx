@@ -9,18 +9,10 @@ import { stackAfterStartup } from '../navigation/linking';
 import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
 import { runStartup, type StartupDeps } from './firstRoute';
+import { afterNextPaint } from './afterNextPaint';
 import { appStartupDeps } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
-
-/** Runs the work after the next frame is painted: a frame callback runs just before the paint. */
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(work, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 export default function InitApp({ navigation, route, deps = appStartupDeps }: Props): React.JSX.Element {
   const next = route.params?.next;

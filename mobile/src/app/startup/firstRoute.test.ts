@@ -135,16 +135,21 @@ describe('start-up', () => {
     expect(deps.setLocation).toHaveBeenCalledWith(null);
   });
 
-  test('in the browser the first route does not wait for the dictionary, which still loads', async () => {
+  test('in the browser the dictionary loads once the first screen is drawn, and the route does not wait for it', async () => {
     const { deps, calls } = startupWith({ platform: 'web' });
-    let dictionaryArrives = () => {};
+    let drawn = () => {};
+    deps.afterFirstScreen = (work) => {
+      calls.push('first screen pending');
+      drawn = work;
+    };
     deps.getLanguageData = (done) => {
       calls.push('dictionary');
-      dictionaryArrives = done;
+      void done; // never arrives: the route must not depend on it
     };
     expect(await runStartup(deps)).toBe('SetLanguage');
-    expect(calls).toEqual(['ask location', 'ask storage', 'dictionary']);
-    dictionaryArrives();
+    expect(calls).toEqual(['ask location', 'ask storage', 'first screen pending']);
+    drawn();
+    expect(calls).toContain('dictionary');
   });
 
   test('on Android the first route waits for the dictionary', async () => {

@@ -18,6 +18,8 @@ export interface StartupDeps {
   /** Loads the dictionary; reports back once, with or without a new one. */
   getLanguageData(done: () => void): void;
   alert(message: string): void;
+  /** Runs work once the first screen is drawn (the browser's dictionary refresh); at once when absent. */
+  afterFirstScreen?(work: () => void): void;
   texts: { locationDenied: string; storageDenied: string; pushRefused: string };
 
   getLanguage(): Promise<Stored>;
@@ -114,10 +116,13 @@ export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
   if (storageGranted) {
     if (deps.platform === 'web') {
       // The browser build carries the first screens' texts, so the first screen does not wait
-      // for the dictionary download and its check: the tables are replaced (and the screen
-      // redrawn) when it arrives.
-      void loadDictionary();
-      return chooseFirstRoute(deps);
+      // for the dictionary download and its check, nor share its first frame with them: the
+      // refresh starts once it is drawn and replaces the tables (redrawing it) when it arrives.
+      const first = await chooseFirstRoute(deps);
+      const refresh = () => void loadDictionary();
+      if (deps.afterFirstScreen) deps.afterFirstScreen(refresh);
+      else refresh();
+      return first;
     }
     await loadDictionary();
     return chooseFirstRoute(deps);

@@ -16,6 +16,7 @@ import {
 import { RequestLocationPermission, RequestStoragePermission } from '../../platform/permissions';
 import { getCurrentPosition } from '../../platform/location';
 import { obtainPushToken } from '../../platform/push';
+import { afterNextPaint } from './afterNextPaint';
 import type { StartupDeps } from './firstRoute';
 
 export function appStartupDeps(): StartupDeps {
@@ -27,6 +28,8 @@ export function appStartupDeps(): StartupDeps {
     setLocation,
     getLanguageData: (done) => getLanguageData(done),
     alert: (message) => MyAlert(message),
+    // The first route is chosen just before the first screen is drawn.
+    afterFirstScreen: afterNextPaint,
     texts: {
       locationDenied: t('PERMISSIONS_LOCATION_ERROR'),
       storageDenied: t('PERMISSIONS_STORAGE_ERROR'),
