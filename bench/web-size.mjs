@@ -6,34 +6,13 @@
 //   node bench/web-size.mjs                   builds the app and the blank app into temp dirs
 //   node bench/web-size.mjs --app-dist DIR    measures an existing export of the app instead
 //   node bench/web-size.mjs --breakdown       also lists the packages and own modules heaviest in the first load
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { blankAppDir, exportWeb, mobileDir, repoRoot } from './lib/expoWeb.mjs';
 
-const benchDir = dirname(fileURLToPath(import.meta.url));
-const repoRoot = resolve(benchDir, '..');
-const blankAppDir = join(benchDir, 'fixtures', 'blank-app');
-const mobileDir = join(repoRoot, 'mobile');
 const FIRST_LOAD_GOAL = 3;
-
-/** @param {string} projectDir @param {string} outputDir @param {boolean} [sourceMaps] */
-function exportWeb(projectDir, outputDir, sourceMaps = false) {
-  const started = Date.now();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
-  const result = spawnSync('npx', args, {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    console.error(result.stdout, result.stderr);
-    throw new Error(`expo export failed in ${relative(repoRoot, projectDir) || '.'}`);
-  }
-  return Date.now() - started;
-}
 
 /** @param {string} dir @returns {string[]} */
 function jsFilesUnder(dir) {

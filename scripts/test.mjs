@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 // `npm test`: every check of the repository — type-check, unit tests of every workspace (the
-// service on SQLite and on PostgreSQL), the web export and the browser tests. Independent steps
-// run side by side; each step's full output goes to test-output/logs/<step>.log.
+// service on SQLite and on PostgreSQL), the web and phone exports and the browser tests.
+// Independent steps run side by side; each step's full output goes to test-output/logs/<step>.log.
 //
 //   node scripts/test.mjs            every step
 //   node scripts/test.mjs e2e web    only steps whose name contains one of the words (plus what they need)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expoExportEnv, isRoot, repoRoot } from './lib/repo.mjs';
+import { expoExportEnv, expoNativeExportArgs, isRoot, repoRoot } from './lib/repo.mjs';
 import { runAll, seconds, selectSteps, spawnStep } from './lib/runner.mjs';
 import { DEBIAN_PACKAGES, findChromium, findHaproxy, findPostgresBin, hasPostgis, missingFontPackages } from './lib/tools.mjs';
 
@@ -128,6 +128,7 @@ function planSteps() {
   }
   // The export and its compressed copies, as `npm start` serves them.
   steps.push({ name: 'web export', command: process.execPath, args: ['scripts/build-web.mjs'], env: expoExportEnv(baseEnv) });
+  steps.push({ name: 'native export (Android, iOS)', cwd: 'mobile', command: 'npx', args: expoNativeExportArgs, env: expoExportEnv(baseEnv) });
   if (readPackageScripts('e2e').test) {
     steps.push({
       name: 'browser tests',

@@ -54,6 +54,14 @@ export function expoExportEnv(base = process.env) {
 
 export const expoExportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
 
+/**
+ * The phone bundles (Hermes bytecode for Android and iOS), built by `npm test` only to prove they
+ * build: an import that resolves on the web but not on a phone fails here. The output is thrown
+ * away, so it goes to the ignored test-output folder, not beside the web build.
+ */
+export const nativeExportDir = join(repoRoot, 'test-output', 'native-export');
+export const expoNativeExportArgs = ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeExportDir];
+
 export function isRoot() {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }

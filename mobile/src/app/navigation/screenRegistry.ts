@@ -9,7 +9,6 @@
 import type { ScreenComponent } from './LazyScreen';
 import InitApp from '../startup/InitApp';
 import SetLanguageScreen from '../../screens/account/SetLanguageScreen';
-import RegisterScreen from '../../screens/account/RegisterScreen';
 import type { RouteName } from './routes';
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
@@ -44,7 +43,9 @@ export const startupScreen = InitApp;
 
 export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   SetLanguage: { file: 'account/SetLanguageScreen', component: SetLanguageScreen },
-  Register: { file: 'account/RegisterScreen', component: RegisterScreen },
+  // Fetched once the language screen is drawn (see prefetch.ts): with it comes the service
+  // client, which the language screen does not need.
+  Register: { file: 'account/RegisterScreen', load: inGroup(accountScreens, 'Register') },
   Verify: { file: 'account/VerifyScreen', load: inGroup(accountScreens, 'Verify') },
   Profile: { file: 'account/ProfileScreen', load: inGroup(accountScreens, 'Profile') },
   About: { file: 'account/AboutScreen', load: inGroup(accountScreens, 'About') },

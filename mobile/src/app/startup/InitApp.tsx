@@ -6,9 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { Loading } from '../../components';
 import { loadCompleteEnglish } from '../../i18n';
 import { stackAfterStartup } from '../navigation/linking';
+import { prefetchAfterFirstScreen } from '../navigation/prefetch';
 import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
 import { runStartup, type StartupDeps } from './firstRoute';
+import { afterNextPaint } from './afterNextPaint';
 import { appStartupDeps } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
@@ -22,8 +24,12 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
       .then((first) => {
         hideSplash();
         if (active) navigation.reset(stackAfterStartup(first, next));
-        // Fetched now, so that the next screen does not wait for it.
-        void loadCompleteEnglish();
+        // Fetched once the first screen is drawn (the table's arrival redraws every text), and
+        // early enough that the next screen does not wait for them.
+        afterNextPaint(() => {
+          void loadCompleteEnglish();
+          prefetchAfterFirstScreen();
+        });
       });
     return () => {
       active = false;

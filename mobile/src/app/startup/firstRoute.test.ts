@@ -162,6 +162,37 @@ describe('start-up', () => {
     expect(deps.setLocation).toHaveBeenCalledWith(null);
   });
 
+  test('in the browser the dictionary loads once the first screen is drawn, and the route does not wait for it', async () => {
+    const { deps, calls } = startupWith({ platform: 'web' });
+    let drawn = () => {};
+    deps.afterFirstScreen = (work) => {
+      calls.push('first screen pending');
+      drawn = work;
+    };
+    deps.getLanguageData = (done) => {
+      calls.push('dictionary');
+      void done; // never arrives: the route must not depend on it
+    };
+    expect(await runStartup(deps)).toBe('SetLanguage');
+    expect(calls).toEqual(['ask location', 'ask storage', 'first screen pending']);
+    drawn();
+    expect(calls).toContain('dictionary');
+  });
+
+  test('on Android the first route waits for the dictionary', async () => {
+    const { deps } = startupWith({});
+    let dictionaryArrives = () => {};
+    deps.getLanguageData = (done) => {
+      dictionaryArrives = done;
+    };
+    let settled = false;
+    const route = runStartup(deps).then((first) => ((settled = true), first));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    dictionaryArrives();
+    expect(await route).toBe('SetLanguage');
+  });
+
   test('iOS asks for no permission and loads the dictionary at once', async () => {
     const { deps, calls } = startupWith({ platform: 'ios' });
     expect(await runStartup(deps)).toBe('SetLanguage');

@@ -22,6 +22,8 @@ export interface StartupDeps {
   /** Loads the dictionary; reports back once, with or without a new one. */
   getLanguageData(done: () => void): void;
   alert(message: string): void;
+  /** Runs work once the first screen is drawn (the browser's dictionary refresh); at once when absent. */
+  afterFirstScreen?(work: () => void): void;
   texts: { locationDenied: string; storageDenied: string; pushRefused: string };
 
   getLanguage(): Promise<Stored>;
@@ -95,7 +97,10 @@ export async function chooseFirstRoute(deps: StartupDeps): Promise<FirstRoute> {
   return homeDashboard({ isUserOperator: isOperator, isKOVOfficer: isOfficer });
 }
 
-/** The whole start-up: permissions and the first position, the dictionary, then the routing. */
+/**
+ * The whole start-up: permissions and the first position, the dictionary, then the routing (in
+ * the browser the routing does not wait for the dictionary).
+ */
 export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
   const loadDictionary = () => new Promise<void>((resolve) => deps.getLanguageData(resolve));
   if (deps.platform === 'ios') {
@@ -124,6 +129,16 @@ export async function runStartup(deps: StartupDeps): Promise<FirstRoute> {
   const storageGranted = await deps.requestStoragePermission().catch(() => false);
   if (!locationGranted && !refusedBefore) refused();
   if (storageGranted) {
+    if (deps.platform === 'web') {
+      // The browser build carries the first screens' texts, so the first screen does not wait
+      // for the dictionary download and its check, nor share its first frame with them: the
+      // refresh starts once it is drawn and replaces the tables (redrawing it) when it arrives.
+      const first = await chooseFirstRoute(deps);
+      const refresh = () => void loadDictionary();
+      if (deps.afterFirstScreen) deps.afterFirstScreen(refresh);
+      else refresh();
+      return first;
+    }
     await loadDictionary();
     return chooseFirstRoute(deps);
   }

@@ -1,22 +1,28 @@
 // Start-up wired to the app's storage, string tables, service operations and device adapters.
+// The service client is loaded on first use: in the browser the language screen is drawn
+// without it (its code, with the HTTP client, comes after).
 import { Platform } from 'react-native';
 import { getIsMainPage, getLanguage, getLocationRefused, getUserId, getUserToken, setLocationRefused } from '../storage';
 import { languageReady, setActiveLanguage, t } from '../../i18n';
 import { MyAlert } from '../../components';
-import {
-  getLanguageData,
-  isKOVOfficer,
-  isUserNotify,
-  isUserOperator,
-  setLocation,
-  setToken,
-  setUserID,
-  updateNotificationToken,
-} from '../../service';
 import { RequestLocationPermission, RequestStoragePermission } from '../../platform/permissions';
 import { getCurrentPosition } from '../../platform/location';
 import { obtainPushToken } from '../../platform/push';
+import { afterNextPaint } from './afterNextPaint';
 import type { StartupDeps } from './firstRoute';
+
+type Service = typeof import('../../service');
+
+let serviceLoad: Promise<Service> | undefined;
+/** One load for every call, so that the calls reach the service in the order they were made. */
+const service = (): Promise<Service> => (serviceLoad ??= import('../../service'));
+
+/** A call of a service operation that answers nothing, made once the client is loaded. */
+function later<Args extends unknown[]>(call: (client: Service, ...args: Args) => void): (...args: Args) => void {
+  return (...args) => {
+    void service().then((client) => call(client, ...args), () => undefined);
+  };
+}
 
 export function appStartupDeps(): StartupDeps {
   return {
@@ -26,9 +32,12 @@ export function appStartupDeps(): StartupDeps {
     rememberLocationRefused: () => void setLocationRefused('1'),
     requestStoragePermission: RequestStoragePermission,
     getCurrentPosition,
-    setLocation,
-    getLanguageData: (done) => getLanguageData(done),
+    setLocation: later((client, location) => client.setLocation(location)),
+    // Without the client there is no dictionary download; the built-in tables serve.
+    getLanguageData: (done) => void service().then((client) => client.getLanguageData(done), () => done()),
     alert: (message) => MyAlert(message),
+    // The first route is chosen just before the first screen is drawn.
+    afterFirstScreen: afterNextPaint,
     texts: {
       locationDenied: t('PERMISSIONS_LOCATION_ERROR'),
       storageDenied: t('PERMISSIONS_STORAGE_ERROR'),
@@ -40,14 +49,14 @@ export function appStartupDeps(): StartupDeps {
       return languageReady();
     },
     getUserId,
-    setUserID,
+    setUserID: later((client, userId) => client.setUserID(userId)),
     obtainPushToken,
-    updateNotificationToken,
+    updateNotificationToken: later((client, registration) => client.updateNotificationToken(registration)),
     getUserToken,
-    setToken,
+    setToken: later((client, token) => client.setToken(token)),
     getIsMainPage,
-    isUserNotify,
-    isKOVOfficer: (userId, onAnswer) => isKOVOfficer(userId, onAnswer),
-    isUserOperator: (userId, onAnswer) => isUserOperator(userId, onAnswer),
+    isUserNotify: later((client, check, token) => client.isUserNotify(check, token)),
+    isKOVOfficer: (userId, onAnswer) => void service().then((client) => client.isKOVOfficer(userId, onAnswer), () => onAnswer(false)),
+    isUserOperator: (userId, onAnswer) => void service().then((client) => client.isUserOperator(userId, onAnswer), () => onAnswer(false)),
   };
 }

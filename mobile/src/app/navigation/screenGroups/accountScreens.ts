@@ -1,4 +1,5 @@
-// The account screens after the first two, in one file of the web export (see screenRegistry).
+// The account screens after the first, in one file of the web export (see screenRegistry).
+export { default as Register } from '../../../screens/account/RegisterScreen';
 export { default as Verify } from '../../../screens/account/VerifyScreen';
 export { default as Profile } from '../../../screens/account/ProfileScreen';
 export { default as About } from '../../../screens/account/AboutScreen';

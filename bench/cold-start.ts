@@ -1,0 +1,177 @@
+// Cold start on a slow phone: Chromium with the CPU slowed 4×, a fresh profile (empty cache) per
+// run, from navigation to the first usable screen — the app's "Select language" with its
+// language list drawn and the first row hit by a tap at its centre, against the blank Expo app's
+// one text. Both web exports are built in this run and served by the service (WEB_DIR), each by
+// its own instance, so the serving is the same. Prints the median of each and the ratio.
+//
+//   npx tsx bench/cold-start.ts                     builds both apps, 7 runs each
+//   npx tsx bench/cold-start.ts --runs 11
+//   npx tsx bench/cold-start.ts --app-dist DIR      uses an existing export of the app
+//   npx tsx bench/cold-start.ts --before DIR        also measures an earlier export of the app, in the same runs
+//   npx tsx bench/cold-start.ts --trace FILE        also writes a Chrome performance trace of one app start
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { blankAppDir, exportWeb, mobileDir } from './lib/expoWeb.mjs';
+import { startService, tempDir, type RunningService } from './service/lib';
+
+const CPU_SLOWDOWN = 4;
+const RATIO_GOAL = 1.5;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
+
+/** What the page must show to count as usable: texts, and one element a tap must reach. */
+interface Target {
+  texts: string[];
+  /** CSS selector of the element a tap must reach, and its text when the selector is loose. */
+  tapTarget: string;
+  tapText?: string;
+}
+
+const APP_TARGET: Target = { texts: ['Select language'], tapTarget: '[data-testid="language-english"]' };
+const BLANK_TARGET: Target = { texts: ['Blank'], tapTarget: 'div', tapText: 'Blank' };
+
+/**
+ * Runs in the page before its scripts: each animation frame checks whether the target is drawn
+ * and a tap at its centre reaches it, and records performance.now() (ms since navigation start)
+ * the first time. A string, not a function: tsx would wrap a function's inner functions in a
+ * helper the page does not have.
+ */
+const WATCHER = String.raw`(target) => {
+  const hasText = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue.includes(text)) return true;
+    return false;
+  };
+  const reachable = () => [...document.querySelectorAll(target.tapTarget)].some((el) => {
+    if (target.tapText && el.textContent !== target.tapText) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+  const check = () => {
+    if (document.body && target.texts.every(hasText) && reachable()) window.__usableAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+interface Start {
+  /** From navigation to the first usable screen. */
+  ms: number;
+  /** CPU time of the page's main thread until then (idle excluded). */
+  cpuMs: number;
+}
+
+async function coldStart(browser: Browser, url: string, target: Target, tracePath?: string): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    page.on('console', (m) => process.env.COLD_DEBUG && console.log('page:', m.text()));
+    page.on('pageerror', (e) => process.env.COLD_DEBUG && console.log('pageerror:', e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(target)});` });
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, undefined, { timeout: 60_000, polling: 500 });
+    const ms = Number(await handle.jsonValue());
+    // Read at once: the page is idle after its first screen, so little CPU time is added.
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const cpuMs = (metrics.find((metric) => metric.name === 'ThreadTime')?.value ?? NaN) * 1000;
+    if (tracePath) await browser.stopTracing();
+    return { ms, cpuMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function main(): Promise<void> {
+  const runs = Number(option('--runs') ?? 7);
+  const tracePath = option('--trace');
+  const work = tempDir('bunkwise-cold-start-');
+  const services: RunningService[] = [];
+  let browser: Browser | undefined;
+  try {
+    const blankDist = path.join(work, 'blank');
+    exportWeb(blankAppDir, blankDist);
+    const appDist = option('--app-dist') ? path.resolve(option('--app-dist') as string) : path.join(work, 'app');
+    if (!option('--app-dist')) exportWeb(mobileDir, appDist);
+
+    const serve = async (dist: string, name: string) => {
+      const service = await startService({ dataDir: path.join(work, `data-${name}`), env: { WEB_DIR: dist } });
+      services.push(service);
+      return service.url;
+    };
+    const beforeDist = option('--before') ? path.resolve(option('--before') as string) : undefined;
+    const [blankUrl, appUrl, beforeUrl] = await Promise.all([serve(blankDist, 'blank'), serve(appDist, 'app'), ...(beforeDist ? [serve(beforeDist, 'before')] : [])]);
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--no-sandbox'],
+    });
+    // One start of each to warm the service and the disk cache; not counted.
+    await coldStart(browser, blankUrl, BLANK_TARGET);
+    await coldStart(browser, appUrl, APP_TARGET);
+    const blank: Start[] = [];
+    const app: Start[] = [];
+    const before: Start[] = [];
+    if (beforeUrl) await coldStart(browser, beforeUrl, APP_TARGET);
+    for (let i = 0; i < runs; i += 1) {
+      blank.push(await coldStart(browser, blankUrl, BLANK_TARGET));
+      app.push(await coldStart(browser, appUrl, APP_TARGET));
+      if (beforeUrl) before.push(await coldStart(browser, beforeUrl, APP_TARGET));
+    }
+    if (tracePath) {
+      await coldStart(browser, appUrl, APP_TARGET, path.resolve(tracePath));
+      console.log(`Trace of one app start: ${path.resolve(tracePath)} (open in Chrome's Performance panel)`);
+    }
+
+    const summary = (key: keyof Start, measured = app) => {
+      const blankMs = median(blank.map((start) => start[key]));
+      const appMs = median(measured.map((start) => start[key]));
+      // Each app start runs right after a blank one: the median of these pairs' ratios is less
+      // shaken by other work on the machine than the ratio of the medians.
+      const pairRatio = median(measured.map((start, i) => start[key] / blank[i][key]));
+      return { blankMs: Math.round(blankMs), appMs: Math.round(appMs), ratio: Number((appMs / blankMs).toFixed(3)), pairRatio: Number(pairRatio.toFixed(3)) };
+    };
+    const wall = summary('ms');
+    const cpu = summary('cpuMs');
+    const list = (starts: Start[], key: keyof Start) => starts.map((start) => Math.round(start[key])).join(', ');
+    console.log(`Cold start to the first usable screen, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}`);
+    console.log(`                   blank Expo app   Bunkwise   ratio (median of pairs)`);
+    console.log(`  time             ${`${wall.blankMs} ms`.padEnd(16)} ${`${wall.appMs} ms`.padEnd(10)} ${wall.ratio.toFixed(2)}× (${wall.pairRatio.toFixed(2)}×)   goal ≤ ${RATIO_GOAL}×`);
+    console.log(`  main-thread CPU  ${`${cpu.blankMs} ms`.padEnd(16)} ${`${cpu.appMs} ms`.padEnd(10)} ${cpu.ratio.toFixed(2)}× (${cpu.pairRatio.toFixed(2)}×)   (steadier when the machine is busy)`);
+    console.log(`  runs, time: blank ${list(blank, 'ms')}; app ${list(app, 'ms')}`);
+    const earlier = beforeUrl ? { time: summary('ms', before), cpu: summary('cpuMs', before) } : undefined;
+    if (earlier) {
+      console.log(`  earlier export   ${`${earlier.time.appMs} ms`.padEnd(10)} ${earlier.time.ratio.toFixed(2)}× (${earlier.time.pairRatio.toFixed(2)}×); CPU ${earlier.cpu.appMs} ms ${earlier.cpu.ratio.toFixed(2)}×`);
+      console.log(`  runs, time: earlier ${list(before, 'ms')}`);
+    }
+    console.log(JSON.stringify({ time: wall, cpu, ...(earlier ? { earlier } : {}) }));
+  } finally {
+    await browser?.close();
+    await Promise.all(services.map((service) => service.stop()));
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
