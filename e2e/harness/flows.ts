@@ -36,10 +36,7 @@ export async function signInDemoUser(phone: PhonePage, system: RunningSystem, mo
   await page.getByTestId('register-continue').click();
   await page.getByPlaceholder(en('PLACEHOLDER_ENTER_OTP')).fill(await waitForOtp(system.dataDir, mobile, seen));
   await page.getByTestId('otp-continue').click();
-  await visible(page, 'profile-continue');
-  // This browser has not recorded yet that the profile is complete.
-  await page.evaluate(() => window.localStorage.setItem('@Bunkwise_MainPage', '1'));
-  await page.reload();
+  // A demo profile has a name, so the sign-in goes straight to the dashboard.
   await visible(page, 'report-a-problem');
 }
 

@@ -76,7 +76,7 @@ async function signIn(phone: PhonePage, system: RunningSystem, mobile: string, l
 }
 
 async function openResidentRegistration(page: Page, language: LanguageName = 'english'): Promise<void> {
-  await page.getByLabel('Menu button').first().click();
+  await page.getByTestId('header-menu').filter({ visible: true }).first().click();
   await visible(page, 'side-menu-RESIDENT_SYSTEM');
   await page.waitForTimeout(400);
   await shown(page, 'side-menu-RESIDENT_SYSTEM').click();
