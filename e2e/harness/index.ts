@@ -6,3 +6,4 @@ export { repoRoot, testOutputDir } from './paths.js';
 export { measureLayout, type LayoutReport } from './layout.js';
 export { openAddressSearch } from './addressSearch.js';
 export { alertOk, alertSays, expectScreenFits, openSideMenuEntry, signInDemoUser, switchLanguage, visible } from './flows.js';
+export { usePhoneSession, type PhoneSession } from './phoneSession.js';

@@ -2,23 +2,19 @@
 // then both addresses on the address map, FINs typed (one not in the sheet), the pending view
 // marking them, and the batch submitted.
 import ExcelJS from 'exceljs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   alertOk,
   alertSays,
   expectScreenFits,
-  launchBrowser,
-  openPhone,
   openSideMenuEntry,
   screenshot,
   signInDemoUser,
-  startSystem,
   switchLanguage,
   text,
+  usePhoneSession,
   visible,
-  type PhonePage,
-  type RunningSystem,
 } from '../harness/index.js';
 
 const OFFICER = '82000001';
@@ -69,26 +65,11 @@ async function typeFin(page: Page, index: number, value: string): Promise<void> 
 }
 
 describe('identity scanning by a KOV officer', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  beforeAll(async () => {
-    system = await startSystem({ name: 'officer' });
-    browser = await launchBrowser();
-    phone = await openPhone(browser, system.baseUrl);
-    await phone.context.setGeolocation(NEAR_DEFU);
-  });
-
-  afterAll(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await system?.stop();
-  });
+  const session = usePhoneSession('officer', NEAR_DEFU);
 
   it('shows the officer the attendance button on the landing menu', async () => {
-    const { page } = phone;
-    await signInDemoUser(phone, system, OFFICER);
+    const { page } = session.phone;
+    await signInDemoUser(session.phone, session.system, OFFICER);
     await openSideMenuEntry(page, 'LEFT_SIDE_MENU_LABEL_Landing');
     await visible(page, 'landing-attendance');
     expect(await page.getByTestId('landing-attendance').innerText()).toContain(en('LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE'));
@@ -97,7 +78,7 @@ describe('identity scanning by a KOV officer', () => {
   });
 
   it('uploads an ID sheet of 20 FINs and goes on to the scanning', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByTestId('landing-attendance').click();
     await visible(page, 'upload-file');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('upload-select').click()]);
@@ -111,14 +92,14 @@ describe('identity scanning by a KOV officer', () => {
   });
 
   it('takes both addresses from the address map', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await chooseDormitory(page, 'attendance-source');
     await chooseDormitory(page, 'attendance-destination');
     await screenshot(page, 'officer-3-addresses');
   });
 
   it('looks typed FINs up, asks before adding one that is not in the sheet, and refuses a duplicate', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await typeFin(page, 0, SHEET_FINS[0]);
     await expect.poll(() => page.getByTestId('record-0-name').inputValue(), { timeout: 20_000 }).toBe('Worker 1');
     await typeFin(page, 1, SHEET_FINS[1]);
@@ -140,7 +121,7 @@ describe('identity scanning by a KOV officer', () => {
   });
 
   it('marks the scanned FINs in the pending view', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByTestId('attendance-toggle').click();
     await expect.poll(() => page.getByTestId('attendance-toggle-count').innerText()).toBe(`${en('ATTENDANCE_LABEL_PENDING')} 20`);
     await visible(page, `pending-scanned-${SHEET_FINS[0]}`);
@@ -153,7 +134,7 @@ describe('identity scanning by a KOV officer', () => {
   });
 
   it('submits the three records and the pending list shrinks', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByTestId('attendance-submit').click();
     await alertSays(page, en('ATTENDANCE_SUBMIT'));
     await alertOk(page);
@@ -167,7 +148,7 @@ describe('identity scanning by a KOV officer', () => {
   });
 
   it('offers the unsubmitted list back after a reload', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByTestId('attendance-toggle').click();
     await typeFin(page, 0, SHEET_FINS[5]);
     await expect.poll(() => page.getByTestId('record-0-name').inputValue(), { timeout: 20_000 }).toBe('Worker 6');
@@ -180,7 +161,7 @@ describe('identity scanning by a KOV officer', () => {
   });
 
   it('shows the scanning screen in Tamil', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await switchLanguage(page, 'tamil');
     await alertSays(page, text('tamil', 'ATTENDANCE_DRAFT_RESTORE_QUESTION'));
     await alertOk(page);

@@ -1,22 +1,17 @@
 // The operator of a dormitory group manages its team: from the side menu to the group, an
 // invitation of a new number, and the Delete links that need more than one member shown.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   alertOk,
   alertSays,
   expectScreenFits,
-  launchBrowser,
-  openPhone,
   openSideMenuEntry,
   screenshot,
   signInDemoUser,
-  startSystem,
   switchLanguage,
   text,
+  usePhoneSession,
   visible,
-  type PhonePage,
-  type RunningSystem,
 } from '../harness/index.js';
 
 const OPERATOR = '81000001';
@@ -24,25 +19,11 @@ const INVITED = '87654321';
 const en = (key: string) => text('english', key);
 
 describe('team members of a dormitory group', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  beforeAll(async () => {
-    system = await startSystem({ name: 'team' });
-    browser = await launchBrowser();
-    phone = await openPhone(browser, system.baseUrl);
-  });
-
-  afterAll(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await system?.stop();
-  });
+  const session = usePhoneSession('team');
 
   it('opens the group from the side menu', async () => {
-    const { page } = phone;
-    await signInDemoUser(phone, system, OPERATOR);
+    const { page } = session.phone;
+    await signInDemoUser(session.phone, session.system, OPERATOR);
     await openSideMenuEntry(page, 'LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS');
     await visible(page, 'team-members');
     const group = page.locator('[data-testid^="team-group-row-"]').filter({ visible: true });
@@ -56,7 +37,7 @@ describe('team members of a dormitory group', () => {
   });
 
   it('refuses a short number, then invites a new 8-digit number', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByTestId('team-invite').click();
     await visible(page, 'invite-member');
     await page.getByTestId('invite-mobile').fill('8765432');
@@ -76,7 +57,7 @@ describe('team members of a dormitory group', () => {
   });
 
   it('hides Delete when the filter leaves one member', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByTestId('team-filter').fill('8100');
     await expect.poll(() => page.locator('[data-testid^="team-member-"]').count()).toBe(1);
     expect(await page.locator('[data-testid^="team-delete-"]').count()).toBe(0);
@@ -85,7 +66,7 @@ describe('team members of a dormitory group', () => {
   });
 
   it('shows the team and the procedure files in Bengali', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await switchLanguage(page, 'bengali');
     await visible(page, 'team-members');
     const group = page.locator('[data-testid^="team-group-row-"]').filter({ visible: true });

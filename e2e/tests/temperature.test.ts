@@ -1,23 +1,19 @@
 // A worker declares a temperature from the landing menu: the FIN typed (the profile has none),
 // the address found from the position, one question answered Yes; the history opens with the
 // declaration on top. Out-of-range temperatures are refused.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   alertOk,
   alertSays,
   expectScreenFits,
-  launchBrowser,
-  openPhone,
   openSideMenuEntry,
   screenshot,
   signInDemoUser,
-  startSystem,
   switchLanguage,
   text,
+  usePhoneSession,
   visible,
-  type PhonePage,
-  type RunningSystem,
 } from '../harness/index.js';
 
 const WORKER = '91000001';
@@ -31,26 +27,11 @@ async function submitWith(page: Page, temperature: string): Promise<void> {
 }
 
 describe('temperature declaration by a worker', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  beforeAll(async () => {
-    system = await startSystem({ name: 'temperature' });
-    browser = await launchBrowser();
-    phone = await openPhone(browser, system.baseUrl);
-    await phone.context.setGeolocation(TUAS_SOUTH);
-  });
-
-  afterAll(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await system?.stop();
-  });
+  const session = usePhoneSession('temperature', TUAS_SOUTH);
 
   it('reaches the declaration through the side menu and the landing menu', async () => {
-    const { page } = phone;
-    await signInDemoUser(phone, system, WORKER);
+    const { page } = session.phone;
+    await signInDemoUser(session.phone, session.system, WORKER);
     await openSideMenuEntry(page, 'LEFT_SIDE_MENU_LABEL_Landing');
     await visible(page, 'landing-temperature');
     // A worker is neither officer nor operator: two buttons.
@@ -63,7 +44,7 @@ describe('temperature declaration by a worker', () => {
   });
 
   it('refuses 35 and 50', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByTestId('temperature-fin').fill(WORKER_FIN);
     for (const refused of ['35', '50', '36,5']) {
       await submitWith(page, refused);
@@ -73,7 +54,7 @@ describe('temperature declaration by a worker', () => {
   });
 
   it('sends 36.8 with one Yes and opens the history with it on top', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const firstQuestion = page.locator('[data-testid^="question-"][data-testid$="-yes"]').first();
     await firstQuestion.click();
     await submitWith(page, '36.8');
@@ -86,7 +67,7 @@ describe('temperature declaration by a worker', () => {
   });
 
   it('marks a temperature of 37.5 or more in the history', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await submitWith(page, '38.2');
     await visible(page, 'history-0-fever');
     expect(await page.getByTestId('history-0').innerText()).toContain('38.2 ℃');
@@ -94,7 +75,7 @@ describe('temperature declaration by a worker', () => {
   });
 
   it('shows the declaration and its history in Mandarin', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await switchLanguage(page, 'mandarin');
     await visible(page, 'temperature-history-toggle');
     await page.getByTestId('temperature-history-toggle').click();
