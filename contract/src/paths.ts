@@ -31,6 +31,7 @@ export const apiPaths = {
   getIssueTypes: 'report/getissuetypes',
   getSimilarReports: 'report/getsimilarreports',
   followReport: 'report/followreport',
+  getOverview: 'report/getoverview',
   // notification
   isUserNotify: 'notification/checknewnotification',
   getUserNotifications: 'notification/getnotifications',
@@ -67,6 +68,11 @@ export const apiPaths = {
   getRecentCheckInOutList: 'resident/searchcheckinoutrecords',
   uploadNominals: 'resident/uploadnominals',
   uploadRegisterOut: 'resident/uploadregisterout',
+  getFinHistory: 'resident/getfinhistory',
+  // keys other systems read a group's reports with (Open311)
+  createOpen311Key: 'open311/createkey',
+  revokeOpen311Key: 'open311/revokekey',
+  getOpen311KeyStatus: 'open311/getkeystatus',
 } as const;
 
 export type OperationName = keyof typeof apiPaths;
@@ -104,6 +110,18 @@ export const SHEET_TEMPLATES = {
   registerOut: 'DeRegTemplate.xlsx',
 } as const;
 export type SheetTemplateName = (typeof SHEET_TEMPLATES)[keyof typeof SHEET_TEMPLATES];
+
+/**
+ * A group's reports as a spreadsheet: GET API_BASE_PATH + reportExportPath + "?format=xlsx|csv"
+ * and the list filter's fields (`SiteId`, `Year`, `Month`, `StatusTypeId`, `IssueTypeId`) as query
+ * parameters, with the session headers.
+ */
+export const reportExportPath = 'report/export';
+export const REPORT_EXPORT_FORMATS = ['xlsx', 'csv'] as const;
+export type ReportExportFormat = (typeof REPORT_EXPORT_FORMATS)[number];
+
+/** The read side of Open311 GeoReport v2, at the service's root (not under API_BASE_PATH). */
+export const OPEN311_BASE_PATH = '/open311/v2';
 
 /** Paths of the national map service (GET), on the map host. */
 export const MAP_PATHS = {

@@ -30,6 +30,15 @@ export const REPORT_STATES: readonly ReportStatusCode[] = [
   REPORT_STATUS.CLOSED,
 ];
 
+/** The states of a report still open (not withdrawn, rejected or closed). */
+export const OPEN_REPORT_STATES: readonly ReportStatusCode[] = [
+  REPORT_STATUS.NEW,
+  REPORT_STATUS.ASSIGNED,
+  REPORT_STATUS.IN_PROGRESS,
+  REPORT_STATUS.RESOLVED,
+  REPORT_STATUS.DISAGREED,
+];
+
 /** The codes the app may send in a status change (the others are set by the service). */
 export const APP_STATUS_CHANGES: readonly ReportStatusCode[] = [
   REPORT_STATUS.IN_PROGRESS,

@@ -13,4 +13,5 @@ export * from './operator';
 export * from './officer';
 export * from './resident';
 export * from './mapService';
+export * from './insight';
 export * from './operations';

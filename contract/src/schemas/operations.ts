@@ -4,6 +4,7 @@ import * as account from './account';
 import { DoneAnswerSchema, EmptyRequestSchema, UserIdRequestSchema } from './common';
 import * as group from './group';
 import * as health from './health';
+import * as insight from './insight';
 import { DictionarySchema } from './language';
 import * as notification from './notification';
 import * as officer from './officer';
@@ -51,6 +52,7 @@ export const operationSchemas = {
   getIssueTypes: { body: report.IssueTypesRequestSchema, data: report.IssueTypesAnswerSchema },
   getSimilarReports: { body: report.SimilarReportsRequestSchema, data: report.SimilarReportsAnswerSchema },
   followReport: { body: report.FollowReportRequestSchema, data: report.FollowReportAnswerSchema },
+  getOverview: { body: insight.OverviewRequestSchema, data: insight.OverviewAnswerSchema },
 
   isUserNotify: { body: notification.NotificationCheckSchema, data: notification.HasUnreadAnswerSchema },
   getUserNotifications: {
@@ -99,6 +101,11 @@ export const operationSchemas = {
   getRecentCheckInOutList: { body: resident.CheckSearchRequestSchema, data: resident.CheckRecordListAnswerSchema },
   uploadNominals: { body: resident.NominalsUploadSchema, data: resident.NominalsUploadAnswerSchema },
   uploadRegisterOut: { body: resident.RegisterOutUploadSchema, data: resident.RegisterOutUploadAnswerSchema },
+  getFinHistory: { body: insight.FinHistoryRequestSchema, data: insight.FinHistoryAnswerSchema },
+
+  createOpen311Key: { body: insight.Open311KeyRequestSchema, data: insight.Open311KeyAnswerSchema },
+  revokeOpen311Key: { body: insight.Open311KeyRequestSchema, data: DoneAnswerSchema },
+  getOpen311KeyStatus: { body: insight.Open311KeyRequestSchema, data: insight.Open311KeyStatusSchema },
 } satisfies Record<OperationName, OperationSchemas>;
 
 /** The envelope of a failure or an expired session: `data` is a text. */
