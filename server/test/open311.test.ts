@@ -94,6 +94,17 @@ describe('Open311 keys', () => {
     expect(readXml(xml.body, 'errors', 'error')).toEqual([{ code: String(code), description }]);
   });
 
+  it('keeps the key out of the log', async () => {
+    await ctx.close();
+    const lines: string[] = [];
+    ctx = await buildTestApp({ env: { LOG_LEVEL: 'info' }, logStream: { write: (line: string) => void lines.push(line) } });
+    w = await buildWorld(ctx);
+    const key = await newKey(w.operatorA, w.groupA);
+    expect((await get('requests.json', { api_key: key })).statusCode).toBe(200);
+    expect(lines.join('')).toContain('/open311/v2/requests.json?api_key=***');
+    expect(lines.join('')).not.toContain(key);
+  });
+
   it('limits the reads of one key in a minute', async () => {
     await ctx.close();
     ctx = await buildTestApp({ env: { OPEN311_REQUESTS_PER_MINUTE: '3' } });
