@@ -92,6 +92,9 @@ const ADDED_KEYS: StringKey[] = [
   // report, the reject question, the spoken names of the header buttons, a filter in force.
   'FOR_ACTION_WELCOME_MSG_KOV', 'REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE', 'REPORT_ISSUE_DISCARD_CHANGES',
   'REPORT_DETAILS_INVALID_CONFIRM', 'TXT_MENU_BUTTON', 'TXT_BACK_BUTTON', 'TXT_NOTIFICATIONS_NEW', 'TXT_FILTER_ON',
+  // Similar open reports shown before a report is sent, and following one instead.
+  'SIMILAR_REPORTS_TITLE', 'SIMILAR_REPORTS_EXPLANATION', 'SIMILAR_REPORTS_REPORTED_ON', 'SIMILAR_REPORTS_FOLLOW',
+  'SIMILAR_REPORTS_ALREADY_FOLLOWING', 'SIMILAR_REPORTS_YOUR_OWN', 'SIMILAR_REPORTS_SEND_ANYWAY', 'SIMILAR_REPORTS_FOLLOWED',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in

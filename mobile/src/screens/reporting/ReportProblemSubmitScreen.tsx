@@ -21,6 +21,7 @@ import {
   MAX_PHOTOS,
   MAX_VIDEO_BASE64_LENGTH,
   nextSubmitStep,
+  PHOTO_REPORT_ISSUE_TYPE,
   photosLeft,
   videoPreparation,
   type ComposedPhoto,
@@ -30,6 +31,8 @@ import {
 import { reportDrafts } from '../../reports/reportDraft';
 import { fillIn } from '../../reports/fillIn';
 import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from '../../components/icons';
+import { similarQueryOf, useSimilarReportsHint, type SimilarChoice } from '../../reports/SimilarReportsHint';
+import { leaveForFollowedReport } from '../../reports/followedReport';
 
 const ADDRESS_CHECK_DELAY_MS = 400;
 const FAILURE_ALERT_DELAY_MS = 50;
@@ -63,6 +66,9 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   const sent = useRef(false);
   const discarded = useRef(false);
   const addressCheckTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const similar = useSimilarReportsHint(userId);
+  const isUserOperator = useAppSelector((state) => state.user.isUserOperator);
+  const isKOVOfficer = useAppSelector((state) => state.user.isKOVOfficer);
 
   const previewType: PreviewType = images.length > 0 ? 'image' : video ? 'video' : 'all';
   const selectedMarker = selectedDormitory?.markerInfo ?? null;
@@ -210,6 +216,18 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
     setModalVisible(true);
     const context = { userId, issueDate: selectedDate.current, clean: cleanAddress };
     const place = { ...form, selectedMarker: selectedMarker! };
+    // Open reports like this one may be followed instead (never in the way of sending).
+    const choice: SimilarChoice = await similar.ask(similarQueryOf(userId, selectedMarker!, issueDescription, step.kind === 'sendPhotos' ? [PHOTO_REPORT_ISSUE_TYPE] : []));
+    if (choice.kind !== 'send') {
+      setModalVisible(false);
+      sending.current = false;
+      if (choice.kind === 'followed') {
+        sent.current = true;
+        void reportDrafts.discard();
+        leaveForFollowedReport(choice.reportId, { isUserOperator, isKOVOfficer });
+      }
+      return;
+    }
     if (step.kind === 'sendPhotos') return send(buildReport(place, { photos: images }, context));
     try {
       const chosen = video!;
@@ -334,6 +352,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
           </View>
         </View>
       </Modal>
+      {similar.hint}
     </View>
   );
 }
