@@ -61,16 +61,18 @@ interface ControlSeen {
   height: number;
   /** A text field: its size is not a touch target's. */
   field: boolean;
+  /** Named by the app's own label (not by the text it shows). */
+  labelled: boolean;
 }
 
 /** Every visible, uncovered control of the screen, with its name and size. */
 async function controlsOf(page: Page): Promise<ControlSeen[]> {
   return page.evaluate(() => {
-    const SELECTOR = [
+    const PRESSABLE = [
       '[role="button"]', '[role="link"]', '[role="tab"]', '[role="menuitem"]', '[role="switch"]',
       '[role="checkbox"]', '[role="radio"]', 'a[href]', 'button', 'input', 'textarea', 'select',
-      '[tabindex]:not([tabindex="-1"])',
     ].join(',');
+    const SELECTOR = `${PRESSABLE},[tabindex]:not([tabindex="-1"])`;
     const width = window.innerWidth;
     const height = window.innerHeight;
     const textOf = (id: string) => document.getElementById(id)?.textContent ?? '';
@@ -99,8 +101,10 @@ async function controlsOf(page: Page): Promise<ControlSeen[]> {
         const hit = document.elementFromPoint(x, y);
         if (hit && !element.contains(hit) && !hit.contains(element)) continue;
       }
-      // A control inside another control is one target (the outer one is measured).
-      if (element.parentElement?.closest(SELECTOR)) continue;
+      // A control inside another control is one target (the outer one is measured); but a
+      // focusable area without a role that holds controls (a map) is measured by its controls.
+      if (element.parentElement?.closest(PRESSABLE)) continue;
+      if (!element.matches(PRESSABLE) && element.querySelector(SELECTOR)) continue;
       const tag = element.tagName.toLowerCase();
       const testId = element.getAttribute('data-testid');
       seen.push({
@@ -109,6 +113,7 @@ async function controlsOf(page: Page): Promise<ControlSeen[]> {
         width: Math.round(box.width),
         height: Math.round(box.height),
         field: ['input', 'textarea', 'select'].includes(tag),
+        labelled: element.hasAttribute('aria-label'),
       });
     }
     return seen;
@@ -127,13 +132,26 @@ function untranslatedTexts(language: LanguageName): Set<string> {
   );
 }
 
+/** The script each translated language is written in. */
+const SCRIPTS: Partial<Record<LanguageName, RegExp>> = {
+  mandarin: /\p{Script=Han}/u,
+  bengali: /\p{Script=Bengali}/u,
+  tamil: /\p{Script=Tamil}/u,
+};
+
 function nameFaults(controls: ControlSeen[], language: LanguageName): string[] {
   const english = untranslatedTexts(language);
+  const script = SCRIPTS[language];
   const faults: string[] = [];
   for (const control of controls) {
     if (control.name === '') faults.push(`${control.description} has no name`);
     else if (!/[\p{L}\p{N}]/u.test(control.name)) faults.push(`${control.description} is named only ${JSON.stringify(control.name)}`);
     else if (english.has(control.name)) faults.push(`${control.description} is named in English: ${JSON.stringify(control.name)}`);
+    // A label the app gives (not a shown text, which may be a name or an address) in Latin
+    // letters only, where the user reads another script.
+    else if (script && control.labelled && /[A-Za-z]{2}/.test(control.name) && !script.test(control.name)) {
+      faults.push(`${control.description} is labelled in Latin letters: ${JSON.stringify(control.name)}`);
+    }
   }
   return faults;
 }
@@ -198,14 +216,17 @@ export async function setTextScale(page: Page, factor: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Audits the screen shown now. The text scale is back to 1 afterwards. */
-export async function auditScreen(page: Page, screen: string, language: LanguageName): Promise<ScreenAudit> {
+/**
+ * Audits the screen shown now; the layout check only within `within` when given (a drawer
+ * drawn over a screen covers the screen's texts on purpose). The text scale is back to 1 afterwards.
+ */
+export async function auditScreen(page: Page, screen: string, language: LanguageName, within?: string): Promise<ScreenAudit> {
   const axe = await axeFindings(page);
   const controls = await controlsOf(page);
   await setTextScale(page, 2);
   let layoutAt200: string[];
   try {
-    const report = await measureLayout(page);
+    const report = await measureLayout(page, within);
     layoutAt200 = [...report.problems];
     if (report.scrollWidth > report.viewportWidth) layoutAt200.push(`the page is ${report.scrollWidth} px wide on a ${report.viewportWidth} px screen`);
   } finally {

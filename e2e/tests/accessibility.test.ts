@@ -16,10 +16,12 @@ const OFFICER = '82000001';
 const LANGUAGES: readonly LanguageName[] = ['english', 'tamil'];
 const NEAR_DEFU = { latitude: 1.3561, longitude: 103.8929 };
 const ROLE_TIMEOUT_MS = 300_000;
+/** The For Action tab, with reports or without. */
+const FOR_ACTION = /^for-action(-empty)?$/;
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true }).first();
 
-async function visible(page: Page, testId: string, timeout = 30_000): Promise<void> {
+async function visible(page: Page, testId: string | RegExp, timeout = 30_000): Promise<void> {
   await shown(page, testId).waitFor({ state: 'visible', timeout });
 }
 
@@ -34,10 +36,10 @@ async function dismissAlerts(page: Page): Promise<void> {
 
 const audits: ScreenAudit[] = [];
 
-async function audit(page: Page, screen: string, language: LanguageName): Promise<void> {
+async function audit(page: Page, screen: string, language: LanguageName, within?: string): Promise<void> {
   // Let fades and slides end before anything is measured.
   await page.waitForTimeout(500);
-  audits.push(await auditScreen(page, screen, language));
+  audits.push(await auditScreen(page, screen, language, within));
 }
 
 /** Language, number and code, auditing the three screens on the way; ends on the user's home. */
@@ -62,7 +64,7 @@ async function signIn(page: Page, system: RunningSystem, mobile: string, languag
 }
 
 /** Opens an address of the app and waits for the screen holding `testId`. */
-async function open(page: Page, path: string, testId: string): Promise<void> {
+async function open(page: Page, path: string, testId: string | RegExp): Promise<void> {
   await page.goto(path);
   await visible(page, testId);
   await dismissAlerts(page);
@@ -75,11 +77,26 @@ async function openSideMenu(page: Page): Promise<void> {
 
 type Walk = (page: Page, language: LanguageName) => Promise<void>;
 
+async function auditMap(page: Page, language: LanguageName): Promise<void> {
+  await expect.poll(() => page.locator('.bunkwise-pin-dormitory').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await audit(page, 'worker: choose the address on the map', language);
+}
+
+async function auditReportForm(page: Page, language: LanguageName): Promise<void> {
+  const check = page.getByTestId('address-check-continue').filter({ visible: true });
+  await page.waitForTimeout(600);
+  if ((await check.count()) > 0) {
+    await audit(page, 'worker: is the address right?', language);
+    await check.first().click();
+  }
+  await audit(page, 'worker: report form', language);
+}
+
 const walkWorker: Walk = async (page, language) => {
   await visible(page, 'my-reports');
   await audit(page, 'worker: my reports', language);
   await openSideMenu(page);
-  await audit(page, 'worker: side menu', language);
+  await audit(page, 'worker: side menu', language, '[data-testid="side-menu"]');
   await open(page, '/reports', 'my-reports');
   const card = page.locator('[data-testid^="report-card-"]').filter({ visible: true }).first();
   if ((await card.count()) > 0) {
@@ -90,21 +107,23 @@ const walkWorker: Walk = async (page, language) => {
   }
   await open(page, '/reports', 'report-a-problem');
   await shown(page, 'report-a-problem').click();
-  await visible(page, 'address-map');
+  // The first report starts on the map; later ones at the dormitory reported last.
+  await visible(page, /^(address-map|report-compose)$/);
   await dismissAlerts(page);
-  await audit(page, 'worker: choose the address on the map', language);
-  const markers = page.locator('.bunkwise-pin-dormitory');
-  await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  await markers.first().click();
-  await shown(page, 'save-address').click();
-  await visible(page, 'report-compose');
-  await dismissAlerts(page);
-  const check = page.getByTestId('address-check-continue').filter({ visible: true });
-  if ((await check.count()) > 0) {
-    await audit(page, 'worker: is the address right?', language);
-    await check.first().click();
+  if ((await page.getByTestId('address-map').filter({ visible: true }).count()) > 0) {
+    await auditMap(page, language);
+    await page.locator('.bunkwise-pin-dormitory').first().click();
+    await shown(page, 'save-address').click();
+    await visible(page, 'report-compose');
+    await dismissAlerts(page);
+    await auditReportForm(page, language);
+  } else {
+    await auditReportForm(page, language);
+    await shown(page, 'edit-address').click();
+    await visible(page, 'address-map');
+    await dismissAlerts(page);
+    await auditMap(page, language);
   }
-  await audit(page, 'worker: report form', language);
   await open(page, '/settings', 'profile-save');
   await audit(page, 'worker: my profile', language);
   await open(page, '/about', 'about-version');
@@ -114,7 +133,7 @@ const walkWorker: Walk = async (page, language) => {
 const walkOperator: Walk = async (page, language) => {
   await open(page, '/dashboard', 'my-reports');
   await audit(page, 'operator: my reports', language);
-  await open(page, '/dashboard/for-action', 'for-action-list');
+  await open(page, '/dashboard/for-action', FOR_ACTION);
   await audit(page, 'operator: for action', language);
   const card = page.locator('[data-testid^="report-card-"]').filter({ visible: true }).first();
   if ((await card.count()) > 0) {
@@ -146,7 +165,7 @@ const walkOperator: Walk = async (page, language) => {
 };
 
 const walkOfficer: Walk = async (page, language) => {
-  await open(page, '/dashboard/for-action', 'for-action-list');
+  await open(page, '/dashboard/for-action', FOR_ACTION);
   await audit(page, 'officer: for action', language);
   await open(page, '/landing', 'landing-menu');
   await audit(page, 'officer: landing menu', language);
@@ -163,7 +182,8 @@ describe('accessibility of every screen', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    system = await startSystem({ name: 'accessibility' });
+    // Each role signs in twice (once per language) in quick succession.
+    system = await startSystem({ name: 'accessibility', env: { OTP_RESEND_INTERVAL_SECONDS: '1' } });
     browser = await launchBrowser();
   });
 

@@ -126,6 +126,7 @@ export function WorkpassRow({ value, onChange }: { value: boolean; onChange: (on
       <Text style={[theme.defaultTxtInputTitle, styles.switchLabel]}>{t('MY_PROFILE_LABEL_WORKPASS_HOLDER')}</Text>
       <Switch
         testID="profile-workpass"
+        accessibilityLabel={t('MY_PROFILE_LABEL_WORKPASS_HOLDER')}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: colors.mainBlue, false: colors.inactiveGrey }}
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
   input: { width: '100%' },
   valueBox: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   valueText: { flexShrink: 1, fontSize: 16, color: colors.mainFont, paddingVertical: 10 },
-  valueLinkArea: { paddingVertical: 10, paddingLeft: 10 },
+  valueLinkArea: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 10 },
   valueLink: { fontSize: 14, fontWeight: '700', color: colors.link },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   switchLabel: { flexShrink: 1, marginBottom: 0, marginRight: 12 },
@@ -199,6 +200,6 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 60, height: 60 },
   avatarSpinner: { position: 'absolute' },
-  photoLinkArea: { flexShrink: 1, marginLeft: 14, paddingVertical: 8 },
+  photoLinkArea: { flexShrink: 1, marginLeft: 14, minHeight: 44, justifyContent: 'center' },
   photoLink: { fontSize: 15, fontWeight: '700', color: colors.link },
 });

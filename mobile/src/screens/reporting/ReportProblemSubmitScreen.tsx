@@ -251,7 +251,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
               <Text style={styles.label}>{t('REPORT_ISSUE_LABEL_ADDRESS')}</Text>
               <Text testID="report-address" style={styles.address}>{selectedDormitory?.address}</Text>
             </View>
-            <Pressable testID="edit-address" accessibilityLabel={t('REPORT_ISSUE_CHANGE_ADDRESS')} hitSlop={8} onPress={() => openAddressSelection(true)}>
+            <Pressable accessibilityRole="button" testID="edit-address" accessibilityLabel={t('REPORT_ISSUE_CHANGE_ADDRESS')} style={styles.iconButton} onPress={() => openAddressSelection(true)}>
               <GlyphIcon glyph="✎" size={24} color={colors.mainBlue} />
             </Pressable>
           </View>
@@ -261,10 +261,10 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
           <Text style={styles.label}>{t('REPORT_ISSUE_PLACEHOLDER_ADDPHOTO_VIDEO')}</Text>
           {previewType === 'all' ? (
             <View style={styles.tiles}>
-              <Pressable testID="add-photos" accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.darkTile]} onPress={addPhotos}>
+              <Pressable accessibilityRole="button" testID="add-photos" accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.darkTile]} onPress={addPhotos}>
                 <CameraIcon />
               </Pressable>
-              <Pressable testID="add-video" accessibilityLabel={t('REPORT_ISSUE_ADD_VIDEO')} style={[styles.tile, styles.darkTile]} onPress={addVideo}>
+              <Pressable accessibilityRole="button" testID="add-video" accessibilityLabel={t('REPORT_ISSUE_ADD_VIDEO')} style={[styles.tile, styles.darkTile]} onPress={addVideo}>
                 <VideoCameraIcon />
               </Pressable>
             </View>
@@ -274,15 +274,17 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
                 const photo = images[index];
                 return photo ? (
                   <View key={index} style={styles.tile}>
-                    <Pressable testID={`photo-${index}`} style={StyleSheet.absoluteFill} onPress={() => navigation.navigate('ImageViewer', { images, previewImage: index, online: false })}>
+                    <Pressable accessibilityRole="button" testID={`photo-${index}`} accessibilityLabel={t('REPORT_ISSUE_VIEW_PHOTO')} style={StyleSheet.absoluteFill} onPress={() => navigation.navigate('ImageViewer', { images, previewImage: index, online: false })}>
                       <Image source={{ uri: photo.uri }} style={styles.thumbnail} resizeMode="cover" />
                     </Pressable>
-                    <Pressable testID={`remove-photo-${index}`} accessibilityLabel={t('REPORT_ISSUE_REMOVE_PHOTO')} style={styles.remove} onPress={() => removePhoto(index)}>
-                      <Text style={styles.removeText}>✕</Text>
+                    <Pressable accessibilityRole="button" testID={`remove-photo-${index}`} accessibilityLabel={t('REPORT_ISSUE_REMOVE_PHOTO')} style={styles.removeArea} onPress={() => removePhoto(index)}>
+                      <View style={styles.remove}>
+                        <Text style={styles.removeText}>✕</Text>
+                      </View>
                     </Pressable>
                   </View>
                 ) : (
-                  <Pressable key={index} testID={`add-photo-tile-${index}`} accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.emptyTile]} onPress={addPhotos}>
+                  <Pressable accessibilityRole="button" key={index} testID={`add-photo-tile-${index}`} accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.emptyTile]} onPress={addPhotos}>
                     <GlyphIcon glyph="+" size={28} color={colors.fontLight} />
                   </Pressable>
                 );
@@ -290,11 +292,13 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
             </View>
           ) : (
             <View style={[styles.tile, styles.videoTile]}>
-              <Pressable testID="play-video" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} style={styles.videoVeil} onPress={() => navigation.navigate('VideoViewer', { videoSource: video!.uri })}>
+              <Pressable accessibilityRole="button" testID="play-video" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} style={styles.videoVeil} onPress={() => navigation.navigate('VideoViewer', { videoSource: video!.uri })}>
                 <PlayIcon />
               </Pressable>
-              <Pressable testID="remove-video" accessibilityLabel={t('REPORT_ISSUE_REMOVE_VIDEO')} style={styles.remove} onPress={() => setVideo(null)}>
-                <Text style={styles.removeText}>✕</Text>
+              <Pressable accessibilityRole="button" testID="remove-video" accessibilityLabel={t('REPORT_ISSUE_REMOVE_VIDEO')} style={styles.removeArea} onPress={() => setVideo(null)}>
+                <View style={styles.remove}>
+                  <Text style={styles.removeText}>✕</Text>
+                </View>
               </Pressable>
             </View>
           )}
@@ -395,6 +399,7 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: colors.white, borderRadius: 8, padding: 12, marginBottom: 12, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: 'bold', color: colors.mainFont, marginBottom: 6 },
   address: { fontSize: 15, color: colors.fontLight },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -402,7 +407,9 @@ const styles = StyleSheet.create({
   darkTile: { backgroundColor: '#3A3F4B' },
   emptyTile: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.rowSeparator },
   thumbnail: { width: '100%', height: '100%' },
-  remove: { position: 'absolute', top: 2, right: 2, width: 22, height: 22, borderRadius: 11, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  // A 44 by 44 touch area in the tile's corner around the small round cross.
+  removeArea: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-start', padding: 2 },
+  remove: { minWidth: 22, minHeight: 22, borderRadius: 11, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   videoTile: { width: '100%', height: 140, backgroundColor: '#1F232B' },
   videoVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },

@@ -153,7 +153,7 @@ export function DashboardWithForAction(): React.JSX.Element {
   return <Container kind="DashboardWithForAction" />;
 }
 
-const FILTER_ROOM = 40;
+const FILTER_ROOM = 44;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   filter: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
   filterBar: { height: 3, borderRadius: 1.5, backgroundColor: '#006EAB', marginVertical: 1.5 },
   filterDot: { position: 'absolute', top: 0, right: -2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#FFC400', borderWidth: 1, borderColor: '#FFFFFF' },
-  filterButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center', zIndex: 2, elevation: 5 },
+  filterButton: { position: 'absolute', right: 0, top: 0, bottom: 0, minWidth: 44, alignItems: 'center', justifyContent: 'center', zIndex: 2, elevation: 5 },
 });
