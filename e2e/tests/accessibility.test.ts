@@ -92,6 +92,16 @@ async function auditReportForm(page: Page, language: LanguageName): Promise<void
   await audit(page, 'worker: report form', language);
 }
 
+/** Leaving a filled report form asks first (the app's own alert); Discard leaves. */
+async function leaveReportForm(page: Page, language: LanguageName): Promise<void> {
+  await shown(page, 'issue-description').fill('Water leaking from the pipe');
+  await shown(page, 'header-back').click();
+  await visible(page, 'alert-dialog');
+  await audit(page, 'worker: leave the report form?', language, '[data-testid="alert-dialog"]');
+  await page.getByTestId('alert-dialog').filter({ visible: true }).locator('[data-testid^="alert-button-"]').last().click();
+  await visible(page, 'report-a-problem');
+}
+
 const walkWorker: Walk = async (page, language) => {
   await visible(page, 'my-reports');
   await audit(page, 'worker: my reports', language);
@@ -123,7 +133,10 @@ const walkWorker: Walk = async (page, language) => {
     await visible(page, 'address-map');
     await dismissAlerts(page);
     await auditMap(page, language);
+    await shown(page, 'header-back').click();
+    await visible(page, 'report-compose');
   }
+  await leaveReportForm(page, language);
   await open(page, '/settings', 'profile-save');
   await audit(page, 'worker: my profile', language);
   await open(page, '/about', 'about-version');

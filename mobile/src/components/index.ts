@@ -1,4 +1,5 @@
-export { theme, colors } from './theme';
+export { theme, colors, breakLongWords } from './theme';
+export { dialogName } from './dialogName';
 export { MyAlert, titledAlert, showAlert, type AlertButton } from './MyAlert';
 export { AlertHost } from './alert/AlertHost';
 export { Button, type ButtonProps } from './Button';

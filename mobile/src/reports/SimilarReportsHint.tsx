@@ -4,7 +4,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SimilarReport, SimilarReportsRequest } from '@bunkwise/contract';
-import { MyAlert, colors } from '../components';
+import { MyAlert, colors, dialogName } from '../components';
 import { t } from '../i18n';
 import { followReport, getSimilarReports } from '../service/similarReports';
 import { activeLanguageId } from '../service/language';
@@ -46,7 +46,12 @@ export function similarDateText(day: string): string {
  * `ask(query)` answers what the user chose; the element `hint` must be drawn by the screen.
  * Answers `send` at once when nothing similar is open, the service fails, or it is slow.
  */
-export function useSimilarReportsHint(userId: string): { ask: (query: SimilarReportsRequest) => Promise<SimilarChoice>; hint: React.JSX.Element } {
+export function useSimilarReportsHint(userId: string): {
+  ask: (query: SimilarReportsRequest) => Promise<SimilarChoice>;
+  hint: React.JSX.Element;
+  /** The question is on screen (a progress dialog of the screen should step aside). */
+  showing: boolean;
+} {
   const [reports, setReports] = useState<SimilarReport[] | null>(null);
   const [followingId, setFollowingId] = useState<number | null>(null);
   const settle = useRef<((choice: SimilarChoice) => void) | null>(null);
@@ -94,7 +99,7 @@ export function useSimilarReportsHint(userId: string): { ask: (query: SimilarRep
   };
 
   const hint = (
-    <Modal transparent animationType="fade" visible={reports !== null} onRequestClose={() => finish({ kind: 'stay' })}>
+    <Modal transparent animationType="fade" visible={reports !== null} onRequestClose={() => finish({ kind: 'stay' })} {...dialogName(t('SIMILAR_REPORTS_TITLE'))}>
       <View style={styles.veil}>
         <View style={styles.box} testID="similar-reports" accessibilityRole="alert">
           <Text style={styles.title} accessibilityRole="header">{t('SIMILAR_REPORTS_TITLE')}</Text>
@@ -121,7 +126,7 @@ export function useSimilarReportsHint(userId: string): { ask: (query: SimilarRep
       </View>
     </Modal>
   );
-  return { ask, hint };
+  return { ask, hint, showing: reports !== null };
 }
 
 function SimilarReportCard({ report, busy, onFollow }: { report: SimilarReport; busy: boolean; onFollow?: () => void }): React.JSX.Element {
@@ -144,7 +149,7 @@ function SimilarReportCard({ report, busy, onFollow }: { report: SimilarReport; 
           style={styles.followButton}
           onPress={onFollow}
         >
-          {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.followText}>{t('SIMILAR_REPORTS_FOLLOW')}</Text>}
+          {busy ? <ActivityIndicator color={colors.white} accessibilityLabel={t('SIMILAR_REPORTS_FOLLOW')} /> : <Text style={styles.followText}>{t('SIMILAR_REPORTS_FOLLOW')}</Text>}
         </Pressable>
       )}
     </View>

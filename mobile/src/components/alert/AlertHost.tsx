@@ -4,6 +4,7 @@
 import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { colors } from '../theme';
+import { dialogName } from '../dialogName';
 import { pendingAlerts, pressAlertButton, subscribeToAlerts, type AlertRequest } from './alertQueue';
 import { ALERT_BUTTON_GAP, stackAlertButtons } from './buttonLayout';
 
@@ -56,7 +57,7 @@ export function AlertHost(): React.JSX.Element | null {
   if (!current) return null;
   const hasTitle = current.title.trim() !== '';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} {...dialogName(hasTitle ? current.title : current.message)}>
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
           {hasTitle ? <Text style={styles.title}>{current.title}</Text> : null}

@@ -2,7 +2,7 @@
 // box, and Continue.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Touchable, colors, theme } from '../../components';
+import { Button, Touchable, breakLongWords, colors, theme } from '../../components';
 import { t } from '../../i18n';
 import type { Countdown } from './useCountdown';
 
@@ -46,7 +46,7 @@ export function OtpForm({ otp, onChangeOtp, countdown, onResend, onContinue }: O
           onPress={onResend}
           style={[styles.resend, canResend ? styles.resendActive : styles.resendWaiting]}
         >
-          <Text style={styles.resendText} numberOfLines={2}>
+          <Text style={[styles.resendText, breakLongWords]}>
             {t('BUTTON_RESEND')}
           </Text>
           <Text style={styles.resendTime} testID="otp-countdown">

@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { useAndroidBack } from '../../app/navigation/AndroidBackHandler';
-import { MyAlert, Touchable, colors } from '../../components';
+import { MyAlert, Touchable, breakLongWords, colors } from '../../components';
 import { CameraIcon } from '../../components/icons';
 import { t, useStrings, type StringKey } from '../../i18n';
 import { getCurrentPosition, isPosition } from '../../platform/location';
@@ -70,7 +70,7 @@ function LandingButton({ text, icon, onPress, testID }: { text: StringKey; icon:
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.button}>
       <View style={styles.icon}>{icon}</View>
-      <Text style={styles.text}>{t(text)}</Text>
+      <Text style={[styles.text, breakLongWords]}>{t(text)}</Text>
     </Touchable>
   );
 }
@@ -78,7 +78,7 @@ function LandingButton({ text, icon, onPress, testID }: { text: StringKey; icon:
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   button: {
-    width: 250,
+    width: 280,
     maxWidth: '100%',
     minHeight: 80,
     marginVertical: 12,
@@ -91,5 +91,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   icon: { width: 40, alignItems: 'center', marginRight: 14 },
-  text: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '900' },
+  // Dark on yellow: white on this yellow is unreadable for many.
+  text: { flex: 1, color: colors.mainFont, fontSize: 19, fontWeight: '900' },
 });

@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   question: { fontSize: 18, fontWeight: 'bold', color: colors.mainFont, margin: 16, marginBottom: 8 },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 10, paddingLeft: 12, minHeight: 44, borderRadius: 6, backgroundColor: colors.inputBackground },
   addressText: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: 4 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   address: { fontSize: 15, color: colors.mainFont },
   placeholder: { color: '#9AA3AE' },
   map: { height: MAP_HEIGHT, backgroundColor: '#E6EAEE', overflow: 'hidden' },

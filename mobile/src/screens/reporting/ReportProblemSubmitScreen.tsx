@@ -3,7 +3,7 @@
 // fails: the form keeps it, and a copy stays on the device until it is sent or discarded.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, MyAlert, colors, showAlert } from '../../components';
+import { Button, MyAlert, colors, dialogName, showAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { saveReport } from '../../service';
@@ -330,7 +330,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         <Button testID="submit-report" text={t('REPORT_ISSUE_BTN_REPORT')} onPress={onSubmit} disabled={modalVisible || preparingPhotos} />
       </ScrollView>
 
-      <Modal transparent animationType="fade" visible={showCheckAddressView} onRequestClose={() => setShowCheckAddressView(false)}>
+      <Modal transparent animationType="fade" visible={showCheckAddressView} onRequestClose={() => setShowCheckAddressView(false)} {...dialogName(t('REPORT_ISSUE_ADDRESS_LOCATION_CHECK_ALERT_TITLE'))}>
         <View style={styles.veil}>
           <View style={styles.checkBox} testID="address-check">
             <Text style={styles.checkTitle}>{t('REPORT_ISSUE_ADDRESS_LOCATION_CHECK_ALERT_TITLE')}</Text>
@@ -348,11 +348,11 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         </View>
       </Modal>
 
-      <Modal transparent animationType="slide" visible={modalVisible} onRequestClose={() => undefined}>
+      <Modal transparent animationType="slide" visible={modalVisible && !similar.showing} onRequestClose={() => undefined} {...dialogName(t('INFO_MSG_SUBMISSION_INPROGRESS'))}>
         <View style={styles.veil}>
           <View style={styles.progress} testID="submission-progress">
             <Text style={styles.progressText}>{t('INFO_MSG_SUBMISSION_INPROGRESS')}</Text>
-            <ActivityIndicator color={colors.mainBlue} size="large" />
+            <ActivityIndicator color={colors.mainBlue} size="large" accessibilityLabel={t('INFO_MSG_SUBMISSION_INPROGRESS')} />
           </View>
         </View>
       </Modal>
@@ -399,7 +399,7 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: colors.white, borderRadius: 8, padding: 12, marginBottom: 12, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: 'bold', color: colors.mainFont, marginBottom: 6 },
   address: { fontSize: 15, color: colors.fontLight },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -12,6 +12,7 @@ import { t, useStrings } from '../../../i18n';
 import { showFilterPage } from '../../../service/storeOnly';
 import { useAppSelector } from '../../store';
 import { DEFAULT_TEXT_STYLE } from '../../startup/textDefaults';
+import { breakLongWords } from '../../../components/theme';
 import { isFilteringRequest } from '../../../reports/listFilter';
 import { MenuButton, NotificationButton } from '../HeaderButtons';
 import { hasScreen, screenFor } from '../screens';
@@ -76,7 +77,7 @@ function ReportTabs({ kind }: { kind: Kind }): React.JSX.Element {
           tabBarActiveTintColor: '#006EAB',
           tabBarInactiveTintColor: '#59698c',
           // The app's font: the tab bar would otherwise draw its titles in the navigation's own.
-          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16, fontFamily: DEFAULT_TEXT_STYLE.fontFamily },
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16, fontFamily: DEFAULT_TEXT_STYLE.fontFamily, textAlign: 'center', ...breakLongWords },
           tabBarStyle: { backgroundColor: '#FFFFFF' },
           // Room for the filter button at the right end, so a long tab title never runs under it.
           tabBarContentContainerStyle: { paddingRight: FILTER_ROOM },
