@@ -1,7 +1,7 @@
 // Measures, in the page, whether the visible texts fit: nothing wider than the screen, no text cut
 // off by a box that clips it, every button's text inside its button, no placeholder or value
-// wider than its field, and no two texts drawn over each other. Long words of some languages
-// (Bengali, Tamil) are what usually breaks these.
+// wider than its field (or taller than a text area), and no two texts drawn over each other.
+// Long words of some languages (Bengali, Tamil) are what usually breaks these.
 import type { Page } from 'playwright-core';
 
 export interface LayoutReport {
@@ -153,7 +153,12 @@ export async function measureLayout(page: Page, within?: string): Promise<Layout
       const frame = field.getBoundingClientRect();
       if (!onScreen(frame)) continue;
       const shownText = field.value !== '' ? field.value : field.placeholder;
-      if (shownText === '' || field instanceof HTMLTextAreaElement) continue;
+      if (shownText === '') continue;
+      // A text area wraps: what it holds (the browser lays its hint out too) must fit its height.
+      if (field instanceof HTMLTextAreaElement) {
+        if (field.scrollHeight > field.clientHeight + TOLERANCE) problems.push(`${label(shownText)} is taller than its field (${field.scrollHeight} > ${field.clientHeight})`);
+        continue;
+      }
       const style = getComputedStyle(field);
       canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const spacing = style.letterSpacing === 'normal' ? 0 : parseFloat(style.letterSpacing) || 0;

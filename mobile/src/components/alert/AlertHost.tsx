@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: ALERT_BUTTON_GAP, marginTop: 12 },
   // The last button (the one that goes ahead) on top, Cancel at the bottom.
   buttonsStacked: { flexDirection: 'column-reverse', alignItems: 'stretch', marginTop: 12 },
-  button: { flexShrink: 0, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, minWidth: 64, alignItems: 'center' },
+  button: { flexShrink: 0, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttonStacked: { alignItems: 'flex-end' },
   buttonPressed: { backgroundColor: '#E3EEF6' },
   buttonText: { fontSize: 15, fontWeight: '700', color: colors.mainBlue, textTransform: 'uppercase' },

@@ -1,7 +1,7 @@
 // Building blocks of the two profile screens.
 import React from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Touchable, colors, theme } from '../../components';
+import { Touchable, WrappingTextInput, colors, theme } from '../../components';
 import { t } from '../../i18n';
 import { photoUri, withoutBlanks } from './profileForm';
 import type { ProfileEntryState } from './useProfileEntry';
@@ -31,6 +31,7 @@ export function PersonFields({ entry }: { entry: ProfileEntryState }): React.JSX
         {t('MY_PROFILE_LABEL_OPTIONAL')}
       </FieldLabel>
       <ProfileInput
+        wraps
         testID="profile-email"
         value={entry.email}
         onChangeText={(text) => entry.setEmail(withoutBlanks(text))}
@@ -72,9 +73,11 @@ export function FieldLabel({ children }: { children: React.ReactNode }): React.J
   return <Text style={[theme.defaultTxtInputTitle, styles.label]}>{children}</Text>;
 }
 
-export function ProfileInput(props: TextInputProps): React.JSX.Element {
+/** A profile field; `wraps` lets a long value or hint go onto more lines (see WrappingTextInput). */
+export function ProfileInput({ wraps = false, ...props }: TextInputProps & { wraps?: boolean }): React.JSX.Element {
+  const Field = wraps ? WrappingTextInput : TextInput;
   return (
-    <TextInput
+    <Field
       placeholderTextColor={colors.inputTitle}
       autoCorrect={false}
       {...props}

@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../../app/navigation/routes';
 import { BackButton } from '../../app/navigation/HeaderButtons';
 import { getProfile } from '../../app/storage';
 import { store, useAppSelector } from '../../app/store';
-import { Button, Loading, MyAlert, Touchable, colors } from '../../components';
+import { Button, Loading, MyAlert, Touchable, WrappingTextInput, colors } from '../../components';
 import { SearchIcon } from '../../components/icons';
 import { isValidFIN } from '../../forms/validation';
 import { getActiveLanguage, t, useStrings } from '../../i18n';
@@ -227,7 +227,7 @@ export default function SubmitTemperatureScreen({ navigation }: Props): React.JS
       <View style={styles.card}>
         <Text style={styles.label}>{t('TEMPERATURE_LABEL_TEMPERATURE')}</Text>
         <View style={styles.temperatureRow}>
-          <TextInput
+          <WrappingTextInput
             value={temperature}
             onChangeText={setTemperature}
             keyboardType="decimal-pad"

@@ -2,7 +2,7 @@
 // identity scanning). While it prepares it keeps the position and the map token, and asks the
 // service for the user's roles.
 import React, { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
@@ -46,7 +46,8 @@ export default function LandingScreen(): React.JSX.Element {
   });
 
   return (
-    <View style={styles.container} testID="landing-menu">
+    // Scrolls when its buttons do not fit (a large text size).
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.container} testID="landing-menu">
       <LandingButton text="LANDING_LABEL_HEATH" icon={<ThermometerIcon />} onPress={() => navigation.navigate('SubmitTemperature')} testID="landing-temperature" />
       <LandingButton
         text="LANDING_LABEL_ISSUE"
@@ -62,7 +63,7 @@ export default function LandingScreen(): React.JSX.Element {
           testID="landing-attendance"
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -76,7 +77,8 @@ function LandingButton({ text, icon, onPress, testID }: { text: StringKey; icon:
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  scroll: { flex: 1, backgroundColor: colors.background },
+  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   button: {
     width: 280,
     maxWidth: '100%',
