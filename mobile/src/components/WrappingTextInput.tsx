@@ -2,7 +2,7 @@
 // in a language with long words, it wraps onto more lines and the field grows, instead of
 // cutting the text off. Return still submits, and no line break is ever typed into it.
 import React from 'react';
-import { Platform, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
 // Browsers size a text area by its rows unless told to follow its content.
 const growsWithText: TextStyle = Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : {};
@@ -14,8 +14,13 @@ export function WrappingTextInput({ onChangeText, style, ...props }: TextInputPr
       multiline
       numberOfLines={1}
       blurOnSubmit
-      style={[style, growsWithText]}
+      style={[styles.oneLine, style, growsWithText]}
       onChangeText={onChangeText ? (text) => onChangeText(text.replace(/[\r\n]+/g, '')) : undefined}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // One line sits in the middle of a 44 px field, as in a one-line input (a text area starts at its top).
+  oneLine: { paddingVertical: 11 },
+});
