@@ -92,6 +92,13 @@ const ADDED_KEYS: StringKey[] = [
   // report, the reject question, the spoken names of the header buttons, a filter in force.
   'FOR_ACTION_WELCOME_MSG_KOV', 'REPORT_DETAILS_RESOLVED_DATE_IN_FUTURE', 'REPORT_ISSUE_DISCARD_CHANGES',
   'REPORT_DETAILS_INVALID_CONFIRM', 'TXT_MENU_BUTTON', 'TXT_BACK_BUTTON', 'TXT_NOTIFICATIONS_NEW', 'TXT_FILTER_ON',
+  // Similar open reports shown before a report is sent, and following one instead.
+  'SIMILAR_REPORTS_TITLE', 'SIMILAR_REPORTS_EXPLANATION', 'SIMILAR_REPORTS_REPORTED_ON', 'SIMILAR_REPORTS_FOLLOW',
+  'SIMILAR_REPORTS_ALREADY_FOLLOWING', 'SIMILAR_REPORTS_YOUR_OWN', 'SIMILAR_REPORTS_SEND_ANYWAY', 'SIMILAR_REPORTS_FOLLOWED',
+  // Spoken names of the map, its zoom buttons, a photo of the report form and the video's pause area.
+  'REPORT_ISSUE_MAP_LABEL', 'REPORT_ISSUE_MAP_ZOOM_IN', 'REPORT_ISSUE_MAP_ZOOM_OUT', 'REPORT_ISSUE_VIEW_PHOTO', 'REPORT_ISSUE_PAUSE_VIDEO',
+  // Spoken names of the identity-scanning icon buttons and the team search's clear button.
+  'ATTENDANCE_CLEAR_ALL_RECORDS', 'ATTENDANCE_ADD_RECORD', 'ATTENDANCE_DELETE_RECORD', 'TXT_CLEAR_SEARCH',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in

@@ -1,7 +1,7 @@
 // Measures, in the page, whether the visible texts fit: nothing wider than the screen, no text cut
 // off by a box that clips it, every button's text inside its button, no placeholder or value
-// wider than its field, and no two texts drawn over each other. Long words of some languages
-// (Bengali, Tamil) are what usually breaks these.
+// wider than its field (or taller than a text area), and no two texts drawn over each other.
+// Long words of some languages (Bengali, Tamil) are what usually breaks these.
 import type { Page } from 'playwright-core';
 
 export interface LayoutReport {
@@ -112,6 +112,20 @@ export async function measureLayout(page: Page, within?: string): Promise<Layout
       }
     }
 
+    // What of a box its clipping ancestors let be seen (a scrolling list hides what lies past
+    // its edge: that part is drawn nowhere, so it overlaps nothing).
+    const clipped = (element: Element, line: Box): Box => {
+      let seen = { ...line };
+      for (let ancestor = element.parentElement; ancestor && ancestor !== document.body; ancestor = ancestor.parentElement) {
+        const style = getComputedStyle(ancestor);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = ancestor.getBoundingClientRect();
+        seen = { left: Math.max(seen.left, frame.left), right: Math.min(seen.right, frame.right), top: Math.max(seen.top, frame.top), bottom: Math.min(seen.bottom, frame.bottom) };
+      }
+      return seen;
+    };
+    const drawnLines = new Map(texts.map((entry) => [entry, entry.lines.map((line) => clipped(entry.element, line)).filter((line) => line.right > line.left && line.bottom > line.top)]));
+
     // Two texts over each other: line boxes of different elements sharing a good part of their area.
     // (Line boxes of neighbouring lines touch by a pixel or two with tight line heights.)
     for (let i = 0; i < texts.length; i += 1) {
@@ -119,8 +133,8 @@ export async function measureLayout(page: Page, within?: string): Promise<Layout
         const a = texts[i];
         const b = texts[j];
         if (a.element === b.element || a.element.contains(b.element) || b.element.contains(a.element)) continue;
-        const overlapping = a.lines.some((la) =>
-          b.lines.some((lb) => {
+        const overlapping = drawnLines.get(a)!.some((la) =>
+          drawnLines.get(b)!.some((lb) => {
             const width = Math.min(la.right, lb.right) - Math.max(la.left, lb.left);
             const height = Math.min(la.bottom, lb.bottom) - Math.max(la.top, lb.top);
             if (width <= 0 || height <= 0) return false;
@@ -139,7 +153,12 @@ export async function measureLayout(page: Page, within?: string): Promise<Layout
       const frame = field.getBoundingClientRect();
       if (!onScreen(frame)) continue;
       const shownText = field.value !== '' ? field.value : field.placeholder;
-      if (shownText === '' || field instanceof HTMLTextAreaElement) continue;
+      if (shownText === '') continue;
+      // A text area wraps: what it holds (the browser lays its hint out too) must fit its height.
+      if (field instanceof HTMLTextAreaElement) {
+        if (field.scrollHeight > field.clientHeight + TOLERANCE) problems.push(`${label(shownText)} is taller than its field (${field.scrollHeight} > ${field.clientHeight})`);
+        continue;
+      }
       const style = getComputedStyle(field);
       canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const spacing = style.letterSpacing === 'normal' ? 0 : parseFloat(style.letterSpacing) || 0;

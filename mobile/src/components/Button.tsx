@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   button: {
     width: 328,
     maxWidth: '100%',
-    minHeight: 36,
+    minHeight: 44,
     marginTop: 12,
     marginBottom: 10,
     alignSelf: 'center',
@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.pressedHighlight, borderColor: colors.pressedHighlight },
   disabled: { opacity: 0.6 },
-  text: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  // Dark on yellow: white on this yellow is unreadable for many (1.6:1).
+  text: { color: colors.mainFont, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ export function Loading(): React.JSX.Element {
   return (
     <View style={styles.cover} testID="loading" accessibilityLabel={t('TXT_LOADING')}>
       <Text style={styles.text}>{t('TXT_LOADING')}</Text>
-      <ActivityIndicator size="small" color={colors.mainBlue} />
+      <ActivityIndicator size="small" color={colors.mainBlue} accessibilityLabel={t('TXT_LOADING')} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n/strings';
 import { colors } from './theme';
+import { dialogName } from './dialogName';
 
 export interface LoadingModalProps {
   modalVisible: boolean;
@@ -11,11 +12,11 @@ export interface LoadingModalProps {
 
 export function LoadingModal({ modalVisible, message }: LoadingModalProps): React.JSX.Element {
   return (
-    <Modal transparent animationType="slide" visible={modalVisible} onRequestClose={() => undefined}>
+    <Modal transparent animationType="slide" visible={modalVisible} onRequestClose={() => undefined} {...dialogName(message || t('TXT_IN_PROGRESS'))}>
       <View style={styles.veil}>
         <View style={styles.box} testID="loading-modal">
           <Text style={styles.text}>{message || t('TXT_IN_PROGRESS')}</Text>
-          <ActivityIndicator size="small" color={colors.mainBlue} />
+          <ActivityIndicator size="small" color={colors.mainBlue} accessibilityLabel={message || t('TXT_IN_PROGRESS')} />
         </View>
       </View>
     </Modal>

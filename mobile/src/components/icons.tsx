@@ -72,7 +72,8 @@ export function PinIcon({ size = 18, color = '#1B1B1B', style }: IconProps): Rea
 /** A text glyph icon (✕, +, ✓ ...), centred in a square. */
 export function GlyphIcon({ glyph, size = 20, color = '#59698c', style }: IconProps & { glyph: string }): React.JSX.Element {
   return (
-    <View style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}>
+    // At least the icon's size: a glyph is text, and grows with the phone's text size.
+    <View style={[{ minWidth: size, minHeight: size, alignItems: 'center', justifyContent: 'center' }, style]}>
       <Text style={{ fontSize: size * 0.9, lineHeight: size, color, fontWeight: '700' }}>{glyph}</Text>
     </View>
   );

@@ -1,4 +1,6 @@
-export { theme, colors } from './theme';
+export { theme, colors, breakLongWords } from './theme';
+export { dialogName } from './dialogName';
+export { WrappingTextInput } from './WrappingTextInput';
 export { MyAlert, titledAlert, showAlert, type AlertButton } from './MyAlert';
 export { AlertHost } from './alert/AlertHost';
 export { Button, type ButtonProps } from './Button';

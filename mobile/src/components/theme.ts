@@ -1,5 +1,5 @@
 // Colours and shared styles. Every screen takes its colours from these roles.
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 export const colors = {
   mainBlue: '#006EAB',
@@ -9,10 +9,11 @@ export const colors = {
   background: '#FAFAFA',
   fontLight: '#59698c',
   inputBackground: '#EEF5FD',
-  inputTitle: '#9aadcf',
+  inputTitle: '#52698F',
   rowSeparator: '#A2A6AA',
   pressedHighlight: '#575F63',
-  link: '#007EBF',
+  // Readable on white (4.5:1 at least), as the other text colours.
+  link: '#006AA6',
   white: '#FFFFFF',
   veil: 'rgba(0,0,0,0.6)',
   activeGreen: '#2E9E4F',
@@ -25,6 +26,12 @@ export const colors = {
  * Roboto for typed text: Android's own font. iOS has no Roboto (the system font serves), and a
  * browser falls back through sans-serif fonts instead of its serif default.
  */
+/**
+ * A word longer than its line (Tamil and Bengali words at a large text size) breaks instead of
+ * running out of its box. Phones do this by themselves; the browser needs to be told.
+ */
+export const breakLongWords: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
+
 export const inputFontFamily = Platform.select({
   android: 'Roboto',
   web: 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", sans-serif',

@@ -4,6 +4,7 @@ import React, { createElement, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clampToBounds, fromLocalInputValue, toLocalInputValue, withinBounds } from './dateTimeBounds';
 import type { DateTimePickerProps } from './dateTimePickerTypes';
+import { dialogName } from '../components/dialogName';
 
 export type { DateTimePickerProps } from './dateTimePickerTypes';
 
@@ -44,7 +45,7 @@ export function DateTimePicker(props: DateTimePickerProps): React.JSX.Element | 
   });
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...dialogName(title)}>
       <View style={styles.veil}>
         <View style={styles.box} testID={testID}>
           <Text style={styles.title}>{title}</Text>

@@ -1,10 +1,12 @@
 // The address map in the browser: Leaflet with the map service's tiles. Leaflet's own marker
 // images do not load through the web bundler, so every pin is drawn here as inline SVG.
 import 'leaflet/dist/leaflet.css';
+import './mapControls.web.css';
 import L from 'leaflet';
 import React, { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
-import { CircleMarker, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { t } from '../i18n';
+import { CircleMarker, MapContainer, Marker, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
 import { MARKER_COLORS, type AddressMapProps, type MapViewRegion, type MarkerKind } from './mapTypes';
 
 export * from './mapTypes';
@@ -21,19 +23,24 @@ function zoomFor(region: MapViewRegion, height: number): number {
   return Math.min(PLACE_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
+/** A pin's touch area: at least this wide and high, the pin drawn at its bottom centre. */
+const PIN_TARGET_PX = 44;
+
 function pinIcon(kind: MarkerKind): L.DivIcon {
   const width = kind === 'chosenDormitory' ? 36 : 26;
   const height = Math.round(width * 1.45);
+  const boxWidth = Math.max(width, PIN_TARGET_PX);
+  const boxHeight = Math.max(height, PIN_TARGET_PX);
   const color = MARKER_COLORS[kind];
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 24 35">` +
     `<path d="M12 1C5.9 1 1 5.9 1 12c0 8.3 11 22 11 22s11-13.7 11-22C23 5.9 18.1 1 12 1z" fill="${color}" stroke="#fff" stroke-width="2"/>` +
     `<circle cx="12" cy="12" r="4.2" fill="#fff"/></svg>`;
   return L.divIcon({
-    html: svg,
+    html: `<div style="width:100%;height:100%;display:flex;align-items:flex-end;justify-content:center">${svg}</div>`,
     className: `bunkwise-pin bunkwise-pin-${kind}`,
-    iconSize: [width, height],
-    iconAnchor: [width / 2, height],
+    iconSize: [boxWidth, boxHeight],
+    iconAnchor: [boxWidth / 2, boxHeight],
   });
 }
 
@@ -71,7 +78,14 @@ export function AddressMap({ region, markers, tileUrlTemplate, userLocation, onM
         maxZoom={MAX_ZOOM}
         style={{ height, width: '100%' }}
         attributionControl={false}
+        zoomControl={false}
+        ref={(map: L.Map | null) => {
+          // The map takes the keyboard (arrows pan, + and − zoom): say what it is.
+          map?.getContainer().setAttribute('role', 'region');
+          map?.getContainer().setAttribute('aria-label', t('REPORT_ISSUE_MAP_LABEL'));
+        }}
       >
+        <ZoomControl position="topleft" zoomInTitle={t('REPORT_ISSUE_MAP_ZOOM_IN')} zoomOutTitle={t('REPORT_ISSUE_MAP_ZOOM_OUT')} />
         <TileLayer url={tileUrlTemplate} maxZoom={MAX_ZOOM} eventHandlers={{ tileerror: () => onTilesFailed?.() }} />
         <RegionFollower region={region} height={height} />
         <PressListener onMapPress={onMapPress} />

@@ -1,5 +1,5 @@
-// Buttons of the headers: back, menu and notifications, each a 30 by 30 pressable image with a
-// spoken name in the user's language.
+// Buttons of the headers: back, menu and notifications, each a 30 by 30 image in a 44 by 44
+// pressable (the smallest comfortable touch target) with a spoken name in the user's language.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../store';
@@ -46,5 +46,5 @@ export function NotificationButton({ onPress }: { onPress: () => void }): React.
 }
 
 const styles = StyleSheet.create({
-  area: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  area: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -53,7 +53,8 @@ export function BellIcon({ news }: { news: boolean }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 82, height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // At least the logo's width; wider when the text size setting enlarges its word.
+  logo: { minWidth: 82, height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logoMark: { width: 16, height: 18, alignItems: 'center', justifyContent: 'flex-end', marginRight: 3 },
   roof: {
     width: 0,

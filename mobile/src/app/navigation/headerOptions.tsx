@@ -1,5 +1,5 @@
 // Header options of the root stack by header kind: the logo centred on "#006EAB", the back
-// button on the left and an empty 30 by 30 placeholder on the right.
+// button on the left and an empty 44 by 44 placeholder on the right.
 import React from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';

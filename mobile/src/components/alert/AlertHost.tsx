@@ -4,6 +4,7 @@
 import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { colors } from '../theme';
+import { dialogName } from '../dialogName';
 import { pendingAlerts, pressAlertButton, subscribeToAlerts, type AlertRequest } from './alertQueue';
 import { ALERT_BUTTON_GAP, stackAlertButtons } from './buttonLayout';
 
@@ -56,7 +57,7 @@ export function AlertHost(): React.JSX.Element | null {
   if (!current) return null;
   const hasTitle = current.title.trim() !== '';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} {...dialogName(hasTitle ? current.title : current.message)}>
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
           {hasTitle ? <Text style={styles.title}>{current.title}</Text> : null}
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: ALERT_BUTTON_GAP, marginTop: 12 },
   // The last button (the one that goes ahead) on top, Cancel at the bottom.
   buttonsStacked: { flexDirection: 'column-reverse', alignItems: 'stretch', marginTop: 12 },
-  button: { flexShrink: 0, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, minWidth: 64, alignItems: 'center' },
+  button: { flexShrink: 0, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttonStacked: { alignItems: 'flex-end' },
   buttonPressed: { backgroundColor: '#E3EEF6' },
   buttonText: { fontSize: 15, fontWeight: '700', color: colors.mainBlue, textTransform: 'uppercase' },

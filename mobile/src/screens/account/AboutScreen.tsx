@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, color: colors.mainFont },
   appName: { fontSize: 20, fontWeight: '500' },
   text: { fontSize: 15, lineHeight: 22, color: colors.mainFont, marginTop: 4 },
-  linkArea: { marginTop: 20, paddingVertical: 6, alignSelf: 'flex-start' },
+  linkArea: { marginTop: 20, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   link: { fontSize: 15, color: colors.link, textDecorationLine: 'underline' },
 });

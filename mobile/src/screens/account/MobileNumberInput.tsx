@@ -1,7 +1,7 @@
 // The 8-digit mobile number field of sign-in and of the change of number.
 import React from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { colors, theme } from '../../components';
+import { StyleSheet, type TextInputProps } from 'react-native';
+import { WrappingTextInput, colors, theme } from '../../components';
 import { t } from '../../i18n';
 
 export interface MobileNumberInputProps extends Pick<TextInputProps, 'testID' | 'autoFocus' | 'autoComplete' | 'returnKeyType'> {
@@ -12,7 +12,7 @@ export interface MobileNumberInputProps extends Pick<TextInputProps, 'testID' | 
 
 export function MobileNumberInput({ value, onChangeText, onSubmitEditing, ...rest }: MobileNumberInputProps): React.JSX.Element {
   return (
-    <TextInput
+    <WrappingTextInput
       {...rest}
       style={[theme.defaultTxtInput, styles.input, value !== '' && styles.inputFilled]}
       value={value}

@@ -1,8 +1,8 @@
 // The OTP entry shared by sign-in and change of number: tips, the code field beside the resend
 // box, and Continue.
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Touchable, colors, theme } from '../../components';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Touchable, WrappingTextInput, breakLongWords, colors, theme } from '../../components';
 import { t } from '../../i18n';
 import type { Countdown } from './useCountdown';
 
@@ -24,7 +24,7 @@ export function OtpForm({ otp, onChangeOtp, countdown, onResend, onContinue }: O
       <Text style={[theme.boldText, styles.tips]}>{t('VERIFY_OTP_TIPS_1')}</Text>
       <Text style={[theme.normalText, styles.tips]}>{t('VERIFY_OTP_TIPS_2')}</Text>
       <View style={styles.row}>
-        <TextInput
+        <WrappingTextInput
           testID="otp-input"
           style={[theme.defaultTxtInput, styles.input, otp !== '' && styles.inputFilled]}
           value={otp}
@@ -46,7 +46,7 @@ export function OtpForm({ otp, onChangeOtp, countdown, onResend, onContinue }: O
           onPress={onResend}
           style={[styles.resend, canResend ? styles.resendActive : styles.resendWaiting]}
         >
-          <Text style={styles.resendText} numberOfLines={2}>
+          <Text style={[styles.resendText, breakLongWords]}>
             {t('BUTTON_RESEND')}
           </Text>
           <Text style={styles.resendTime} testID="otp-countdown">

@@ -1,7 +1,7 @@
 // Building blocks of the two profile screens.
 import React from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Touchable, colors, theme } from '../../components';
+import { Touchable, WrappingTextInput, colors, theme } from '../../components';
 import { t } from '../../i18n';
 import { photoUri, withoutBlanks } from './profileForm';
 import type { ProfileEntryState } from './useProfileEntry';
@@ -31,6 +31,7 @@ export function PersonFields({ entry }: { entry: ProfileEntryState }): React.JSX
         {t('MY_PROFILE_LABEL_OPTIONAL')}
       </FieldLabel>
       <ProfileInput
+        wraps
         testID="profile-email"
         value={entry.email}
         onChangeText={(text) => entry.setEmail(withoutBlanks(text))}
@@ -72,9 +73,11 @@ export function FieldLabel({ children }: { children: React.ReactNode }): React.J
   return <Text style={[theme.defaultTxtInputTitle, styles.label]}>{children}</Text>;
 }
 
-export function ProfileInput(props: TextInputProps): React.JSX.Element {
+/** A profile field; `wraps` lets a long value or hint go onto more lines (see WrappingTextInput). */
+export function ProfileInput({ wraps = false, ...props }: TextInputProps & { wraps?: boolean }): React.JSX.Element {
+  const Field = wraps ? WrappingTextInput : TextInput;
   return (
-    <TextInput
+    <Field
       placeholderTextColor={colors.inputTitle}
       autoCorrect={false}
       {...props}
@@ -126,6 +129,7 @@ export function WorkpassRow({ value, onChange }: { value: boolean; onChange: (on
       <Text style={[theme.defaultTxtInputTitle, styles.switchLabel]}>{t('MY_PROFILE_LABEL_WORKPASS_HOLDER')}</Text>
       <Switch
         testID="profile-workpass"
+        accessibilityLabel={t('MY_PROFILE_LABEL_WORKPASS_HOLDER')}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: colors.mainBlue, false: colors.inactiveGrey }}
@@ -183,7 +187,7 @@ const styles = StyleSheet.create({
   input: { width: '100%' },
   valueBox: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   valueText: { flexShrink: 1, fontSize: 16, color: colors.mainFont, paddingVertical: 10 },
-  valueLinkArea: { paddingVertical: 10, paddingLeft: 10 },
+  valueLinkArea: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 10 },
   valueLink: { fontSize: 14, fontWeight: '700', color: colors.link },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   switchLabel: { flexShrink: 1, marginBottom: 0, marginRight: 12 },
@@ -199,6 +203,6 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 60, height: 60 },
   avatarSpinner: { position: 'absolute' },
-  photoLinkArea: { flexShrink: 1, marginLeft: 14, paddingVertical: 8 },
+  photoLinkArea: { flexShrink: 1, marginLeft: 14, minHeight: 44, justifyContent: 'center' },
   photoLink: { fontSize: 15, fontWeight: '700', color: colors.link },
 });

@@ -158,7 +158,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
           {name}
         </Text>
       </Touchable>
-      <ScrollView style={styles.list}>
+      <ScrollView style={styles.list} accessibilityRole="menu">
         {entries.map((entry) => (
           <Touchable
             key={entry.key}

@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../../app/navigation/routes';
 import { BackButton } from '../../app/navigation/HeaderButtons';
 import { getProfile } from '../../app/storage';
 import { store, useAppSelector } from '../../app/store';
-import { Button, Loading, MyAlert, Touchable, colors } from '../../components';
+import { Button, Loading, MyAlert, Touchable, WrappingTextInput, colors } from '../../components';
 import { SearchIcon } from '../../components/icons';
 import { isValidFIN } from '../../forms/validation';
 import { getActiveLanguage, t, useStrings } from '../../i18n';
@@ -211,7 +211,7 @@ export default function SubmitTemperatureScreen({ navigation }: Props): React.JS
       {!hasFinNumber ? (
         <View style={styles.field}>
           <Text style={styles.label}>{t('ATTENDANCE_LABEL_FIN_NUMBER')}</Text>
-          <TextInput value={finNumber} onChangeText={onFin} maxLength={9} autoCapitalize="characters" style={styles.input} testID="temperature-fin" />
+          <TextInput value={finNumber} onChangeText={onFin} maxLength={9} autoCapitalize="characters" style={styles.input} testID="temperature-fin" accessibilityLabel={t('ATTENDANCE_LABEL_FIN_NUMBER')} />
           {inValidFin ? <Text style={styles.error}>{inValidFin}</Text> : null}
         </View>
       ) : null}
@@ -227,7 +227,7 @@ export default function SubmitTemperatureScreen({ navigation }: Props): React.JS
       <View style={styles.card}>
         <Text style={styles.label}>{t('TEMPERATURE_LABEL_TEMPERATURE')}</Text>
         <View style={styles.temperatureRow}>
-          <TextInput
+          <WrappingTextInput
             value={temperature}
             onChangeText={setTemperature}
             keyboardType="decimal-pad"
@@ -289,7 +289,7 @@ export default function SubmitTemperatureScreen({ navigation }: Props): React.JS
 
 function Radio({ title, selected, onPress, testID }: { title: string; selected: boolean; onPress: () => void; testID: string }): React.JSX.Element {
   return (
-    <Touchable onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked: selected }} testID={testID} style={styles.radio}>
+    <Touchable onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked: selected }} aria-checked={selected} testID={testID} style={styles.radio}>
       <View style={[styles.radioOuter, selected && styles.radioOuterOn]}>{selected ? <View style={styles.radioInner} /> : null}</View>
       <Text style={styles.radioText}>{title}</Text>
     </Touchable>
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
   question: { paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rowSeparator },
   questionText: { fontSize: 14, color: colors.mainFont },
   choices: { flexDirection: 'row', marginTop: 6 },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 24, paddingVertical: 2 },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 16, minHeight: 44, minWidth: 44, paddingHorizontal: 4 },
   radioOuter: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.inactiveGrey, alignItems: 'center', justifyContent: 'center' },
   radioOuterOn: { borderColor: colors.mainBlue },
   radioInner: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.mainBlue },

@@ -2,13 +2,13 @@
 // identity scanning). While it prepares it keeps the position and the map token, and asks the
 // service for the user's roles.
 import React, { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { useAndroidBack } from '../../app/navigation/AndroidBackHandler';
-import { MyAlert, Touchable, colors } from '../../components';
+import { MyAlert, Touchable, breakLongWords, colors } from '../../components';
 import { CameraIcon } from '../../components/icons';
 import { t, useStrings, type StringKey } from '../../i18n';
 import { getCurrentPosition, isPosition } from '../../platform/location';
@@ -46,7 +46,8 @@ export default function LandingScreen(): React.JSX.Element {
   });
 
   return (
-    <View style={styles.container} testID="landing-menu">
+    // Scrolls when its buttons do not fit (a large text size).
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.container} testID="landing-menu">
       <LandingButton text="LANDING_LABEL_HEATH" icon={<ThermometerIcon />} onPress={() => navigation.navigate('SubmitTemperature')} testID="landing-temperature" />
       <LandingButton
         text="LANDING_LABEL_ISSUE"
@@ -62,7 +63,7 @@ export default function LandingScreen(): React.JSX.Element {
           testID="landing-attendance"
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -70,15 +71,16 @@ function LandingButton({ text, icon, onPress, testID }: { text: StringKey; icon:
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.button}>
       <View style={styles.icon}>{icon}</View>
-      <Text style={styles.text}>{t(text)}</Text>
+      <Text style={[styles.text, breakLongWords]}>{t(text)}</Text>
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  scroll: { flex: 1, backgroundColor: colors.background },
+  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   button: {
-    width: 250,
+    width: 280,
     maxWidth: '100%',
     minHeight: 80,
     marginVertical: 12,
@@ -91,5 +93,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   icon: { width: 40, alignItems: 'center', marginRight: 14 },
-  text: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '900' },
+  // Dark on yellow: white on this yellow is unreadable for many.
+  text: { flex: 1, color: colors.mainFont, fontSize: 19, fontWeight: '900' },
 });

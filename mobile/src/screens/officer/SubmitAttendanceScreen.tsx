@@ -274,7 +274,7 @@ export default function SubmitAttendanceScreen({ navigation }: Props): React.JSX
       <View style={styles.bar}>
         <View style={styles.barSide}>
           {records.length > 0 ? (
-            <Touchable onPress={clearAll} accessibilityRole="button" accessibilityLabel="Clear all" testID="attendance-clear-all" style={styles.icon}>
+            <Touchable onPress={clearAll} accessibilityRole="button" accessibilityLabel={t('ATTENDANCE_CLEAR_ALL_RECORDS')} testID="attendance-clear-all" style={styles.icon}>
               <TrashIcon size={20} color={colors.mainBlue} />
             </Touchable>
           ) : null}
@@ -286,7 +286,7 @@ export default function SubmitAttendanceScreen({ navigation }: Props): React.JSX
           <Text style={styles.toggleHint}>{showPending ? t('ATTENDANCE_LABEL_SHOW_RECORDS') : t('ATTENDANCE_LABEL_SHOW_PENDING')}</Text>
         </Touchable>
         <View style={[styles.barSide, styles.barRight]}>
-          <Touchable onPress={addEmpty} accessibilityRole="button" accessibilityLabel="Add record" testID="attendance-add" style={styles.icon}>
+          <Touchable onPress={addEmpty} accessibilityRole="button" accessibilityLabel={t('ATTENDANCE_ADD_RECORD')} testID="attendance-add" style={styles.icon}>
             <GlyphIcon glyph="＋" size={24} color={colors.mainBlue} />
           </Touchable>
         </View>
@@ -395,7 +395,7 @@ function RecordCard({ record, index, flashing, onChange, onFinDone, onRemove }: 
   };
   return (
     <View style={[styles.recordCard, flashing && styles.flash]} testID={`record-${index}`}>
-      <Touchable onPress={onRemove} accessibilityRole="button" accessibilityLabel="Delete record" testID={`record-${index}-remove`} style={styles.close}>
+      <Touchable onPress={onRemove} accessibilityRole="button" accessibilityLabel={t('ATTENDANCE_DELETE_RECORD')} testID={`record-${index}-remove`} style={styles.close}>
         <GlyphIcon glyph="✕" size={16} color={colors.fontLight} />
       </Touchable>
       <View style={styles.row}>
@@ -445,13 +445,13 @@ const styles = StyleSheet.create({
   addressValue: { fontSize: 14, color: colors.mainFont, minHeight: 18 },
   label: { fontSize: 12, fontWeight: '700', color: colors.inputTitle, marginTop: 2, marginRight: 24 },
   bar: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  barSide: { width: 40, alignItems: 'flex-start' },
+  barSide: { minWidth: 44, alignItems: 'flex-start' },
   barRight: { alignItems: 'flex-end' },
-  icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  toggle: { flex: 1, alignItems: 'center' },
+  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  toggle: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   toggleMain: { fontSize: 16, fontWeight: '700', color: colors.mainBlue },
   toggleHint: { fontSize: 12, color: colors.fontLight, textAlign: 'center' },
-  scan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mainBlue, borderRadius: 6, height: 38, marginTop: 6 },
+  scan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mainBlue, borderRadius: 6, minHeight: 44, marginTop: 6 },
   scanText: { color: colors.white, fontSize: 16, fontWeight: '700', marginLeft: 8 },
   list: { flex: 1, marginTop: 8 },
   recordCard: { backgroundColor: colors.white, borderRadius: 6, padding: 8, paddingTop: 6, marginBottom: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D5DBE3' },
@@ -460,7 +460,7 @@ const styles = StyleSheet.create({
   noRecord: { textAlign: 'center', color: colors.fontLight, fontSize: 15 },
   pendingLine: { fontSize: 14, color: colors.mainFont, marginVertical: 1 },
   pendingLabel: { fontWeight: '700' },
-  close: { position: 'absolute', right: 4, top: 4, width: 28, height: 28, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  close: { position: 'absolute', right: 0, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   input: { backgroundColor: colors.inputBackground, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 5, fontSize: 15, color: colors.mainFont },
   remarks: { minHeight: 36, textAlignVertical: 'top' },
   error: { color: '#D0021B', fontSize: 12, marginTop: 2 },

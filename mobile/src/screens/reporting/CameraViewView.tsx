@@ -73,7 +73,7 @@ export default function CameraViewView({ navigation, route }: Props): React.JSX.
           <View style={[styles.dim, { flex: 1 }]} />
         </View>
       )}
-      <Pressable testID="scanner-close" accessibilityLabel={t('TXT_CLOSE')} style={styles.close} onPress={() => navigation.goBack()}>
+      <Pressable accessibilityRole="button" testID="scanner-close" accessibilityLabel={t('TXT_CLOSE')} style={styles.close} onPress={() => navigation.goBack()}>
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
     </View>

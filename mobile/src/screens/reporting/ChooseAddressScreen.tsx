@@ -124,7 +124,7 @@ export default function ChooseAddressScreen({ navigation, route }: Props): React
           autoCorrect={false}
         />
         {value !== '' ? (
-          <Pressable testID="address-search-clear" accessibilityLabel={t('REPORT_ISSUE_CLEAR_SEARCH')} onPress={() => { latestText.current = ''; setValue(''); setNote('none'); }} hitSlop={8}>
+          <Pressable accessibilityRole="button" testID="address-search-clear" accessibilityLabel={t('REPORT_ISSUE_CLEAR_SEARCH')} onPress={() => { latestText.current = ''; setValue(''); setNote('none'); }} hitSlop={8}>
             <GlyphIcon glyph="✕" />
           </Pressable>
         ) : null}
@@ -148,7 +148,7 @@ export default function ChooseAddressScreen({ navigation, route }: Props): React
             const title = item.type === 1 ? item.BUILDING || '' : item.SiteName || '';
             const line = item.type === 1 ? item.ADDRESS || '' : String(item.Address ?? '');
             return (
-              <Pressable testID={`address-result-${index}`} style={styles.row} onPress={() => choose(item)}>
+              <Pressable accessibilityRole="button" testID={`address-result-${index}`} style={styles.row} onPress={() => choose(item)}>
                 {item.type === 1 ? <GlyphIcon glyph="⌖" size={20} color={colors.mainBlue} /> : <PinIcon />}
                 <View style={styles.rowText}>
                   {title ? <Text style={styles.rowTitle}>{title}</Text> : null}

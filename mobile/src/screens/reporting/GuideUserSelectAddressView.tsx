@@ -323,11 +323,11 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
             </Pressable>
           )}
           {isPlaceholder ? (
-            <Pressable testID="address-search" accessibilityLabel={t('REPORT_ISSUE_SEARCH_ADDRESS')} onPress={() => openSearch(true)} hitSlop={8}>
+            <Pressable accessibilityRole="button" testID="address-search" accessibilityLabel={t('REPORT_ISSUE_SEARCH_ADDRESS')} onPress={() => openSearch(true)} style={styles.iconButton}>
               <SearchIcon />
             </Pressable>
           ) : (
-            <Pressable testID="address-clear" accessibilityLabel={t('REPORT_ISSUE_CLEAR_ADDRESS')} onPress={onClear} hitSlop={8}>
+            <Pressable accessibilityRole="button" testID="address-clear" accessibilityLabel={t('REPORT_ISSUE_CLEAR_ADDRESS')} onPress={onClear} style={styles.iconButton}>
               <GlyphIcon glyph="✕" />
             </Pressable>
           )}
@@ -350,7 +350,7 @@ export default function GuideUserSelectAddressView({ navigation, route }: Props)
                 onMapPress={onMapPress}
                 onTilesFailed={() => setMapDown(true)}
               />
-              <Pressable testID="locate-me" accessibilityLabel={t('REPORT_ISSUE_SHOW_MY_POSITION')} style={styles.locate} onPress={onLocate}>
+              <Pressable accessibilityRole="button" testID="locate-me" accessibilityLabel={t('REPORT_ISSUE_SHOW_MY_POSITION')} style={styles.locate} onPress={onLocate}>
                 <LocateIcon />
               </Pressable>
             </>
@@ -369,14 +369,15 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 16 },
   question: { fontSize: 18, fontWeight: 'bold', color: colors.mainFont, margin: 16, marginBottom: 8 },
-  addressLine: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 10, paddingHorizontal: 12, minHeight: 44, borderRadius: 6, backgroundColor: colors.inputBackground },
-  addressText: { flex: 1, paddingVertical: 8 },
+  addressLine: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 10, paddingLeft: 12, minHeight: 44, borderRadius: 6, backgroundColor: colors.inputBackground },
+  addressText: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: 4 },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   address: { fontSize: 15, color: colors.mainFont },
   placeholder: { color: '#9AA3AE' },
   map: { height: MAP_HEIGHT, backgroundColor: '#E6EAEE', overflow: 'hidden' },
   positioning: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   positioningText: { marginTop: 8, color: colors.fontLight },
-  locate: { position: 'absolute', top: 10, right: 10, width: 40, height: 40, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 3, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 3 },
+  locate: { position: 'absolute', top: 10, right: 10, width: 44, height: 44, borderRadius: 22, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 3, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 3 },
   mapDown: { marginHorizontal: 16, marginTop: 8, color: '#B3261E', fontSize: 14 },
   hint: { margin: 16, fontSize: 14, color: colors.fontLight, lineHeight: 20 },
   save: { marginHorizontal: 16 },

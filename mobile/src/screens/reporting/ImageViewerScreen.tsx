@@ -98,10 +98,10 @@ export default function ImageViewerScreen({ navigation, route }: Props): React.J
       />
       {images.length > 1 ? (
         <>
-          <Pressable testID="image-previous" accessibilityLabel={t('REPORT_ISSUE_PREVIOUS_PHOTO')} style={[styles.side, { left: 0 }]} onPress={() => goTo(loopPage(page, -1, images.length))}>
+          <Pressable accessibilityRole="button" testID="image-previous" accessibilityLabel={t('REPORT_ISSUE_PREVIOUS_PHOTO')} style={[styles.side, { left: 0 }]} onPress={() => goTo(loopPage(page, -1, images.length))}>
             <Text style={styles.sideText}>‹</Text>
           </Pressable>
-          <Pressable testID="image-next" accessibilityLabel={t('REPORT_ISSUE_NEXT_PHOTO')} style={[styles.side, { right: 0 }]} onPress={() => goTo(loopPage(page, 1, images.length))}>
+          <Pressable accessibilityRole="button" testID="image-next" accessibilityLabel={t('REPORT_ISSUE_NEXT_PHOTO')} style={[styles.side, { right: 0 }]} onPress={() => goTo(loopPage(page, 1, images.length))}>
             <Text style={styles.sideText}>›</Text>
           </Pressable>
         </>

@@ -32,6 +32,14 @@ const mockPickVideo = jest.fn();
 const mockReadVideo = jest.fn();
 jest.mock('../../platform/video', () => ({ compressVideo: jest.fn(async (uri: string) => uri), readVideoBase64: (...args: unknown[]) => mockReadVideo(...args) }));
 jest.mock('expo-location', () => ({}));
+const mockGetSimilar = jest.fn();
+const mockFollow = jest.fn();
+jest.mock('../../service/similarReports', () => ({
+  getSimilarReports: (...args: unknown[]) => mockGetSimilar(...args),
+  followReport: (...args: unknown[]) => mockFollow(...args),
+}));
+const mockLeaveForFollowed = jest.fn();
+jest.mock('../../reports/followedReport', () => ({ leaveForFollowedReport: (...args: unknown[]) => mockLeaveForFollowed(...args) }));
 
 const dormitory = {
   markerInfo: { Type: 'workplace', Address: '5 TUAS AVE', BuildingName: '', BlockNumber: '5', StreetName: 'TUAS AVE', PostalCode: '638000', Latitude: '1.3', Longitude: '103.6', WorkplaceID: 7 },
@@ -65,6 +73,8 @@ const lastAlert = () => mockAlert.mock.calls.at(-1)?.[0];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // Nothing similar is open, unless a test says otherwise.
+  mockGetSimilar.mockImplementation((_query: unknown, _timeout: number, onAnswer: (reports: unknown[]) => void) => onAnswer([]));
   mockDownscale.mockImplementation(async (uri: string) => ({ uri: `small-${uri}`, base64: 'QUJD', width: 2048, height: 1536, bytes: 200000 }));
 });
 
@@ -192,5 +202,80 @@ describe('leaving the form', () => {
     const navigation = await renderScreen();
     await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
     expect(navigation.leave('RESET').preventDefault).not.toHaveBeenCalled();
+  });
+});
+
+describe('similar open reports before sending', () => {
+  const similar = [
+    { ReportId: 31, Status: 12001, IssueTypes: ['Others'], ReportedDate: '2026-12-20', UpdatedDate: '2026-12-21', MatchedBy: 'words', IsOwnReport: false, IsFollowing: false, Description: null },
+    { ReportId: 32, Status: 12002, IssueTypes: [], ReportedDate: '2026-12-22', UpdatedDate: '2026-12-22', MatchedBy: 'words', IsOwnReport: true, IsFollowing: false, Description: 'My leak' },
+  ];
+
+  async function fillAndSend() {
+    await renderScreen();
+    await addPhotos('a.jpg');
+    await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+    await fireEvent.changeText(screen.getByTestId('issue-description'), 'Shower leak');
+    // Sending waits for the answer to the question: not awaited here.
+    await act(async () => {
+      void fireEvent.press(screen.getByTestId('submit-report'));
+    });
+  }
+
+  it('asks about the dormitory, the photo type and the words, and shows status, type and date of each', async () => {
+    mockGetSimilar.mockImplementation((_q: unknown, _t: number, onAnswer: (r: unknown[]) => void) => onAnswer(similar));
+    await fillAndSend();
+    expect(mockGetSimilar.mock.calls[0][0]).toMatchObject({ UserId: '42', SiteId: 7, PostalCode: '638000', IssueTypeIds: ['14006'], Description: 'Shower leak' });
+    expect(screen.getByText('Others reported this recently')).toBeTruthy();
+    expect(screen.getByTestId('similar-report-31')).toHaveTextContent(/New.*Others.*Reported on 20-12-2026/);
+    // One's own report is shown but not offered to follow.
+    expect(screen.queryByTestId('similar-report-follow-32')).toBeNull();
+    expect(screen.getByTestId('similar-report-32')).toHaveTextContent(/Your own report/);
+    expect(mockSaveReport).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['send anyway sends the report once', 'similar-reports-send-anyway', 1],
+    ['cancel keeps the form and sends nothing', 'similar-reports-cancel', 0],
+  ])('%s', async (_case, button, reports) => {
+    mockGetSimilar.mockImplementation((_q: unknown, _t: number, onAnswer: (r: unknown[]) => void) => onAnswer(similar));
+    await fillAndSend();
+    await fireEvent.press(screen.getByTestId(button));
+    expect(mockSaveReport).toHaveBeenCalledTimes(reports);
+    expect(mockFollow).not.toHaveBeenCalled();
+    expect(screen.getByTestId('issue-description').props.value).toBe('Shower leak');
+  });
+
+  it('follows the chosen report instead of sending, drops the kept copy and leaves', async () => {
+    mockGetSimilar.mockImplementation((_q: unknown, _t: number, onAnswer: (r: unknown[]) => void) => onAnswer(similar));
+    await fillAndSend();
+    await fireEvent.press(screen.getByTestId('similar-report-follow-31'));
+    expect(mockFollow).toHaveBeenCalledWith('42', 31, expect.any(Function), expect.any(Function));
+    await act(async () => mockFollow.mock.calls[0][2]({ ReportId: 31, Following: true }));
+    expect(mockSaveReport).not.toHaveBeenCalled();
+    expect(mockDiscardDraft).toHaveBeenCalled();
+    expect(mockLeaveForFollowed).toHaveBeenCalledWith(31, expect.anything());
+  });
+
+  it('stays on the question and says why when following fails', async () => {
+    mockGetSimilar.mockImplementation((_q: unknown, _t: number, onAnswer: (r: unknown[]) => void) => onAnswer(similar));
+    await fillAndSend();
+    await fireEvent.press(screen.getByTestId('similar-report-follow-31'));
+    await act(async () => mockFollow.mock.calls[0][3]('This report is closed.'));
+    expect(lastAlert()).toBe('This report is closed.');
+    expect(mockLeaveForFollowed).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('similar-reports-send-anyway'));
+    expect(mockSaveReport).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends without asking when the service has not answered within 3 s', async () => {
+    jest.useFakeTimers();
+    mockGetSimilar.mockImplementation(() => undefined);
+    await fillAndSend();
+    expect(mockSaveReport).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(3_000));
+    expect(mockSaveReport).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Others reported this recently')).toBeNull();
+    jest.useRealTimers();
   });
 });

@@ -3,7 +3,7 @@
 // fails: the form keeps it, and a copy stays on the device until it is sent or discarded.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, MyAlert, colors, showAlert } from '../../components';
+import { Button, MyAlert, colors, dialogName, showAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { saveReport } from '../../service';
@@ -21,6 +21,7 @@ import {
   MAX_PHOTOS,
   MAX_VIDEO_BASE64_LENGTH,
   nextSubmitStep,
+  PHOTO_REPORT_ISSUE_TYPE,
   photosLeft,
   videoPreparation,
   type ComposedPhoto,
@@ -30,6 +31,8 @@ import {
 import { reportDrafts } from '../../reports/reportDraft';
 import { fillIn } from '../../reports/fillIn';
 import { CameraIcon, GlyphIcon, PlayIcon, VideoCameraIcon } from '../../components/icons';
+import { similarQueryOf, useSimilarReportsHint, type SimilarChoice } from '../../reports/SimilarReportsHint';
+import { leaveForFollowedReport } from '../../reports/followedReport';
 
 const ADDRESS_CHECK_DELAY_MS = 400;
 const FAILURE_ALERT_DELAY_MS = 50;
@@ -63,6 +66,9 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   const sent = useRef(false);
   const discarded = useRef(false);
   const addressCheckTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const similar = useSimilarReportsHint(userId);
+  const isUserOperator = useAppSelector((state) => state.user.isUserOperator);
+  const isKOVOfficer = useAppSelector((state) => state.user.isKOVOfficer);
 
   const previewType: PreviewType = images.length > 0 ? 'image' : video ? 'video' : 'all';
   const selectedMarker = selectedDormitory?.markerInfo ?? null;
@@ -210,6 +216,18 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
     setModalVisible(true);
     const context = { userId, issueDate: selectedDate.current, clean: cleanAddress };
     const place = { ...form, selectedMarker: selectedMarker! };
+    // Open reports like this one may be followed instead (never in the way of sending).
+    const choice: SimilarChoice = await similar.ask(similarQueryOf(userId, selectedMarker!, issueDescription, step.kind === 'sendPhotos' ? [PHOTO_REPORT_ISSUE_TYPE] : []));
+    if (choice.kind !== 'send') {
+      setModalVisible(false);
+      sending.current = false;
+      if (choice.kind === 'followed') {
+        sent.current = true;
+        void reportDrafts.discard();
+        leaveForFollowedReport(choice.reportId, { isUserOperator, isKOVOfficer });
+      }
+      return;
+    }
     if (step.kind === 'sendPhotos') return send(buildReport(place, { photos: images }, context));
     try {
       const chosen = video!;
@@ -233,7 +251,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
               <Text style={styles.label}>{t('REPORT_ISSUE_LABEL_ADDRESS')}</Text>
               <Text testID="report-address" style={styles.address}>{selectedDormitory?.address}</Text>
             </View>
-            <Pressable testID="edit-address" accessibilityLabel={t('REPORT_ISSUE_CHANGE_ADDRESS')} hitSlop={8} onPress={() => openAddressSelection(true)}>
+            <Pressable accessibilityRole="button" testID="edit-address" accessibilityLabel={t('REPORT_ISSUE_CHANGE_ADDRESS')} style={styles.iconButton} onPress={() => openAddressSelection(true)}>
               <GlyphIcon glyph="✎" size={24} color={colors.mainBlue} />
             </Pressable>
           </View>
@@ -243,10 +261,10 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
           <Text style={styles.label}>{t('REPORT_ISSUE_PLACEHOLDER_ADDPHOTO_VIDEO')}</Text>
           {previewType === 'all' ? (
             <View style={styles.tiles}>
-              <Pressable testID="add-photos" accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.darkTile]} onPress={addPhotos}>
+              <Pressable accessibilityRole="button" testID="add-photos" accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.darkTile]} onPress={addPhotos}>
                 <CameraIcon />
               </Pressable>
-              <Pressable testID="add-video" accessibilityLabel={t('REPORT_ISSUE_ADD_VIDEO')} style={[styles.tile, styles.darkTile]} onPress={addVideo}>
+              <Pressable accessibilityRole="button" testID="add-video" accessibilityLabel={t('REPORT_ISSUE_ADD_VIDEO')} style={[styles.tile, styles.darkTile]} onPress={addVideo}>
                 <VideoCameraIcon />
               </Pressable>
             </View>
@@ -256,15 +274,17 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
                 const photo = images[index];
                 return photo ? (
                   <View key={index} style={styles.tile}>
-                    <Pressable testID={`photo-${index}`} style={StyleSheet.absoluteFill} onPress={() => navigation.navigate('ImageViewer', { images, previewImage: index, online: false })}>
+                    <Pressable accessibilityRole="button" testID={`photo-${index}`} accessibilityLabel={t('REPORT_ISSUE_VIEW_PHOTO')} style={StyleSheet.absoluteFill} onPress={() => navigation.navigate('ImageViewer', { images, previewImage: index, online: false })}>
                       <Image source={{ uri: photo.uri }} style={styles.thumbnail} resizeMode="cover" />
                     </Pressable>
-                    <Pressable testID={`remove-photo-${index}`} accessibilityLabel={t('REPORT_ISSUE_REMOVE_PHOTO')} style={styles.remove} onPress={() => removePhoto(index)}>
-                      <Text style={styles.removeText}>✕</Text>
+                    <Pressable accessibilityRole="button" testID={`remove-photo-${index}`} accessibilityLabel={t('REPORT_ISSUE_REMOVE_PHOTO')} style={styles.removeArea} onPress={() => removePhoto(index)}>
+                      <View style={styles.remove}>
+                        <Text style={styles.removeText}>✕</Text>
+                      </View>
                     </Pressable>
                   </View>
                 ) : (
-                  <Pressable key={index} testID={`add-photo-tile-${index}`} accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.emptyTile]} onPress={addPhotos}>
+                  <Pressable accessibilityRole="button" key={index} testID={`add-photo-tile-${index}`} accessibilityLabel={t('REPORT_ISSUE_ADD_PHOTOS')} style={[styles.tile, styles.emptyTile]} onPress={addPhotos}>
                     <GlyphIcon glyph="+" size={28} color={colors.fontLight} />
                   </Pressable>
                 );
@@ -272,11 +292,13 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
             </View>
           ) : (
             <View style={[styles.tile, styles.videoTile]}>
-              <Pressable testID="play-video" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} style={styles.videoVeil} onPress={() => navigation.navigate('VideoViewer', { videoSource: video!.uri })}>
+              <Pressable accessibilityRole="button" testID="play-video" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} style={styles.videoVeil} onPress={() => navigation.navigate('VideoViewer', { videoSource: video!.uri })}>
                 <PlayIcon />
               </Pressable>
-              <Pressable testID="remove-video" accessibilityLabel={t('REPORT_ISSUE_REMOVE_VIDEO')} style={styles.remove} onPress={() => setVideo(null)}>
-                <Text style={styles.removeText}>✕</Text>
+              <Pressable accessibilityRole="button" testID="remove-video" accessibilityLabel={t('REPORT_ISSUE_REMOVE_VIDEO')} style={styles.removeArea} onPress={() => setVideo(null)}>
+                <View style={styles.remove}>
+                  <Text style={styles.removeText}>✕</Text>
+                </View>
               </Pressable>
             </View>
           )}
@@ -308,7 +330,7 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         <Button testID="submit-report" text={t('REPORT_ISSUE_BTN_REPORT')} onPress={onSubmit} disabled={modalVisible || preparingPhotos} />
       </ScrollView>
 
-      <Modal transparent animationType="fade" visible={showCheckAddressView} onRequestClose={() => setShowCheckAddressView(false)}>
+      <Modal transparent animationType="fade" visible={showCheckAddressView} onRequestClose={() => setShowCheckAddressView(false)} {...dialogName(t('REPORT_ISSUE_ADDRESS_LOCATION_CHECK_ALERT_TITLE'))}>
         <View style={styles.veil}>
           <View style={styles.checkBox} testID="address-check">
             <Text style={styles.checkTitle}>{t('REPORT_ISSUE_ADDRESS_LOCATION_CHECK_ALERT_TITLE')}</Text>
@@ -326,14 +348,15 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
         </View>
       </Modal>
 
-      <Modal transparent animationType="slide" visible={modalVisible} onRequestClose={() => undefined}>
+      <Modal transparent animationType="slide" visible={modalVisible && !similar.showing} onRequestClose={() => undefined} {...dialogName(t('INFO_MSG_SUBMISSION_INPROGRESS'))}>
         <View style={styles.veil}>
           <View style={styles.progress} testID="submission-progress">
             <Text style={styles.progressText}>{t('INFO_MSG_SUBMISSION_INPROGRESS')}</Text>
-            <ActivityIndicator color={colors.mainBlue} size="large" />
+            <ActivityIndicator color={colors.mainBlue} size="large" accessibilityLabel={t('INFO_MSG_SUBMISSION_INPROGRESS')} />
           </View>
         </View>
       </Modal>
+      {similar.hint}
     </View>
   );
 }
@@ -376,6 +399,7 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: colors.white, borderRadius: 8, padding: 12, marginBottom: 12, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: 'bold', color: colors.mainFont, marginBottom: 6 },
   address: { fontSize: 15, color: colors.fontLight },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -383,7 +407,9 @@ const styles = StyleSheet.create({
   darkTile: { backgroundColor: '#3A3F4B' },
   emptyTile: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.rowSeparator },
   thumbnail: { width: '100%', height: '100%' },
-  remove: { position: 'absolute', top: 2, right: 2, width: 22, height: 22, borderRadius: 11, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  // A 44 by 44 touch area in the tile's corner around the small round cross.
+  removeArea: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-start', padding: 2 },
+  remove: { minWidth: 22, minHeight: 22, borderRadius: 11, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   videoTile: { width: '100%', height: 140, backgroundColor: '#1F232B' },
   videoVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },

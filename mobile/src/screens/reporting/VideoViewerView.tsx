@@ -54,10 +54,10 @@ export default function VideoViewerView({ navigation, route }: Props): React.JSX
   return (
     <View style={styles.container} testID="video-viewer">
       <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
-      <Pressable testID="video-toggle" style={StyleSheet.absoluteFill} onPress={toggle} />
+      <Pressable accessibilityRole="button" accessibilityLabel={t('REPORT_ISSUE_PAUSE_VIDEO')} testID="video-toggle" style={StyleSheet.absoluteFill} onPress={toggle} />
       {paused ? (
         <View style={styles.veil}>
-          <Pressable testID="video-play" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} onPress={resume}>
+          <Pressable accessibilityRole="button" testID="video-play" accessibilityLabel={t('REPORT_ISSUE_PLAY_VIDEO')} onPress={resume}>
             <PlayIcon size={64} />
           </Pressable>
           <Text testID="video-close" accessibilityRole="button" style={styles.close} onPress={() => navigation.goBack()}>

@@ -147,7 +147,7 @@ export default function TeamMembersScreen({ navigation }: Props): React.JSX.Elem
           testID="team-group-search"
         />
         {search !== '' ? (
-          <Touchable onPress={clearSearch} accessibilityRole="button" accessibilityLabel="Clear" testID="team-group-clear" style={styles.clear}>
+          <Touchable onPress={clearSearch} accessibilityRole="button" accessibilityLabel={t('TXT_CLEAR_SEARCH')} testID="team-group-clear" style={styles.clear}>
             <GlyphIcon glyph="✕" size={16} />
           </Touchable>
         ) : null}
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   searchRow: { flexDirection: 'row', alignItems: 'center', margin: 12, backgroundColor: colors.white, borderRadius: 6, borderWidth: 1, borderColor: '#D5DBE3' },
   searchInput: { flex: 1, paddingHorizontal: 10, paddingVertical: 9, fontSize: 15, color: colors.mainFont },
-  clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: colors.fontLight, marginTop: 16 },
   groupRow: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.white },
   groupName: { fontSize: 15, color: colors.mainFont },

@@ -124,7 +124,7 @@ export default function ReportFilterPanel(): React.JSX.Element {
   return (
     shown ? (
       <Animated.View style={[styles.veil, { opacity }]}>
-        <Pressable accessibilityLabel={t('TXT_CLOSE')} style={styles.outside} onPress={() => showFilterPage(false)} />
+        <Pressable accessibilityRole="button" accessibilityLabel={t('TXT_CLOSE')} style={styles.outside} onPress={() => showFilterPage(false)} />
         <View style={styles.panel} testID="report-filter">
           {openList === null ? (
             <>
@@ -134,7 +134,7 @@ export default function ReportFilterPanel(): React.JSX.Element {
                 <Text testID="filter-done" accessibilityRole="button" style={styles.done} onPress={apply}>{t('ADD_ISSUE_TYPE_BTN_CLOSE')}</Text>
               </View>
               {fields.map((field) => (
-                <Pressable key={field} testID={`filter-line-${field}`} style={styles.line} onPress={() => openChoice(field)}>
+                <Pressable accessibilityRole="button" key={field} testID={`filter-line-${field}`} style={styles.line} onPress={() => openChoice(field)}>
                   <Text style={styles.lineTitle}>{t(TITLES[field])}</Text>
                   <Text style={styles.lineValue} numberOfLines={1}>{choiceText(field, filter, lists[field], t)}</Text>
                   <GlyphIcon glyph="›" size={20} />
@@ -156,7 +156,7 @@ export default function ReportFilterPanel(): React.JSX.Element {
                 renderItem={({ item }) => {
                   const chosen = sameValue(item.value, filter[openList]);
                   return (
-                    <Pressable
+                    <Pressable accessibilityRole="button"
                       testID={`filter-entry-${item.label}`}
                       style={styles.line}
                       onPress={() => setFilter({ ...filter, [openList]: item.value })}

@@ -12,6 +12,7 @@ import { t, useStrings } from '../../../i18n';
 import { showFilterPage } from '../../../service/storeOnly';
 import { useAppSelector } from '../../store';
 import { DEFAULT_TEXT_STYLE } from '../../startup/textDefaults';
+import { breakLongWords } from '../../../components/theme';
 import { isFilteringRequest } from '../../../reports/listFilter';
 import { MenuButton, NotificationButton } from '../HeaderButtons';
 import { hasScreen, screenFor } from '../screens';
@@ -76,7 +77,7 @@ function ReportTabs({ kind }: { kind: Kind }): React.JSX.Element {
           tabBarActiveTintColor: '#006EAB',
           tabBarInactiveTintColor: '#59698c',
           // The app's font: the tab bar would otherwise draw its titles in the navigation's own.
-          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16, fontFamily: DEFAULT_TEXT_STYLE.fontFamily },
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold', fontSize: 16, fontFamily: DEFAULT_TEXT_STYLE.fontFamily, textAlign: 'center', ...breakLongWords },
           tabBarStyle: { backgroundColor: '#FFFFFF' },
           // Room for the filter button at the right end, so a long tab title never runs under it.
           tabBarContentContainerStyle: { paddingRight: FILTER_ROOM },
@@ -153,7 +154,7 @@ export function DashboardWithForAction(): React.JSX.Element {
   return <Container kind="DashboardWithForAction" />;
 }
 
-const FILTER_ROOM = 40;
+const FILTER_ROOM = 44;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
   filter: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
   filterBar: { height: 3, borderRadius: 1.5, backgroundColor: '#006EAB', marginVertical: 1.5 },
   filterDot: { position: 'absolute', top: 0, right: -2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#FFC400', borderWidth: 1, borderColor: '#FFFFFF' },
-  filterButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center', zIndex: 2, elevation: 5 },
+  filterButton: { position: 'absolute', right: 0, top: 0, bottom: 0, minWidth: 44, alignItems: 'center', justifyContent: 'center', zIndex: 2, elevation: 5 },
 });
