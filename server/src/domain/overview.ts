@@ -72,7 +72,10 @@ function hoursBetween(engine: Engine, from: Expression<string> | RawBuilder<stri
     : sql<number>`(extract(epoch from (cast(${to} as timestamptz) - cast(${from} as timestamptz))) / 3600)`;
 }
 
-/** The median of a column, nulls left out (SQLite's median(), PostgreSQL's percentile_cont). */
+/**
+ * The median of a column, nulls left out: SQLite's median() (its percentile functions, built into
+ * better-sqlite3's SQLite), PostgreSQL's percentile_cont.
+ */
 function median(engine: Engine, value: RawBuilder<number | null>): RawBuilder<number | null> {
   return engine === 'sqlite'
     ? sql<number | null>`median(${value})`
