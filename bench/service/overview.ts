@@ -10,7 +10,7 @@
 // - report/export of the closed reports (the list's filter "Closed", over 100,000 rows) as .xlsx
 //   and .csv: time to the last byte, and the service's peak resident memory while it writes
 //   (sampled every 20 ms) against its memory before the export.
-// Usage: npm run overview -w bench [-- sqlite|postgres] [--calls=300]
+// Usage: npm run overview -w bench [-- sqlite|postgres] [--calls=300] [--days=1095] [--keep]
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
@@ -23,8 +23,11 @@ const argv = process.argv.slice(2);
 const engines = (['sqlite', 'postgres'] as const).filter((e) => !argv.some((a) => a === 'sqlite' || a === 'postgres') || argv.includes(e));
 const CALLS = Number(argv.find((a) => a.startsWith('--calls='))?.split('=')[1] ?? 300);
 const REPORTS = 110_000;
-const YEARS = 3;
+/** Days the reports are filed over; fewer crowd more of them into the medians' 90 days and the trend's 12 weeks. */
+const DAYS = Number(argv.find((a) => a.startsWith('--days='))?.split('=')[1] ?? 3 * 365);
 const LIVE_DAYS = 60;
+/** Keep the seeded database (SQLite file under the printed directory) for a closer look. */
+const KEEP = argv.includes('--keep');
 const GOAL_P99_MS = 100;
 
 const percentile = (values: number[], p: number) => {
@@ -46,7 +49,7 @@ async function shapeReports(db: Db, groupId: number, now: Date): Promise<void> {
   const k = db.kysely;
   const nowIso = now.toISOString();
   const last = await k.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow();
-  const step = Math.floor((YEARS * 365 * 86_400) / REPORTS);
+  const step = Math.floor((DAYS * 86_400) / REPORTS);
   const filed = shifted(db.engine, sql`${nowIso}`, sql<number>`(id - ${Number(last.id)}) * ${step}`);
   await sql`update reports set assigned_group_id = ${groupId}, created = ${filed}`.execute(k);
   await sql`update reports set issue_date = created, last_updated = created, status_changed = created`.execute(k);
@@ -155,7 +158,8 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
     }
   } finally {
     cluster?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (KEEP) console.log(`  data kept in ${dataDir}`);
+    else fs.rmSync(dataDir, { recursive: true, force: true });
   }
   return ok;
 }
