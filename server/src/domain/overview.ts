@@ -153,26 +153,37 @@ function roundedHours(value: number | string | null): number | null {
 }
 
 /**
- * Open, overdue and all reports per dormitory. The counting runs over the reports' site index
- * alone, in site order; only the counted dormitories are then joined for their names.
+ * Open, overdue and all reports per dormitory. All reports are counted from a narrow index of
+ * the reports by group and dormitory; only the open ones are looked at more closely. The
+ * counted dormitories are then joined for their names.
  */
 async function perDormitory({ db, scope, now }: OverviewQuery): Promise<DormitoryFigures[]> {
-  const flag = (condition: RawBuilder<SqlBool>) => sql<number>`sum(case when ${condition} then 1 else 0 end)`;
-  const counts = db
+  const all = db
     .selectFrom('reports as r')
-    .select((eb) => [
-      'r.site_id',
-      flag(isOpen()).as('open'),
-      flag(overdueCondition(now)).as('overdue'),
-      eb.fn.countAll<number>().as('total'),
-    ])
+    .select((eb) => ['r.site_id', sql<number>`0`.as('open'), sql<number>`0`.as('overdue'), eb.fn.countAll<number>().as('total')])
     .where(inScope(scope))
     .where('r.site_id', 'is not', null)
     .groupBy('r.site_id');
+  const open = db
+    .selectFrom('reports as r')
+    .select((eb) => [
+      'r.site_id',
+      eb.fn.countAll<number>().as('open'),
+      sql<number>`sum(case when ${overdueCondition(now)} then 1 else 0 end)`.as('overdue'),
+      sql<number>`0`.as('total'),
+    ])
+    .where(inScope(scope))
+    .where(isOpen())
+    .where('r.site_id', 'is not', null)
+    .groupBy('r.site_id');
+  const counts = db
+    .selectFrom(all.unionAll(open).as('c'))
+    .select((eb) => ['c.site_id', eb.fn.sum<number>('c.open').as('open'), eb.fn.sum<number>('c.overdue').as('overdue'), eb.fn.sum<number>('c.total').as('total')])
+    .groupBy('c.site_id');
   const rows = await db
-    .selectFrom(counts.as('c'))
-    .innerJoin('sites as s', 's.id', 'c.site_id')
-    .select(['c.site_id', 's.name', 'c.open', 'c.overdue', 'c.total'])
+    .selectFrom(counts.as('d'))
+    .innerJoin('sites as s', 's.id', 'd.site_id')
+    .select(['d.site_id', 's.name', 'd.open', 'd.overdue', 'd.total'])
     .execute();
   return rows
     .map((row) => ({
