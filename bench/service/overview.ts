@@ -26,7 +26,7 @@ const REPORTS = 110_000;
 /** Days the reports are filed over; fewer crowd more of them into the medians' 90 days and the trend's 12 weeks. */
 const DAYS = Number(argv.find((a) => a.startsWith('--days='))?.split('=')[1] ?? 3 * 365);
 const LIVE_DAYS = 60;
-/** Keep the seeded database (SQLite file under the printed directory) for a closer look. */
+/** Keep the seeded database (the SQLite file's directory, or the PostgreSQL cluster running) for a closer look. */
 const KEEP = argv.includes('--keep');
 const GOAL_P99_MS = 100;
 
@@ -70,7 +70,9 @@ async function shapeReports(db: Db, groupId: number, now: Date): Promise<void> {
     await sql`insert into status_history (report_id, status_type_id, remarks, created_by, created)
       select id, ${type}, null, null, ${shifted(db.engine, sql`created`, sql<number>`${hours * 3600}`)} from reports where ${sql.raw(where)}`.execute(k);
   }
-  await sql`analyze`.execute(k);
+  // As a settled database is after autovacuum: statistics, and on PostgreSQL the visibility map
+  // that lets a count read an index alone.
+  await sql`${sql.raw(db.engine === 'postgres' ? 'vacuum analyze' : 'analyze')}`.execute(k);
 }
 
 async function timed(calls: number, call: () => Promise<unknown>): Promise<number[]> {
@@ -157,9 +159,11 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<boolean> {
       await service.stop();
     }
   } finally {
-    cluster?.stop();
-    if (KEEP) console.log(`  data kept in ${dataDir}`);
-    else fs.rmSync(dataDir, { recursive: true, force: true });
+    if (KEEP) console.log(`  data kept in ${databaseUrl ?? dataDir}`);
+    else {
+      cluster?.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   }
   return ok;
 }
