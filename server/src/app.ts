@@ -29,6 +29,7 @@ import open311Routes from './routes/open311.js';
 import open311KeyRoutes from './routes/open311Keys.js';
 import operatorRoutes from './routes/operator.js';
 import reportRoutes from './routes/report.js';
+import reportInsightRoutes from './routes/reportInsight.js';
 import residentRoutes from './routes/resident.js';
 import serviceHealthRoutes from './routes/serviceHealth.js';
 import siteRoutes from './routes/site.js';
@@ -66,6 +67,7 @@ const AREAS: readonly FastifyPluginAsync[] = [
   siteRoutes,
   mediaRoutes,
   reportRoutes,
+  reportInsightRoutes,
   notificationRoutes,
   healthRoutes,
   groupRoutes,
