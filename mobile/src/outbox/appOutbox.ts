@@ -1,0 +1,78 @@
+// The app's outbox: the queue kept in local storage, sent through the service client with each
+// change's own request key, at start-up, when the connection may be back, and on a timer while
+// something waits. A change the service refuses is said aloud with the service's text.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { MyAlert } from '../components';
+import { t } from '../i18n';
+import { fillIn } from '../reports/fillIn';
+import { endExpiredSession } from '../service';
+import { currentSessionHeaders, request, UPLOAD_TIMEOUT_MS } from '../service/transport';
+import { onConnectionMayBeBack, seemsOnline } from '../platform/network';
+import { OUTBOX_STORAGE_KEY } from '../app/storageKeys';
+import { createOutbox, type OutboxEntry, type SendOutcome } from './outboxQueue';
+import { describeEntry } from './outboxEntries';
+
+/**
+ * A browser keeps about 5 million characters per site, shared with the dictionary cache and
+ * the report being written: the queue takes at most about half (some six reports of four photos).
+ */
+export const OUTBOX_MAX_STORED_CHARS = 2_500_000;
+/** While something waits on a network that seems up, it is tried again this often. */
+export const OUTBOX_RETRY_INTERVAL_MS = 30_000;
+
+async function sendEntry(entry: OutboxEntry): Promise<SendOutcome> {
+  if (!seemsOnline()) return { kind: 'unreachable' };
+  const options = { idempotencyKey: entry.key, ...(entry.operation === 'saveReport' ? { timeoutMs: UPLOAD_TIMEOUT_MS } : {}) };
+  // One call per operation, so that each body keeps its operation's type.
+  const answer =
+    entry.operation === 'saveReport' ? await request('saveReport', entry.body, options)
+    : entry.operation === 'updateReportStatus' ? await request('updateReportStatus', entry.body, options)
+    : entry.operation === 'checkInOut' ? await request('checkInOut', entry.body, options)
+    : entry.operation === 'registerInOut' ? await request('registerInOut', entry.body, options)
+    : await request('updateRegisterInOut', entry.body, options);
+  if (answer.kind === 'success') return { kind: 'sent', data: answer.data };
+  if (answer.kind === 'refused') return { kind: 'refused', data: answer.data };
+  // An ended session keeps the change for the user's next sign-in.
+  if (answer.kind === 'expired') void endExpiredSession();
+  return { kind: 'unreachable' };
+}
+
+export const outbox = createOutbox({
+  storage: AsyncStorage,
+  storageKey: OUTBOX_STORAGE_KEY,
+  maxStoredChars: OUTBOX_MAX_STORED_CHARS,
+  send: sendEntry,
+  currentUser: async () => (await currentSessionHeaders()).owner,
+});
+
+/** The refusal in the service's words (a non-text answer gets the generic text). */
+export function refusalMessage(entry: OutboxEntry, data: unknown): string {
+  const reason = typeof data === 'string' && data.trim() !== '' ? data : t('TXT_CATCH_ERROR');
+  return fillIn(t('OUTBOX_REFUSED'), { what: describeEntry(entry, t), reason });
+}
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Sends what waits; while something is left, tries again later. */
+export function flushOutbox(): void {
+  void outbox.flush().then((empty) => {
+    if (empty || retryTimer) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      flushOutbox();
+    }, OUTBOX_RETRY_INTERVAL_MS);
+  });
+}
+
+let started = false;
+
+/** Start-up: loads the queue, sends it, and listens for the connection's return. Once per run. */
+export function startOutbox(): void {
+  if (started) return;
+  started = true;
+  outbox.onSettled((event) => {
+    if (event.kind === 'refused') MyAlert(refusalMessage(event.entry, event.data));
+  });
+  onConnectionMayBeBack(flushOutbox);
+  flushOutbox();
+}
