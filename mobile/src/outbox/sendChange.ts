@@ -21,6 +21,8 @@ export interface ChangeHandlers<Name extends OutboxOperation> {
   onOutboxFull(): void;
   /** The user cancelled the upload. */
   onCancelled?(): void;
+  /** Frees local storage (a copy of the same change, say) when the outbox has no room; tried once. */
+  makeRoom?(): Promise<void>;
 }
 
 export interface UploadOptions {
@@ -33,7 +35,11 @@ export interface UploadOptions {
 
 async function queue<Name extends OutboxOperation>(entry: OutboxEntryOf<Name>, handlers: ChangeHandlers<Name>): Promise<void> {
   // The entry's operation and body belong together (both come from one call of sendChange).
-  const result = await outbox.add(entry as never);
+  let result = await outbox.add(entry as never);
+  if (result === 'full' && handlers.makeRoom) {
+    await handlers.makeRoom().catch(() => undefined);
+    result = await outbox.add(entry as never);
+  }
   if (result === 'full') return handlers.onOutboxFull();
   handlers.onQueued();
   flushOutbox();

@@ -29,6 +29,8 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
         afterNextPaint(() => {
           void loadCompleteEnglish();
           prefetchAfterFirstScreen();
+          // Changes left waiting from an earlier run go out now (a file of its own in the browser).
+          import('../../outbox/appOutbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
         });
       });
     return () => {

@@ -29,6 +29,7 @@ import { fillIn } from '../../reports/fillIn';
 import { isFilteringRequest } from '../../reports/listFilter';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
+import { WaitingReports } from './WaitingReports';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
 import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
 import type { ReportListRequest } from '@bunkwise/contract';
@@ -124,18 +125,24 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     void reportDrafts.discard().then(() => setDraft(null));
   };
 
+  // Reports waiting on the phone show whatever the list's state: most of all when it failed.
+  const waiting = <WaitingReports userId={user.userId} onSent={() => reloadFirstPage(true)} />;
   if (loading) return <Loading />;
   if (failed) {
     return (
-      <View style={styles.offline} testID="my-reports-offline">
-        <Text style={styles.centreText}>{t('TXT_REFRESH')}</Text>
-        <ActivityIndicator style={{ marginTop: 12 }} color={colors.mainBlue} />
+      <View style={styles.container}>
+        {waiting}
+        <View style={styles.offline} testID="my-reports-offline">
+          <Text style={styles.centreText}>{t('TXT_REFRESH')}</Text>
+          <ActivityIndicator style={{ marginTop: 12 }} color={colors.mainBlue} />
+        </View>
       </View>
     );
   }
   return (
     <View style={styles.container} testID="my-reports">
       <LoadingModal modalVisible={modalVisible} />
+      {waiting}
       {draft ? (
         <View style={styles.draft} testID="report-draft-banner">
           <Text style={styles.draftText}>
