@@ -21,9 +21,11 @@ export function UploadProgressBar({ fraction, text, cancelText, onCancel, testID
       <View
         style={styles.track}
         testID={`${testID}-bar`}
-        accessibilityRole="progressbar"
-        accessibilityLabel={text}
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        role="progressbar"
+        aria-label={text}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
       >
         <View style={[styles.fill, { width: `${percent}%` }]} testID={`${testID}-fill`} />
       </View>

@@ -152,7 +152,7 @@ it('shows the upload going out, and Cancel takes the user back to the form as it
   const upload = mockSaveReport.mock.calls[0][4] as { signal: AbortSignal; onProgress: (progress: object) => void; onRetryWait: (ms: number) => void };
   await act(async () => upload.onProgress({ sent: 512, total: 2048 }));
   expect(screen.getByTestId('report-upload-text').props.children).toBe('Sending 512 Bytes of 2 KB');
-  expect(screen.getByTestId('report-upload-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+  expect(screen.getByTestId('report-upload-bar').props['aria-valuenow']).toBe(25);
   await act(async () => upload.onRetryWait(3000));
   expect(screen.getByTestId('report-upload-text').props.children).toBe('No connection. Trying again in 3 s...');
   await fireEvent.press(screen.getByTestId('report-upload-cancel'));
