@@ -9,7 +9,7 @@ import { UPLOAD_TIMEOUT_MS, type UploadProgressListener } from '../service/trans
 import { seemsOnline } from '../platform/network';
 import { flushOutbox, outbox } from './appOutbox';
 import type { OutboxAnswer, OutboxEntryOf, OutboxOperation } from './outboxQueue';
-import { newRequestKey } from './requestKey';
+import { newRequestKey } from '../service/requestKey';
 
 export interface ChangeHandlers<Name extends OutboxOperation> {
   onSent(data: OutboxAnswer<Name>): void;

@@ -1,7 +1,8 @@
 // Sending a keyed change again after a network failure. The same request key goes out each time,
 // so a request that reached the service but whose answer was lost is not made twice.
 import type { OperationAnswer, OperationName, OperationRequest } from '@bunkwise/contract';
-import { request, type Answer, type RequestOptions } from './transport';
+import { request, UPLOAD_TIMEOUT_MS, type Answer, type RequestOptions, type UploadProgressListener } from './transport';
+import { newRequestKey } from './requestKey';
 
 /** The waits before the second, third and fourth attempt of an upload. */
 export const UPLOAD_RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000, 9_000];
@@ -53,4 +54,29 @@ export async function requestWithRetry<Name extends OperationName>(
     answer = await request(operation, body, requestOptions);
   }
   return answer;
+}
+
+/** What a screen may follow and do while a file goes out. */
+export interface UploadControl {
+  onProgress?: UploadProgressListener;
+  onRetryWait?: (waitMs: number, nextAttempt: number) => void;
+  signal?: AbortSignal;
+  retryDelaysMs?: readonly number[];
+}
+
+/**
+ * The options of one file upload the user started: a fresh request key for all its attempts,
+ * the upload time-out, and the screen's progress, retry and cancel hooks (a bare listener is
+ * the progress alone).
+ */
+export function uploadOptions(control?: UploadProgressListener | UploadControl): RetryOptions {
+  const { onProgress, onRetryWait, signal, retryDelaysMs } = typeof control === 'function' ? { onProgress: control } : (control ?? {});
+  return {
+    idempotencyKey: newRequestKey(),
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    ...(onProgress ? { onUploadProgress: onProgress } : {}),
+    ...(onRetryWait ? { onRetryWait } : {}),
+    ...(signal ? { signal } : {}),
+    ...(retryDelaysMs ? { retryDelaysMs } : {}),
+  };
 }

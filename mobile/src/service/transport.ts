@@ -21,6 +21,8 @@ import {
 import { SERVICE_HOST } from '../config';
 import { debugLog } from './debugLog';
 import { sessionLink, type SessionLink } from './session';
+import { CHANGE_OPERATIONS } from './changeOperations';
+import { newRequestKey } from './requestKey';
 
 export const SERVICE_ROOT = SERVICE_HOST + API_BASE_PATH;
 /** A stored photo or video: GET this, "/" and the media id, with `owner` and `token`. */
@@ -127,7 +129,10 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Told how much of the request body has gone out (large uploads show it). */
   onUploadProgress?: UploadProgressListener;
-  /** Sent as the `Idempotency-Key` header: the service answers a repeat of the change without making it again. */
+  /**
+   * Sent as the `Idempotency-Key` header: the service answers a repeat of the change without
+   * making it again. A change operation called without one gets a key of its own.
+   */
   idempotencyKey?: string;
   /** Ends the request early; it then fails as a transport failure marked `cancelled`. */
   signal?: AbortSignal;
@@ -189,6 +194,7 @@ export async function request<Name extends OperationName>(
   options: RequestOptions = {},
 ): Promise<Answer<OperationAnswer<Name>>> {
   const path = apiPaths[operation];
+  const key = options.idempotencyKey ?? (CHANGE_OPERATIONS.has(operation) ? newRequestKey() : undefined);
   try {
     await storedHeaders();
     if (!options.keepHeaders) refreshSessionHeaders();
@@ -196,7 +202,7 @@ export async function request<Name extends OperationName>(
     const response = await serviceClient.post(path, body, {
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       // The session headers are read at send time, after any refresh above.
-      headers: options.idempotencyKey ? { ...sessionHeaders(), [IDEMPOTENCY.header]: options.idempotencyKey } : sessionHeaders(),
+      headers: key ? { ...sessionHeaders(), [IDEMPOTENCY.header]: key } : sessionHeaders(),
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.onUploadProgress ? { onUploadProgress: progressOf(options.onUploadProgress) } : {}),
     });
