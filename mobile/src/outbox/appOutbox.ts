@@ -11,6 +11,8 @@ import { onConnectionMayBeBack, seemsOnline } from '../platform/network';
 import { OUTBOX_STORAGE_KEY } from '../app/storageKeys';
 import { createOutbox, type OutboxEntry, type SendOutcome } from './outboxQueue';
 import { describeEntry } from './outboxEntries';
+import { draftOfRefusedReport } from './refusedReport';
+import { reportDrafts } from '../reports/reportDraft';
 
 /**
  * A browser keeps about 5 million characters per site, shared with the dictionary cache and
@@ -64,15 +66,34 @@ export function flushOutbox(): void {
   });
 }
 
+/**
+ * Says why a waiting change was refused. A refused report goes back to the form's copy on the
+ * phone, unless the user has started another one meanwhile (that copy is not overwritten).
+ */
+async function tellRefusal(entry: OutboxEntry, data: unknown): Promise<void> {
+  const draft = draftOfRefusedReport(entry, new Date());
+  let kept = false;
+  if (draft && !(await reportDrafts.load(entry.userId))) {
+    await reportDrafts.save(draft);
+    kept = (await reportDrafts.load(entry.userId)) !== null;
+  }
+  const message = refusalMessage(entry, data);
+  MyAlert(kept ? `${message}\n\n${t('REPORT_ISSUE_DRAFT_KEPT')}` : message);
+}
+
 let started = false;
 
-/** Start-up: loads the queue, sends it, and listens for the connection's return. Once per run. */
+/**
+ * Start-up (and each later opening of the start-up screen, as after a sign-in): sends what
+ * waits. The first call also loads the queue and listens for the connection's return.
+ */
 export function startOutbox(): void {
-  if (started) return;
-  started = true;
-  outbox.onSettled((event) => {
-    if (event.kind === 'refused') MyAlert(refusalMessage(event.entry, event.data));
-  });
-  onConnectionMayBeBack(flushOutbox);
+  if (!started) {
+    started = true;
+    outbox.onSettled((event) => {
+      if (event.kind === 'refused') void tellRefusal(event.entry, event.data);
+    });
+    onConnectionMayBeBack(flushOutbox);
+  }
   flushOutbox();
 }

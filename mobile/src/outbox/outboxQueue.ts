@@ -18,6 +18,8 @@ export interface OutboxEntryOf<Name extends OutboxOperation> {
   userId: string;
   /** When the user made it (ISO 8601). */
   createdAt: string;
+  /** What the screen that made the change needs to take it back (a refused report returns to its form). */
+  note?: unknown;
 }
 
 export type OutboxEntry = { [Name in OutboxOperation]: OutboxEntryOf<Name> }[OutboxOperation];

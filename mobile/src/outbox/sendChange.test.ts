@@ -2,11 +2,16 @@ import type { CheckInOutRequest } from '@bunkwise/contract';
 import { store } from '../app/store';
 import { installFakeService, settle, type SentRequest } from '../service/testing/fakeService';
 import { serviceClient } from '../service/transport';
-import { outbox, refusalMessage } from './appOutbox';
+import { outbox, refusalMessage, startOutbox } from './appOutbox';
+import { reportDrafts } from '../reports/reportDraft';
+import type { NewReport } from '@bunkwise/contract';
 import { sendChange, type ChangeHandlers } from './sendChange';
 
 const mockOnline = { value: true };
 jest.mock('../platform/network', () => ({ seemsOnline: () => mockOnline.value, onConnectionMayBeBack: () => () => undefined }));
+
+const mockAlert = jest.fn();
+jest.mock('../components', () => ({ MyAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 const service = installFakeService(serviceClient);
 const CHECK_IN: CheckInOutRequest = { CreatedBy: '42', SiteId: 3, Fin: 'S1234567D', IsCheckIn: true };
@@ -112,4 +117,46 @@ it("names a refused change and gives the service's text, or the generic one for 
   const entry = { key: 'k', operation: 'checkInOut' as const, body: CHECK_IN, userId: '42', createdAt: '' };
   expect(refusalMessage(entry, 'FIN not registered here.')).toBe('Not sent: the check in of S1234567D\nFIN not registered here.');
   expect(refusalMessage(entry, null)).toBe('Not sent: the check in of S1234567D\nSorry, error occurred...');
+});
+
+describe('a waiting report the service refuses later', () => {
+  const DORMITORY = { id: 7, title: 'Tuas Dorm', address: '5 Tuas Ave', description: '', coordinate: { latitude: 1.3, longitude: 103.6 }, distanceValue: 0, markerInfo: null };
+  const REPORT = {
+    AppId: '1111', Title: '', Description: 'Leak', LocationDetails: 'Room 1', IssueDate: '2026-12-25T02:00:00.000Z', SiteId: 7, CreatedBy: '42',
+    Address: { Address: '5 TUAS AVE' }, Status: { CreatedBy: '42', Media: [{ IsImage: true, Data: 'QUJD' }, { IsImage: true, Data: 'REVG' }] },
+  } as unknown as NewReport;
+
+  beforeEach(async () => {
+    await reportDrafts.discard();
+    mockAlert.mockClear();
+    startOutbox();
+  });
+
+  async function queueThenRefuse(): Promise<void> {
+    mockOnline.value = false;
+    sendChange('saveReport', REPORT, '42', handlers() as never, undefined, { dormitory: DORMITORY });
+    await settle();
+    mockOnline.value = true;
+    service.envelope(2, 'This dormitory no longer takes reports.');
+    await outbox.flush();
+    await settle();
+  }
+
+  it("goes back to the form's copy with its texts and photos, and the user is told both", async () => {
+    await queueThenRefuse();
+    const draft = await reportDrafts.load('42');
+    expect(draft).toMatchObject({ issueDescription: 'Leak', location: 'Room 1', selectedDormitory: { id: 7 }, video: null });
+    expect(draft!.images.map((image) => image.base64)).toEqual(['QUJD', 'REVG']);
+    expect(mockAlert).toHaveBeenCalledWith(
+      'Not sent: your report "Leak"\nThis dormitory no longer takes reports.\n\nYour report is kept on this phone. You can send it again later.',
+    );
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('leaves a newer copy of the form alone', async () => {
+    await reportDrafts.save({ userId: '42', savedAt: '', selectedDormitory: DORMITORY as never, issueDescription: 'Newer one', location: '', images: [], video: null });
+    await queueThenRefuse();
+    expect((await reportDrafts.load('42'))!.issueDescription).toBe('Newer one');
+    expect(mockAlert).toHaveBeenCalledWith('Not sent: your report "Leak"\nThis dormitory no longer takes reports.');
+  });
 });

@@ -47,7 +47,8 @@ async function queue<Name extends OutboxOperation>(entry: OutboxEntryOf<Name>, h
 
 /**
  * Sends one change. `upload` marks a large body (photos, a video): it gets the upload time-out,
- * progress, cancelling and the retries. Never rejects.
+ * progress, cancelling and the retries. `note` is kept with the change while it waits. Never
+ * rejects.
  */
 export function sendChange<Name extends OutboxOperation>(
   operation: Name,
@@ -55,8 +56,16 @@ export function sendChange<Name extends OutboxOperation>(
   userId: string,
   handlers: ChangeHandlers<Name>,
   upload?: UploadOptions,
+  note?: unknown,
 ): void {
-  const entry: OutboxEntryOf<Name> = { key: newRequestKey(), operation, body, userId, createdAt: new Date().toISOString() };
+  const entry: OutboxEntryOf<Name> = {
+    key: newRequestKey(),
+    operation,
+    body,
+    userId,
+    createdAt: new Date().toISOString(),
+    ...(note !== undefined ? { note } : {}),
+  };
   void (async () => {
     await outbox.load();
     // Behind what already waits, so that changes arrive in the order they were made.

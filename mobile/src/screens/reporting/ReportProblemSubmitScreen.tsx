@@ -7,6 +7,7 @@ import { Button, MyAlert, colors, showAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import { sendChange } from '../../outbox/sendChange';
+import type { ReportNote } from '../../outbox/refusedReport';
 import { UploadProgressBar } from '../../components/UploadProgressBar';
 import { resetAction } from '../../app/navigation/navigationService';
 import { homeDashboard } from '../../app/navigation/homeDashboard';
@@ -271,6 +272,8 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
           setRetryIn(Math.round(waitMs / 1000));
         },
       },
+      // Should the service refuse it later, the report returns to this form's copy.
+      { dormitory: selectedDormitory } satisfies ReportNote,
     );
   };
 
