@@ -44,20 +44,20 @@ function query<T>(system: RunningSystem, sql: string, ...args: unknown[]): T[] {
   }
 }
 
-/** Photo-like 1200×900 JPEGs with grain, drawn by the browser (about 200 KB each). */
-async function photos(browser: Browser, dir: string, count: number): Promise<string[]> {
+/** Photo-like 1200×900 JPEGs with grain, drawn by the browser. */
+async function photos(browser: Browser, dir: string, count: number, size = { width: 1200, height: 900 }): Promise<string[]> {
   const page = await browser.newPage();
   try {
     const paths: string[] = [];
     for (let i = 0; i < count; i++) {
-      const base64 = await page.evaluate(async (hue) => {
+      const base64 = await page.evaluate(async ({ hue, width, height }) => {
         const canvas = document.createElement('canvas');
-        canvas.width = 1200;
-        canvas.height = 900;
+        canvas.width = width;
+        canvas.height = height;
         const context = canvas.getContext('2d')!;
         context.fillStyle = `hsl(${hue}, 55%, 50%)`;
-        context.fillRect(0, 0, 1200, 900);
-        const grain = context.getImageData(0, 0, 1200, 900);
+        context.fillRect(0, 0, width, height);
+        const grain = context.getImageData(0, 0, width, height);
         let seed = hue + 1;
         for (let p = 0; p < grain.data.length; p += 4) {
           seed = (seed * 1103515245 + 12345) & 0x7fffffff;
@@ -72,8 +72,8 @@ async function photos(browser: Browser, dir: string, count: number): Promise<str
         let binary = '';
         for (let b = 0; b < bytes.length; b += 0x8000) binary += String.fromCharCode(...bytes.subarray(b, b + 0x8000));
         return btoa(binary);
-      }, i * 80);
-      const path = join(dir, `outbox-photo-${i}.jpg`);
+      }, { hue: i * 80, ...size });
+      const path = join(dir, `outbox-photo-${size.width}-${i}.jpg`);
       writeFileSync(path, Buffer.from(base64, 'base64'));
       paths.push(path);
     }
@@ -144,7 +144,8 @@ describe('changes made without a network', () => {
   beforeAll(async () => {
     system = await startSystem({ name: 'outbox' });
     browser = await launchBrowser();
-    pictures = await photos(browser, mkdtempSync(join(tmpdir(), 'bunkwise-outbox-')), 2);
+    const dir = mkdtempSync(join(tmpdir(), 'bunkwise-outbox-'));
+    pictures = await photos(browser, dir, 2);
     worker = await openPhone(browser, system.baseUrl);
     await worker.context.setGeolocation(NEAR_DEFU);
     await signInDemoUser(worker, system, WORKER);
@@ -262,25 +263,28 @@ describe('changes made without a network', () => {
     await page.goto('/');
     await visible(page, 'report-a-problem');
     await openReportForm(page);
-    await fillReport(page, pictures.slice(0, 1), 'Water heater does not work');
+    await fillReport(page, pictures, 'Water heater does not work');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    // About 400 kbit/s up, 1.6 Mbit/s down, a tenth of a second each way.
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, uploadThroughput: 50_000, downloadThroughput: 200_000 });
+    // About 400 kbit/s up (50,000 bytes a second), a tenth of a second each way; downloads as they are.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, uploadThroughput: 50_000, downloadThroughput: -1 });
     const started = Date.now();
     await page.getByTestId('submit-report').click();
     await visible(page, 'report-upload-bar');
     const seen = new Set<number>();
+    let allSentAfter = 0;
     while (Date.now() - started < 60_000) {
-      const now = await page.getByTestId('report-upload-bar').getAttribute('aria-valuenow').catch(() => null);
+      const now = await page.getByTestId('report-upload-bar').getAttribute('aria-valuenow', { timeout: 100 }).catch(() => null);
       if (now !== null) seen.add(Number(now));
+      if (now === '100' && !allSentAfter) allSentAfter = (Date.now() - started) / 1000;
+      if (seen.size === 3) await screenshot(page, 'outbox-7-upload-progress');
       if (await page.getByTestId('report-success').isVisible().catch(() => false)) break;
       await page.waitForTimeout(150);
     }
     await visible(page, 'report-success', 30_000);
     const seconds = (Date.now() - started) / 1000;
     const between = [...seen].filter((percent) => percent > 0 && percent < 100);
-    console.log(`throttled upload: ${seconds.toFixed(1)} s, progress seen at ${[...seen].sort((a, b) => a - b).join(', ')} %`);
+    console.log(`throttled upload: all sent after ${allSentAfter.toFixed(1)} s, stored after ${seconds.toFixed(1)} s; progress seen at ${[...seen].sort((a, b) => a - b).join(', ')} %`);
     expect(between.length).toBeGreaterThanOrEqual(3);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, uploadThroughput: -1, downloadThroughput: -1 });
     expect(query(system, "SELECT id FROM reports WHERE description = 'Water heater does not work'")).toHaveLength(1);

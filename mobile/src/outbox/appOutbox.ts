@@ -55,14 +55,21 @@ export function refusalMessage(entry: OutboxEntry, data: unknown): string {
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
+/** Sends what waits after the retry interval (unless a later send is already due). */
+export function flushOutboxLater(): void {
+  if (retryTimer) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    flushOutbox();
+  }, OUTBOX_RETRY_INTERVAL_MS);
+  // Under Node (the tests) a waiting retry does not hold the process open.
+  (retryTimer as { unref?: () => void }).unref?.();
+}
+
 /** Sends what waits; while something is left, tries again later. */
 export function flushOutbox(): void {
   void outbox.flush().then((empty) => {
-    if (empty || retryTimer) return;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      flushOutbox();
-    }, OUTBOX_RETRY_INTERVAL_MS);
+    if (!empty) flushOutboxLater();
   });
 }
 

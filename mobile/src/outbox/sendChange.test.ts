@@ -66,7 +66,8 @@ it('tries an upload again after each wait with the same key before it joins the 
   sendChange('checkInOut', CHECK_IN, '42', done, { retryDelaysMs: [1, 2], onRetryWait: (ms) => waits.push(ms) });
   await settle(30);
   expect(waits).toEqual([1, 2]);
-  expect(service.sent).toHaveLength(3 + 1); // three attempts, then the outbox's own round
+  // Three attempts; the outbox waits its interval before the next.
+  expect(service.sent).toHaveLength(3);
   expect(new Set(service.sent.map(keyOf)).size).toBe(1);
   expect(done.onQueued).toHaveBeenCalled();
 });

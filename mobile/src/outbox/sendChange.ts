@@ -7,7 +7,7 @@ import type { OperationRequest } from '@bunkwise/contract';
 import { requestWithRetry, UPLOAD_RETRY_DELAYS_MS } from '../service/retry';
 import { UPLOAD_TIMEOUT_MS, type UploadProgressListener } from '../service/transport';
 import { seemsOnline } from '../platform/network';
-import { flushOutbox, outbox } from './appOutbox';
+import { flushOutbox, flushOutboxLater, outbox } from './appOutbox';
 import type { OutboxAnswer, OutboxEntryOf, OutboxOperation } from './outboxQueue';
 import { newRequestKey } from '../service/requestKey';
 
@@ -33,7 +33,8 @@ export interface UploadOptions {
   retryDelaysMs?: readonly number[];
 }
 
-async function queue<Name extends OutboxOperation>(entry: OutboxEntryOf<Name>, handlers: ChangeHandlers<Name>): Promise<void> {
+/** Keeps the change in the outbox; `justFailed` (it was just tried) waits a while before the next try. */
+async function queue<Name extends OutboxOperation>(entry: OutboxEntryOf<Name>, handlers: ChangeHandlers<Name>, justFailed = false): Promise<void> {
   // The entry's operation and body belong together (both come from one call of sendChange).
   let result = await outbox.add(entry as never);
   if (result === 'full' && handlers.makeRoom) {
@@ -42,7 +43,8 @@ async function queue<Name extends OutboxOperation>(entry: OutboxEntryOf<Name>, h
   }
   if (result === 'full') return handlers.onOutboxFull();
   handlers.onQueued();
-  flushOutbox();
+  if (justFailed) flushOutboxLater();
+  else flushOutbox();
 }
 
 /**
@@ -82,6 +84,6 @@ export function sendChange<Name extends OutboxOperation>(
     if (answer.cancelled) return handlers.onCancelled?.();
     // Too large for the service: waiting would not help.
     if (answer.status === 413) return handlers.onRefused(answer.message);
-    return queue(entry, handlers);
+    return queue(entry, handlers, true);
   })().catch(() => handlers.onRefused(undefined));
 }
