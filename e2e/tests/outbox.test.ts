@@ -11,6 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   alertOk,
   alertSays,
+  expectScreenFits,
+  switchLanguage,
   launchBrowser,
   openPhone,
   repoRoot,
@@ -252,6 +254,14 @@ describe('changes made without a network', () => {
     await expect.poll(() => page.getByTestId('waiting-changes').innerText()).toContain(`the check in of ${fin}`);
     await screenshot(page, 'outbox-6-check-in-after-reload');
     expect(movements()).toBe(before);
+    // In Tamil, whose texts run longest, the waiting change still fits the phone.
+    await switchLanguage(page, 'tamil');
+    await expect.poll(() => page.getByTestId('waiting-changes').innerText(), { timeout: 20_000 }).toContain(text('tamil', 'OUTBOX_WAITING'));
+    await dismissNetworkErrors(page);
+    await expectScreenFits(page, 'Tamil dashboard with a waiting check in');
+    await screenshot(page, 'outbox-6-check-in-waiting-tamil');
+    await switchLanguage(page, 'english');
+    await visible(page, 'waiting-changes');
 
     await context.setOffline(false);
     await expect.poll(() => waitingEntries(page).count(), { timeout: 30_000 }).toBe(0);
