@@ -44,6 +44,8 @@ const NOT_IN_MYANMAR: StringKey[] = [
   // The resident register: the TMS refusal, the landing buttons, the form's block label and
   // rule lines, the other-dormitory question, the search and its list cards.
   'RESIDENT_TMS_DISABLED', 'RESIDENT_UPLOAD_NOMINALS', 'RESIDENT_BATCH_DEREGISTRATION', 'RESIDENT_DOWNLOAD_NOMINALS', 'RESIDENT_NOMINALS_SAVED', 'RESIDENT_LABEL_BLOCK', 'RESIDENT_RULE_BLOCK', 'RESIDENT_RULE_FLOOR_UNIT', 'RESIDENT_REGISTERED_ELSEWHERE', 'RESIDENT_SEARCH_HINT', 'RESIDENT_SEARCH', 'RESIDENT_RECORDS_REGISTERED', 'RESIDENT_CLICK_TO_VIEW', 'RESIDENT_CARD_REGISTERED_IN', 'RESIDENT_CARD_REGISTERED_OUT',
+  // Changes waiting on the phone for the network, and uploads that are tried again.
+  'OUTBOX_WAITING', 'OUTBOX_SAVED', 'OUTBOX_FULL', 'OUTBOX_REFUSED', 'OUTBOX_WHAT_REPORT', 'OUTBOX_WHAT_COMMENT', 'OUTBOX_WHAT_STATUS', 'OUTBOX_WHAT_CHECK_IN', 'OUTBOX_WHAT_CHECK_OUT', 'OUTBOX_WHAT_REGISTER', 'UPLOAD_RETRY_WAIT', 'REPORT_UPLOAD_PROCESSING',
 ];
 
 // Texts that came after the first 339 keys: on the report screens the report kept on the phone,
@@ -99,6 +101,8 @@ const ADDED_KEYS: StringKey[] = [
   'REPORT_ISSUE_MAP_LABEL', 'REPORT_ISSUE_MAP_ZOOM_IN', 'REPORT_ISSUE_MAP_ZOOM_OUT', 'REPORT_ISSUE_VIEW_PHOTO', 'REPORT_ISSUE_PAUSE_VIDEO',
   // Spoken names of the identity-scanning icon buttons and the team search's clear button.
   'ATTENDANCE_CLEAR_ALL_RECORDS', 'ATTENDANCE_ADD_RECORD', 'ATTENDANCE_DELETE_RECORD', 'TXT_CLEAR_SEARCH',
+  // Changes waiting on the phone for the network, and uploads that are tried again.
+  'OUTBOX_WAITING', 'OUTBOX_SAVED', 'OUTBOX_FULL', 'OUTBOX_REFUSED', 'OUTBOX_WHAT_REPORT', 'OUTBOX_WHAT_COMMENT', 'OUTBOX_WHAT_STATUS', 'OUTBOX_WHAT_CHECK_IN', 'OUTBOX_WHAT_CHECK_OUT', 'OUTBOX_WHAT_REGISTER', 'UPLOAD_RETRY_WAIT', 'REPORT_UPLOAD_PROCESSING',
 ];
 
 // Texts that are the same in every translated table: the app name, three messages kept in

@@ -270,7 +270,7 @@ describe('reporting a problem', () => {
     expect(externalRequests).toEqual([]);
   });
 
-  it('keeps a report that could not be sent, says why, and offers it again after a restart', async () => {
+  it('offers a report left unsent again after a restart; one that finds no service is tried again, kept on the phone and sent after the next start', async () => {
     const { page } = phone;
     await page.getByLabel(en('TXT_BACK_BUTTON'), { exact: true }).last().click();
     await visible(page, 'report-compose');
@@ -278,26 +278,46 @@ describe('reporting a problem', () => {
     await page.getByTestId('issue-location').fill('Room #05-11');
     await choosePhotos(page, 'add-photos', [photos[2]]);
     await visible(page, 'photo-0', 20_000);
-    await page.route('**/report/insertreport', (route) => route.abort('internetdisconnected'));
-    await page.getByTestId('submit-report').click();
-    await expect.poll(() => page.getByText(/^No connection to the service/).isVisible(), { timeout: 15_000 }).toBe(true);
-    await screenshot(page, 'reporting-9-send-failed');
-    await page.getByText(en('BUTTON_OK'), { exact: true }).click();
-    expect(await page.getByTestId('issue-description').inputValue()).toBe('Door lock broken');
-    await page.unroute('**/report/insertreport');
+    // The copy of the form is written a moment after the last change.
+    await page.waitForTimeout(1000);
 
     await page.reload();
     await visible(page, 'report-draft-banner', 30_000);
-    await screenshot(page, 'reporting-10-draft-offered');
+    await screenshot(page, 'reporting-9-draft-offered');
     await page.getByTestId('report-draft-continue').click();
     await visible(page, 'report-compose');
     await expect.poll(() => page.getByTestId('issue-description').inputValue()).toBe('Door lock broken');
     expect(await page.getByTestId('issue-location').inputValue()).toBe('Room #05-11');
     await visible(page, 'photo-0');
+
+    const keys: string[] = [];
+    await page.route('**/report/insertreport', (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      return route.abort('internetdisconnected');
+    });
     await page.getByTestId('submit-report').click();
-    await visible(page, 'report-success', 30_000);
-    await page.getByTestId('go-home').click();
+    await expect.poll(() => page.getByTestId('report-upload-text').innerText(), { timeout: 15_000 }).toMatch(/^No connection\. Trying again in \d+ s/);
+    await screenshot(page, 'reporting-10-trying-again');
+    await expect.poll(() => page.getByText(en('OUTBOX_SAVED')).isVisible(), { timeout: 30_000 }).toBe(true);
+    // The first attempt and three more after 1, 3 and 9 s, all with the key made at the press.
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+    await page.getByText(en('BUTTON_OK'), { exact: true }).click();
+    await visible(page, 'waiting-changes');
+    expect(await page.getByTestId('waiting-changes').innerText()).toContain('Door lock broken');
+    expect(await page.getByTestId('report-draft-banner').count()).toBe(0);
+    await screenshot(page, 'reporting-11-waiting');
+    await page.unroute('**/report/insertreport');
+
+    // At the next start the waiting report goes out by itself, once, with the same key.
+    const sent = page.waitForRequest((request) => request.url().endsWith('/report/insertreport'), { timeout: 30_000 });
+    await page.reload();
+    const request = await sent;
+    expect(request.headers()['idempotency-key']).toBe(keys[0]);
+    expect(((await (await request.response())!.json()) as { msg: number }).msg).toBe(1);
     await visible(page, 'report-a-problem');
+    await expect.poll(() => page.getByTestId('waiting-changes').count(), { timeout: 30_000 }).toBe(0);
     expect(await page.getByTestId('report-draft-banner').count()).toBe(0);
   });
 });

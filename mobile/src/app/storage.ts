@@ -8,7 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { deleteSecret, hasKeychain, readSecret, writeSecret } from './secretStore';
-import { SECRET_KEYS, STORAGE_KEYS, WEB_FILE_KEY_PREFIX, secureStoreKey } from './storageKeys';
+import { OUTBOX_STORAGE_KEY, SECRET_KEYS, STORAGE_KEYS, WEB_FILE_KEY_PREFIX, secureStoreKey } from './storageKeys';
 
 export { STORAGE_KEYS, VIDEO_PATH_KEY_PREFIX, PDF_PATH_KEY_PREFIX, secureStoreKey } from './storageKeys';
 
@@ -73,13 +73,14 @@ export const getLocationRefused: () => Promise<Stored | false> = reader(STORAGE_
 export const setLocationRefused: (flag: string) => Promise<boolean> = writer(STORAGE_KEYS.locationRefused);
 
 /**
- * Sign-out and session expiry: removes every stored value but the mobile number, keychain
+ * Sign-out and session expiry: removes every stored value but the mobile number and the changes
+ * waiting to be sent (they belong to their user and go out at the next sign-in), keychain
  * entries included, and resolves only once all of it is gone.
  */
 export async function removeValues(): Promise<void | false> {
   const plain = (async () => {
     const keys = await AsyncStorage.getAllKeys();
-    const doomed = keys.filter((key) => key !== STORAGE_KEYS.mobile && !key.startsWith(WEB_FILE_KEY_PREFIX));
+    const doomed = keys.filter((key) => key !== STORAGE_KEYS.mobile && key !== OUTBOX_STORAGE_KEY && !key.startsWith(WEB_FILE_KEY_PREFIX));
     if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
   })();
   const secrets = keychainInUse() ? SECRET_KEYS.map((key) => deleteSecret(secureStoreKey(key))) : [];

@@ -33,3 +33,6 @@ export const SECRET_KEYS: readonly string[] = [STORAGE_KEYS.token, STORAGE_KEYS.
 export function secureStoreKey(key: string): string {
   return key.replace(/[^A-Za-z0-9._]/g, (char) => `-${char.codePointAt(0)!.toString(16)}-`);
 }
+
+/** The changes waiting for the network (kept over sign-out: each belongs to its user). */
+export const OUTBOX_STORAGE_KEY = '@Bunkwise_Outbox';

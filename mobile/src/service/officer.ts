@@ -9,7 +9,8 @@ import {
 } from '@bunkwise/contract';
 import { passDataOrFixedText, passDataOrRefusalText, type Callback, type FailureCallback } from './answerPatterns';
 import { runOperation } from './run';
-import { request, UPLOAD_TIMEOUT_MS, type UploadProgressListener } from './transport';
+import { requestWithRetry, uploadOptions, type UploadControl } from './retry';
+import { request, type UploadProgressListener } from './transport';
 
 /** The uploaded record of a FIN, or null when no uploaded ID sheet lists it. */
 export function isFinnumberAvailable(
@@ -35,10 +36,10 @@ export function uploadIDSheet(
   sheet: IdSheetUpload,
   onSuccess: Callback<[counts: UploadCount]>,
   onFailure: FailureCallback,
-  onProgress?: UploadProgressListener,
+  upload?: UploadProgressListener | UploadControl,
 ): void {
   runOperation('uploadIDSheet', async () => {
-    const answer = await request('uploadIDSheet', sheet, { timeoutMs: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress });
+    const answer = await requestWithRetry('uploadIDSheet', sheet, uploadOptions(upload));
     passDataOrRefusalText(answer, onSuccess, onFailure);
   });
 }

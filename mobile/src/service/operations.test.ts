@@ -43,7 +43,8 @@ describe('spreadsheet uploads', () => {
   ])('%s fails with the right text', async (_label, reply, expected) => {
     service.answer(() => reply);
     const onFailure = jest.fn();
-    uploadNominals(nominals, jest.fn(), onFailure);
+    // Without waits between attempts (the retries have their own test).
+    uploadNominals(nominals, jest.fn(), onFailure, { retryDelaysMs: [] });
     await settle();
     expect(onFailure).toHaveBeenCalledWith(expected);
     expect(saveResultSheet).not.toHaveBeenCalled();

@@ -10,7 +10,8 @@ import {
 } from '@bunkwise/contract';
 import { passData, passDataOrRefusalText, type Callback, type FailureCallback } from './answerPatterns';
 import { runOperation } from './run';
-import { request, UPLOAD_TIMEOUT_MS, type UploadProgressListener } from './transport';
+import { requestWithRetry, uploadOptions, type UploadControl } from './retry';
+import { request, type UploadProgressListener } from './transport';
 
 /**
  * The members of a group. A refusal fails with the service's text alone; a transport failure
@@ -53,10 +54,10 @@ export function uploadQRSheet(
   sheet: QrSheetUpload,
   onSuccess: Callback<[counts: UploadCount]>,
   onFailure: FailureCallback,
-  onProgress?: UploadProgressListener,
+  upload?: UploadProgressListener | UploadControl,
 ): void {
   runOperation('uploadQRSheet', async () => {
-    const answer = await request('uploadQRSheet', sheet, { timeoutMs: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress });
+    const answer = await requestWithRetry('uploadQRSheet', sheet, uploadOptions(upload));
     passDataOrRefusalText(answer, onSuccess, onFailure);
   });
 }

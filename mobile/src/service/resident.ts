@@ -4,7 +4,8 @@ import type { OperationAnswer, OperationName, OperationRequest } from '@bunkwise
 import { passData, refusalText, FIXED_TEXTS, type Callback, type FailureCallback } from './answerPatterns';
 import { saveResultSheet } from './resultSheet';
 import { runOperation } from './run';
-import { request, UPLOAD_TIMEOUT_MS, type UploadProgressListener } from './transport';
+import { requestWithRetry, uploadOptions, type UploadControl } from './retry';
+import { request, type UploadProgressListener } from './transport';
 
 /** Builds an operation that posts its request record as given and passes on the answer's data. */
 function dataOperation<Name extends OperationName>(name: Name) {
@@ -39,17 +40,18 @@ const RESULT_KEYS = {
 /**
  * Uploads a sheet whose answer is a result sheet: writes it to the documents directory under
  * a fixed name (replacing the previous one) and hands its path to success. A 504 — the service
- * gave up on a large sheet — asks the user to upload in batches. `onProgress` follows the upload.
+ * gave up on a large sheet — asks the user to upload in batches. `upload` follows the upload's
+ * progress and may cancel it; a network failure is tried again with the same request key.
  */
 function spreadsheetUpload<Name extends SheetUpload>(name: Name, resultFile: string) {
   return (
-    upload: OperationRequest<Name>,
+    sheet: OperationRequest<Name>,
     onSuccess: Callback<[filePath: string]>,
     onFailure: FailureCallback,
-    onProgress?: UploadProgressListener,
+    upload?: UploadProgressListener | UploadControl,
   ): void => {
     runOperation(name, async () => {
-      const answer = await request(name, upload, { timeoutMs: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress });
+      const answer = await requestWithRetry(name, sheet, uploadOptions(upload));
       if (answer.kind === 'transport') {
         return onFailure?.(answer.message.includes('504') ? FIXED_TEXTS.uploadTimeout : answer.message);
       }

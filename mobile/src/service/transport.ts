@@ -9,6 +9,7 @@ import {
   API_BASE_PATH,
   API_VERSION,
   ENVELOPE_MSG,
+  IDEMPOTENCY,
   SESSION_SENTINELS,
   apiPaths,
   downloadPaths,
@@ -20,6 +21,8 @@ import {
 import { SERVICE_HOST } from '../config';
 import { debugLog } from './debugLog';
 import { sessionLink, type SessionLink } from './session';
+import { CHANGE_OPERATIONS } from './changeOperations';
+import { newRequestKey } from './requestKey';
 
 export const SERVICE_ROOT = SERVICE_HOST + API_BASE_PATH;
 /** A stored photo or video: GET this, "/" and the media id, with `owner` and `token`. */
@@ -99,6 +102,13 @@ export function refreshSessionHeaders(): void {
   if (hasToken && hasUser) setSessionHeaders({ token, owner: userId });
 }
 
+/** The session headers as the next request will send them (after the stored session is read). */
+export async function currentSessionHeaders(): Promise<{ token: string; owner: string }> {
+  await storedHeaders();
+  refreshSessionHeaders();
+  return sessionHeaders();
+}
+
 /** The JSON record of an answer, as it came. */
 export type AnswerBody = Record<string, unknown>;
 
@@ -111,7 +121,7 @@ export type Answer<Data> =
   | { kind: 'success'; data: Data; body: AnswerBody; status: number }
   | { kind: 'expired'; data: unknown; body: AnswerBody; status: number }
   | { kind: 'refused'; data: unknown; body: AnswerBody | undefined; status: number }
-  | { kind: 'transport'; message: string; status?: number };
+  | { kind: 'transport'; message: string; status?: number; cancelled?: boolean };
 
 export interface RequestOptions {
   /** Skip the header refresh from the app's session (the caller has set the headers itself). */
@@ -119,6 +129,13 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Told how much of the request body has gone out (large uploads show it). */
   onUploadProgress?: UploadProgressListener;
+  /**
+   * Sent as the `Idempotency-Key` header: the service answers a repeat of the change without
+   * making it again. A change operation called without one gets a key of its own.
+   */
+  idempotencyKey?: string;
+  /** Ends the request early; it then fails as a transport failure marked `cancelled`. */
+  signal?: AbortSignal;
 }
 
 /** Bytes of the request body sent so far, and the body's size when the client knows it. */
@@ -144,6 +161,7 @@ function readEnvelope<Name extends OperationName>(status: number, raw: unknown):
 }
 
 function transportFailure(error: unknown): Extract<Answer<never>, { kind: 'transport' }> {
+  if (axios.isCancel(error)) return { kind: 'transport', message: 'Cancelled', cancelled: true };
   if (error instanceof AxiosError) {
     const status = error.response?.status;
     const message =
@@ -176,6 +194,7 @@ export async function request<Name extends OperationName>(
   options: RequestOptions = {},
 ): Promise<Answer<OperationAnswer<Name>>> {
   const path = apiPaths[operation];
+  const key = options.idempotencyKey ?? (CHANGE_OPERATIONS.has(operation) ? newRequestKey() : undefined);
   try {
     await storedHeaders();
     if (!options.keepHeaders) refreshSessionHeaders();
@@ -183,7 +202,8 @@ export async function request<Name extends OperationName>(
     const response = await serviceClient.post(path, body, {
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       // The session headers are read at send time, after any refresh above.
-      headers: sessionHeaders(),
+      headers: key ? { ...sessionHeaders(), [IDEMPOTENCY.header]: key } : sessionHeaders(),
+      ...(options.signal ? { signal: options.signal } : {}),
       ...(options.onUploadProgress ? { onUploadProgress: progressOf(options.onUploadProgress) } : {}),
     });
     debugLog(`← ${path} ${response.status}`);

@@ -52,3 +52,49 @@ describe('upload progress', () => {
     expect(configs.map((config) => config.onUploadProgress)).toEqual([undefined, undefined]);
   });
 });
+
+describe('retries and request keys', () => {
+  const keyOf = (config: InternalAxiosRequestConfig) => config.headers?.['idempotency-key'];
+
+  it('tries an upload again after a dead network with the same key, and a new upload gets a new key', async () => {
+    const answered: InternalAxiosRequestConfig[] = [];
+    serviceClient.defaults.adapter = async (config) => {
+      answered.push(config);
+      if (answered.length <= 2) throw Object.assign(new Error('Network Error'), { isAxiosError: true, config, code: 'ERR_NETWORK' });
+      return { data: { msg: 1, data: { InsertedCount: 1, ExistingIdCount: 0 } }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const onSuccess = jest.fn();
+    const waits: number[] = [];
+    uploadQRSheet({ UploadedBy: '7', FileName: 'a.xlsx', QrSheetBase64: 'AA==', SiteId: 3 }, onSuccess, undefined, {
+      retryDelaysMs: [1, 1, 1],
+      onRetryWait: (ms, attempt) => waits.push(attempt),
+    });
+    await settle(20);
+    expect(onSuccess).toHaveBeenCalledWith({ InsertedCount: 1, ExistingIdCount: 0 });
+    expect(waits).toEqual([2, 3]);
+    expect(answered).toHaveLength(3);
+    expect(new Set(answered.map(keyOf)).size).toBe(1);
+    expect(keyOf(answered[0]!)).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+
+    uploadQRSheet({ UploadedBy: '7', FileName: 'a.xlsx', QrSheetBase64: 'AA==', SiteId: 3 }, onSuccess, undefined);
+    await settle();
+    expect(keyOf(answered[3]!)).not.toBe(keyOf(answered[0]!));
+  });
+
+  it('a cancelled upload stops at once and is not tried again', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const onFailure = jest.fn();
+    uploadNominals({ UploadedBy: '7', NominalsBase64: 'AA==', SiteId: 3 }, undefined, onFailure, { signal: controller.signal, retryDelaysMs: [1, 1] });
+    await settle();
+    expect(configs).toHaveLength(0);
+    expect(onFailure).toHaveBeenCalledWith('Cancelled');
+  });
+
+  it('a read carries no key, every change does', async () => {
+    getCheckInOutList({ UserId: '7', DormSiteId: 3, PageNumber: 1, Count: 10 }, undefined, undefined);
+    uploadIDSheet({ UploadedBy: '7', FileName: 'a.xlsx', IdSheetBase64: 'AA==' }, undefined, undefined);
+    await settle();
+    expect(configs.map((config) => keyOf(config) === undefined)).toEqual([true, false]);
+  });
+});

@@ -9,6 +9,7 @@ import { stackAfterStartup } from '../navigation/linking';
 import { prefetchAfterFirstScreen } from '../navigation/prefetch';
 import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
+import { keepAppForOffline } from '../../platform/offlineShell';
 import { runStartup, type StartupDeps } from './firstRoute';
 import { afterNextPaint } from './afterNextPaint';
 import { appStartupDeps } from './startupDeps';
@@ -29,6 +30,9 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
         afterNextPaint(() => {
           void loadCompleteEnglish();
           prefetchAfterFirstScreen();
+          // Changes left waiting from an earlier run go out now (a file of its own in the browser).
+          import('../../outbox/appOutbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
+          keepAppForOffline();
         });
       });
     return () => {

@@ -2,12 +2,17 @@
 // once. One movement is sent at a time: while it runs, Submit and the scanner wait, so a double
 // tap cannot record the same worker twice.
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, MyAlert, colors, theme } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { checkInOut } from '../../service';
+import { sendChange } from '../../outbox/sendChange';
+import { isMovementAt } from '../../outbox/outboxEntries';
+import { useWaitingEntries } from '../../outbox/useOutbox';
+import type { OutboxEntry } from '../../outbox/outboxQueue';
+import { renderDate } from '../../dates/renderDate';
+import { WaitingCard } from '../../components/WaitingCard';
 import { FinField } from '../../forms/FinField';
 import { isValidFIN } from '../../forms/validation';
 import { openFinScanner } from './finScanner';
@@ -24,6 +29,7 @@ export default function CheckInOutScreen({ navigation, route }: Props): React.JS
   const [recorded, setRecorded] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const running = useRef(false);
+  const waiting = useWaitingEntries((entry: OutboxEntry) => isMovementAt(entry, dormitory.SiteId));
 
   const submit = (text: string) => {
     if (running.current) return;
@@ -35,20 +41,30 @@ export default function CheckInOutScreen({ navigation, route }: Props): React.JS
       running.current = false;
       setSending(false);
     };
-    checkInOut(
-      { CreatedBy: userId, SiteId: dormitory.SiteId, Fin: text, IsCheckIn: isCheckIn },
-      (movements) => {
+    sendChange('checkInOut', { CreatedBy: userId, SiteId: dormitory.SiteId, Fin: text, IsCheckIn: isCheckIn }, userId, {
+      onSent: (movements) => {
         done();
         if (!Array.isArray(movements) || movements.length === 0) return;
         setFin('');
         setRecorded(text);
       },
-      (message) => {
+      onRefused: (message) => {
         done();
         setRecorded(null);
         MyAlert(message);
       },
-    );
+      // Listed below as waiting; the gate goes on with the next worker.
+      onQueued: () => {
+        done();
+        setFin('');
+        setRecorded(null);
+      },
+      onOutboxFull: () => {
+        done();
+        setRecorded(null);
+        MyAlert(t('OUTBOX_FULL'));
+      },
+    });
   };
 
   const onScanned = (scanned: string) => {
@@ -75,6 +91,19 @@ export default function CheckInOutScreen({ navigation, route }: Props): React.JS
           <Text testID="check-completed-fin" style={styles.completedFin}>{recorded}</Text>
         </>
       ) : null}
+      {waiting.length > 0 ? (
+        <View testID="waiting-movements" style={styles.waiting}>
+          {waiting.map((entry) => (
+            <WaitingCard
+              key={entry.key}
+              testID={`waiting-movement-${entry.body.Fin}`}
+              state={t('OUTBOX_WAITING')}
+              text={`${t(entry.body.IsCheckIn ? 'DAILY_CHECK_IN' : 'DAILY_CHECK_OUT')}: ${entry.body.Fin}`}
+              time={renderDate(entry.createdAt)}
+            />
+          ))}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -84,4 +113,5 @@ const styles = StyleSheet.create({
   title: { marginBottom: 16 },
   completed: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: colors.activeGreen, textAlign: 'center' },
   completedFin: { marginTop: 4, fontSize: 14, color: colors.fontLight, textAlign: 'center' },
+  waiting: { marginTop: 8 },
 });

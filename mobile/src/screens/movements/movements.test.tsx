@@ -7,6 +7,7 @@ import { press, renderScreen, shown, typeInto, watchAlerts } from '../../testing
 import { openFinScanner } from './finScanner';
 import { searchShowsNoRecord } from './checkRecords';
 import CheckInOutScreen from './CheckInOutScreen';
+import { outbox } from '../../outbox/appOutbox';
 import ViewListScreen from './ViewListScreen';
 import CheckInOutLandingScreen from './CheckInOutLandingScreen';
 import { createNavigationContainerRef } from '@react-navigation/native';
@@ -123,6 +124,26 @@ describe('CheckInOut', () => {
     expect(sentTo('/checkinout')).toEqual([{ CreatedBy: '42', SiteId: 7, Fin: 's1234567d', IsCheckIn: true }]);
     expect(screen.getByTestId('check-fin').props.value).toBe('');
     expect(screen.getByTestId('check-completed')).toHaveTextContent('Check In Completed');
+  });
+
+  it('lists a movement that found no network as waiting, clears the FIN for the next worker, and drops it once it is sent', async () => {
+    const alerts = watchAlerts();
+    service.answer(() => ({ network: true }));
+    await open();
+    await typeInto('check-fin', FIN_A);
+    await press('check-submit');
+    expect(screen.getByTestId(`waiting-movement-${FIN_A}`)).toHaveTextContent(/Waiting to send/);
+    expect(screen.getByTestId('check-fin').props.value).toBe('');
+    expect(alerts.count()).toBe(0);
+    const key = service.last().headers['idempotency-key'];
+
+    service.envelope(1, [record(FIN_A)]);
+    await act(async () => {
+      await outbox.flush();
+      await settle();
+    });
+    expect(screen.queryByTestId(`waiting-movement-${FIN_A}`)).toBeNull();
+    expect(service.last().headers['idempotency-key']).toBe(key);
   });
 
   it('records each scanned FIN at once: two scans, two movements', async () => {

@@ -7,6 +7,7 @@ import { installFakeService, type Reply, type SentRequest } from '../../service/
 import { serviceClient } from '../../service/transport';
 import { press, renderScreen, typeInto, watchAlerts } from '../../testing/renderScreen';
 import RegisterInOutScreen from './RegisterInOutScreen';
+import { outbox } from '../../outbox/appOutbox';
 
 const service = installFakeService(serviceClient);
 const FIN = 'S1234567D';
@@ -185,6 +186,27 @@ describe('registering out', () => {
       { CreatedBy: '41', SiteId: 7, Fin: FIN, BlockNumber: '5A', FloorNumber: '', UnitNumber: '', IsCleanBlock: false, Remarks: '', IsRegisterIn: false },
     ]);
     expect(screen.getByTestId('register-success')).toHaveTextContent('Deregistration success');
+  });
+
+  it('lists a registration that found no network as waiting, without a success text, and drops it once it is sent', async () => {
+    const alerts = watchAlerts();
+    // The outbox sends the signed-in user's changes: a session with a token.
+    store.dispatch({ type: 'SET_TOKEN', token: 'session-1' });
+    answerWith({ register: { network: true } });
+    await open({ comeFrom: 'registerOut', dormitory: DORMITORY });
+    await typeInto('register-fin', FIN);
+    await press('register-submit');
+    expect(screen.getByTestId(`waiting-registration-${FIN}`)).toHaveTextContent(/Waiting to send/);
+    expect(screen.queryByTestId('register-success')).toBeNull();
+    expect(valueOf('register-fin')).toBe('');
+    expect(alerts.count()).toBe(0);
+
+    answerWith();
+    await act(async () => {
+      await outbox.flush();
+    });
+    expect(screen.queryByTestId(`waiting-registration-${FIN}`)).toBeNull();
+    expect(sentTo('registerinout')).toHaveLength(2);
   });
 });
 

@@ -8,7 +8,14 @@ import type { RootScreenProps } from '../../app/navigation/routes';
 import { useAppSelector } from '../../app/store';
 import { Button, MyAlert, colors, theme } from '../../components';
 import { t, useStrings, type StringKey } from '../../i18n';
-import { isFinNumberRegistered, registerInOut, updateRegisterInOut } from '../../service';
+import { isFinNumberRegistered } from '../../service';
+import { sendChange } from '../../outbox/sendChange';
+import { isRegistrationAt } from '../../outbox/outboxEntries';
+import { useWaitingEntries } from '../../outbox/useOutbox';
+import type { OutboxEntry } from '../../outbox/outboxQueue';
+import { seemsOnline } from '../../platform/network';
+import { renderDate } from '../../dates/renderDate';
+import { WaitingCard } from '../../components/WaitingCard';
 import { FinField } from '../../forms/FinField';
 import { AddressInput, FieldCaption, formStyles } from './RegisterFormParts';
 import { FIELD_MAX, acceptFinChange, finRefusal } from './registerFields';
@@ -36,6 +43,7 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
   const busyRef = useRef(false);
   const [success, setSuccess] = useState<StringKey | null>(null);
   const scanFin = useFinScanner(setFin);
+  const waiting = useWaitingEntries((entry: OutboxEntry) => isRegistrationAt(entry, dormitory.SiteId));
   // The success text sits below the button: brought into view so the operator sees it.
   const scroll = useRef<ScrollView>(null);
   useEffect(() => {
@@ -65,25 +73,34 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
       Remarks: remarks,
       IsRegisterIn: mode === 'registerIn',
     };
-    registerInOut(
-      registration,
-      () => {
-        // The block stays for the next worker of the same block.
-        setFin('');
-        setFloor('');
-        setUnit('');
-        setRemarks('');
-        setBusy(false);
+    // The block stays for the next worker of the same block.
+    const clearForNext = () => {
+      setFin('');
+      setFloor('');
+      setUnit('');
+      setRemarks('');
+      setBusy(false);
+    };
+    sendChange('registerInOut', registration, userId, {
+      onSent: () => {
+        clearForNext();
         setSuccess(SUCCESS_TEXTS[mode] ?? null);
       },
-      failed,
-    );
+      onRefused: failed,
+      // Listed below as waiting.
+      onQueued: () => {
+        clearForNext();
+        setSuccess(null);
+      },
+      onOutboxFull: () => failed(t('OUTBOX_FULL')),
+    });
   };
 
   const sendUpdate = () => {
     if (!item) return;
     setBusy(true);
-    updateRegisterInOut(
+    sendChange(
+      'updateRegisterInOut',
       {
         RegisterId: item.RegisterId,
         CreatedBy: userId,
@@ -94,14 +111,25 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
         IsCleanBlock: isCleanBlock,
         Remarks: remarks,
       },
-      () => {
-        setBusy(false);
-        refresh?.(item.RegisterId);
-        MyAlert(t('TEMPERATURE_SUBMITTED'), () => navigation.goBack());
-      },
-      (message) => {
-        setBusy(false);
-        MyAlert(message);
+      userId,
+      {
+        onSent: () => {
+          setBusy(false);
+          refresh?.(item.RegisterId);
+          MyAlert(t('TEMPERATURE_SUBMITTED'), () => navigation.goBack());
+        },
+        onRefused: (message) => {
+          setBusy(false);
+          MyAlert(message);
+        },
+        onQueued: () => {
+          setBusy(false);
+          MyAlert(t('OUTBOX_SAVED'), () => navigation.goBack());
+        },
+        onOutboxFull: () => {
+          setBusy(false);
+          MyAlert(t('OUTBOX_FULL'));
+        },
       },
     );
   };
@@ -112,7 +140,8 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
     const refusal = finRefusal(fin);
     if (refusal) return MyAlert(t(refusal));
     setBusy(true);
-    if (mode === 'registerOut') return sendRegistration();
+    // Without a network the question cannot be asked: the registration waits in the outbox.
+    if (mode === 'registerOut' || !seemsOnline()) return sendRegistration();
     isFinNumberRegistered(
       { FinNumber: fin },
       (check) => {
@@ -161,6 +190,19 @@ export default function RegisterInOutScreen({ navigation, route }: Props): React
           {t(success)}
         </Text>
       ) : null}
+      {waiting.length > 0 ? (
+        <View testID="waiting-registrations" style={styles.waiting}>
+          {waiting.map((entry) => (
+            <WaitingCard
+              key={entry.key}
+              testID={`waiting-registration-${entry.body.Fin}`}
+              state={t('OUTBOX_WAITING')}
+              text={`${t(entry.body.IsRegisterIn ? 'REGISTER_IN' : 'REGISTER_OUT')}: ${entry.body.Fin}`}
+              time={renderDate(entry.createdAt)}
+            />
+          ))}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -171,5 +213,6 @@ const styles = StyleSheet.create({
   rule: { fontSize: 13, color: colors.fontLight, marginVertical: 2 },
   remarks: { marginVertical: 4 },
   remarksInput: { width: '100%', maxWidth: '100%', minHeight: 56, paddingTop: 8, textAlignVertical: 'top' },
+  waiting: { marginTop: 8 },
   success: { marginTop: 8, fontSize: 16, fontWeight: '700', color: colors.activeGreen, textAlign: 'center' },
 });

@@ -18,7 +18,13 @@ jest.mock('../../reports/reportDraft', () => ({
   reportDrafts: { load: jest.fn(async () => null), save: jest.fn(async () => undefined), discard: () => mockDiscardDraft() },
 }));
 jest.mock('../../app/store', () => ({ useAppSelector: (select: (state: unknown) => unknown) => select({ user: { userId: '42' } }) }));
-jest.mock('../../service', () => ({ saveReport: (...args: unknown[]) => mockSaveReport(...args) }));
+// Called as the screen calls saveReport's successor: the report, its success and refusal, then all handlers and the upload options.
+jest.mock('../../outbox/sendChange', () => ({
+  sendChange: (_operation: string, body: unknown, _userId: string, handlers: { onSent: unknown; onRefused: unknown }, upload: unknown) =>
+    mockSaveReport(body, handlers.onSent, handlers.onRefused, handlers, upload),
+}));
+const mockResetAction = jest.fn();
+jest.mock('../../app/navigation/navigationService', () => ({ resetAction: (...args: unknown[]) => mockResetAction(...args) }));
 jest.mock('../../platform/imagePickerReport', () => ({
   ...jest.requireActual('../../platform/imagePickerReportTypes'),
   pickReportPhotos: (...args: unknown[]) => mockPickPhotos(...args),
@@ -129,6 +135,53 @@ it('keeps everything and says why when the service cannot be reached', async () 
   await fireEvent.press(screen.getByTestId('submit-report'));
   expect(mockSaveReport).toHaveBeenCalledTimes(2);
   jest.useRealTimers();
+});
+
+it('leaves the form for the dashboard once the report waits in the outbox, dropping its copy', async () => {
+  jest.useFakeTimers();
+  await renderScreen();
+  await addPhotos('a.jpg');
+  await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+  await fireEvent.changeText(screen.getByTestId('issue-description'), 'Leak');
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  await act(async () => mockSaveReport.mock.calls[0][3].onQueued());
+  await act(async () => jest.advanceTimersByTime(60));
+  expect(mockDiscardDraft).toHaveBeenCalled();
+  expect(lastAlert()).toMatch(/^No connection\. Saved on this phone/);
+  await act(async () => mockAlert.mock.calls.at(-1)[1]());
+  expect(mockResetAction).toHaveBeenCalledWith('DashboardWithForAction');
+  jest.useRealTimers();
+});
+
+it('shows the upload going out, and Cancel takes the user back to the form as it was', async () => {
+  await renderScreen();
+  await addPhotos('a.jpg');
+  await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+  await fireEvent.changeText(screen.getByTestId('issue-description'), 'Leak');
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  const upload = mockSaveReport.mock.calls[0][4] as { signal: AbortSignal; onProgress: (progress: object) => void; onRetryWait: (ms: number) => void };
+  await act(async () => upload.onProgress({ sent: 512, total: 2048 }));
+  expect(screen.getByTestId('report-upload-text').props.children).toBe('Sending 512 Bytes of 2 KB');
+  expect(screen.getByTestId('report-upload-bar').props['aria-valuenow']).toBe(25);
+  await act(async () => upload.onRetryWait(3000));
+  expect(screen.getByTestId('report-upload-text').props.children).toBe('No connection. Trying again in 3 s...');
+  await fireEvent.press(screen.getByTestId('report-upload-cancel'));
+  expect(upload.signal.aborted).toBe(true);
+  await act(async () => mockSaveReport.mock.calls[0][3].onCancelled());
+  expect(screen.queryByTestId('submission-progress')).toBeNull();
+  expect(screen.getByTestId('issue-description').props.value).toBe('Leak');
+  expect(mockDiscardDraft).not.toHaveBeenCalled();
+});
+
+it('says "being saved" once every byte is out, and offers no Cancel then', async () => {
+  await renderScreen();
+  await addPhotos('a.jpg');
+  await fireEvent.changeText(screen.getByTestId('issue-location'), 'Room 1');
+  await fireEvent.changeText(screen.getByTestId('issue-description'), 'Leak');
+  await fireEvent.press(screen.getByTestId('submit-report'));
+  await act(async () => mockSaveReport.mock.calls[0][4].onProgress({ sent: 2048, total: 2048 }));
+  expect(screen.getByTestId('report-upload-text').props.children).toBe('Sent. The report is being saved...');
+  expect(screen.queryByTestId('report-upload-cancel')).toBeNull();
 });
 
 it('refuses a file that is not a photo and keeps the photos that are', async () => {

@@ -6,7 +6,12 @@ import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Tex
 import { Button, MyAlert, colors, dialogName, showAlert } from '../../components';
 import { t, useStrings } from '../../i18n';
 import { useAppSelector } from '../../app/store';
-import { saveReport } from '../../service';
+import { sendChange } from '../../outbox/sendChange';
+import type { ReportNote } from '../../outbox/refusedReport';
+import { UploadProgressBar } from '../../components/UploadProgressBar';
+import { resetAction } from '../../app/navigation/navigationService';
+import { homeDashboard } from '../../app/navigation/homeDashboard';
+import { formatBytes } from '../sheets/formatBytes';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { downscalePhoto, NotAnImageError } from '../../platform/imagePickerDownscale';
 import { isImageFile, pickReportPhotos, pickReportVideo, type PickOutcome } from '../../platform/imagePickerReport';
@@ -49,9 +54,29 @@ export function submissionFailureText(failure: unknown): string {
   return failure;
 }
 
+/** Bytes sent so far and the body's size, when known. */
+export interface SendingProgress {
+  sent: number;
+  total?: number;
+}
+
+/** The line under the progress bar: waiting to try again, sending, or sent and being saved. */
+export function reportUploadText(progress: SendingProgress | null, retryInSeconds: number | null): string {
+  if (retryInSeconds !== null) return fillIn(t('UPLOAD_RETRY_WAIT'), { seconds: retryInSeconds });
+  if (!progress) return t('INFO_MSG_SUBMISSION_INPROGRESS');
+  const { sent, total } = progress;
+  if (total !== undefined && total > 0 && sent >= total) return t('REPORT_UPLOAD_PROCESSING');
+  return fillIn(t('UPLOAD_FILE_SENDING'), { sent: formatBytes(sent), total: total ? formatBytes(total) : '…' });
+}
+
 export default function ReportProblemSubmitScreen({ navigation, route }: Props): React.JSX.Element {
   useStrings();
   const userId = useAppSelector((state) => state.user.userId);
+  const isUserOperator = useAppSelector((state) => state.user.isUserOperator);
+  const isKOVOfficer = useAppSelector((state) => state.user.isKOVOfficer);
+  const [progress, setProgress] = useState<SendingProgress | null>(null);
+  const [retryIn, setRetryIn] = useState<number | null>(null);
+  const cancelUpload = useRef<AbortController | null>(null);
   const [selectedDormitory, setSelectedDormitory] = useState<DormitoryMarker>(route.params.selectedDormitory);
   const [issueDescription, setIssueDescription] = useState('');
   const [location, setLocationText] = useState('');
@@ -192,18 +217,69 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
       sending.current = false;
     }), FAILURE_ALERT_DELAY_MS);
 
+  const endSending = () => {
+    cancelUpload.current = null;
+    setProgress(null);
+    setRetryIn(null);
+  };
+
   const send = (report: NewReport) => {
-    saveReport(
+    const controller = new AbortController();
+    cancelUpload.current = controller;
+    setProgress(null);
+    setRetryIn(null);
+    sendChange(
+      'saveReport',
       report,
-      (answer) => {
-        sent.current = true;
-        void reportDrafts.discard();
-        setImages([]);
-        setModalVisible(false);
-        sending.current = false;
-        navigation.navigate('ReportSuccess', { refNumber: answer });
+      userId,
+      {
+        onSent: (answer) => {
+          endSending();
+          sent.current = true;
+          void reportDrafts.discard();
+          setImages([]);
+          setModalVisible(false);
+          sending.current = false;
+          navigation.navigate('ReportSuccess', { refNumber: answer });
+        },
+        onRefused: (failure) => {
+          endSending();
+          failLater(`${submissionFailureText(failure)}\n\n${t('REPORT_ISSUE_DRAFT_KEPT')}`);
+        },
+        // Waits in the outbox (shown on the reports list); the copy of the form is not needed.
+        onQueued: () => {
+          endSending();
+          sent.current = true;
+          void reportDrafts.discard();
+          setModalVisible(false);
+          setTimeout(() => MyAlert(t('OUTBOX_SAVED'), () => resetAction(homeDashboard({ isUserOperator, isKOVOfficer }))), FAILURE_ALERT_DELAY_MS);
+        },
+        makeRoom: () => reportDrafts.discard(),
+        onOutboxFull: () => {
+          endSending();
+          void reportDrafts.save({ userId, savedAt: new Date().toISOString(), selectedDormitory, issueDescription, location, images, video });
+          failLater(`${t('OUTBOX_FULL')}\n\n${t('REPORT_ISSUE_DRAFT_KEPT')}`);
+        },
+        // Back to the form as it was.
+        onCancelled: () => {
+          endSending();
+          setModalVisible(false);
+          sending.current = false;
+        },
       },
-      (failure) => failLater(`${submissionFailureText(failure)}\n\n${t('REPORT_ISSUE_DRAFT_KEPT')}`),
+      {
+        signal: controller.signal,
+        onProgress: (next) => {
+          setRetryIn(null);
+          setProgress(next);
+        },
+        onRetryWait: (waitMs) => {
+          setProgress(null);
+          setRetryIn(Math.round(waitMs / 1000));
+        },
+      },
+      // Should the service refuse it later, the report returns to this form's copy.
+      { dormitory: selectedDormitory } satisfies ReportNote,
     );
   };
 
@@ -353,6 +429,14 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
           <View style={styles.progress} testID="submission-progress">
             <Text style={styles.progressText}>{t('INFO_MSG_SUBMISSION_INPROGRESS')}</Text>
             <ActivityIndicator color={colors.mainBlue} size="large" accessibilityLabel={t('INFO_MSG_SUBMISSION_INPROGRESS')} />
+            <UploadProgressBar
+              testID="report-upload"
+              fraction={progress?.total ? progress.sent / progress.total : undefined}
+              text={reportUploadText(progress, retryIn)}
+              cancelText={t('BUTTON_CANCEL')}
+              // Once all is sent the service is saving it: cancelling then would not stop that.
+              onCancel={progress?.total && progress.sent >= progress.total ? undefined : () => cancelUpload.current?.abort()}
+            />
           </View>
         </View>
       </Modal>
@@ -425,6 +509,6 @@ const styles = StyleSheet.create({
   checkButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   checkButton: { flex: 1, textAlign: 'center', paddingVertical: 8, fontSize: 15, fontWeight: 'bold', color: colors.link },
   checkContinue: { color: colors.mainBlue },
-  progress: { backgroundColor: colors.white, borderRadius: 8, padding: 24, alignItems: 'center', gap: 12 },
+  progress: { width: '100%', maxWidth: 340, backgroundColor: colors.white, borderRadius: 8, padding: 24, alignItems: 'center', gap: 12 },
   progressText: { fontSize: 16, color: colors.mainFont },
 });

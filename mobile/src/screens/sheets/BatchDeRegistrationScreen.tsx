@@ -19,8 +19,8 @@ export default function BatchDeRegistrationScreen({ route }: Props): React.JSX.E
   const onContinue = () =>
     sendForResultSheet(
       upload,
-      (sheet, onSuccess, onFailure, onProgress) =>
-        uploadRegisterOut({ UploadedBy: userId, RegisterOutBase64: sheet.file, SiteId: dormitory.SiteId }, onSuccess, onFailure, onProgress),
+      (sheet, onSuccess, onFailure, control) =>
+        uploadRegisterOut({ UploadedBy: userId, RegisterOutBase64: sheet.file, SiteId: dormitory.SiteId }, onSuccess, onFailure, control),
       REGISTER_OUT_RESULT_FILE,
     );
 

@@ -8,6 +8,7 @@ import { Button, MyAlert, colors, theme } from '../../components';
 import { t, useStrings, type StringKey } from '../../i18n';
 import { fillIn } from '../../reports/fillIn';
 import { formatBytes } from './formatBytes';
+import { UploadProgressBar } from '../../components/UploadProgressBar';
 import { openTemplate } from './sheetFiles';
 import type { SheetUpload, UploadProgress } from './useSheetUpload';
 
@@ -20,7 +21,8 @@ const RULE_KEYS: StringKey[] = [
   'UPLOAD_FILE_RULE_UNIT_LENGTH',
 ];
 
-export function progressText(progress: UploadProgress): string {
+export function progressText(progress: UploadProgress, retryInSeconds: number | null = null): string {
+  if (retryInSeconds !== null) return fillIn(t('UPLOAD_RETRY_WAIT'), { seconds: retryInSeconds });
   const { sent, total } = progress;
   if (total !== undefined && total > 0 && sent >= total) return t('UPLOAD_FILE_PROCESSING');
   return fillIn(t('UPLOAD_FILE_SENDING'), { sent: formatBytes(sent), total: total ? formatBytes(total) : '…' });
@@ -58,7 +60,8 @@ function TemplateLink({ name }: { name: SheetTemplateName }): React.JSX.Element 
 
 export function SheetUploadLayout({ upload, onContinue, showRules, template, onSkip, testID }: SheetUploadLayoutProps): React.JSX.Element {
   useStrings();
-  const { chosen, picking, sending, progress, failure } = upload;
+  const { chosen, picking, sending, progress, retryIn, failure } = upload;
+  const allSent = progress?.total !== undefined && progress.total > 0 && progress.sent >= progress.total;
   const busy = picking || sending;
   return (
     <ScrollView style={theme.container} contentContainerStyle={styles.content} testID={testID} keyboardShouldPersistTaps="handled">
@@ -89,7 +92,16 @@ export function SheetUploadLayout({ upload, onContinue, showRules, template, onS
       {busy ? (
         <View style={styles.busy} testID="upload-busy">
           <ActivityIndicator size="small" color={colors.mainBlue} />
-          {progress ? <Text style={styles.progress} testID="upload-progress">{progressText(progress)}</Text> : null}
+          {progress ? (
+            <UploadProgressBar
+              testID="upload-progress"
+              fraction={progress.total ? progress.sent / progress.total : undefined}
+              text={progressText(progress, retryIn)}
+              cancelText={t('BUTTON_CANCEL')}
+              // Once all is sent the service is reading it: cancelling then would not stop that.
+              onCancel={allSent ? undefined : upload.cancel}
+            />
+          ) : null}
         </View>
       ) : null}
       {failure ? (
@@ -111,6 +123,5 @@ const styles = StyleSheet.create({
   label: { marginVertical: 8 },
   fileLine: { alignSelf: 'stretch', fontSize: 15, color: colors.mainFont, marginBottom: 6 },
   busy: { alignItems: 'center', marginTop: 8, gap: 6 },
-  progress: { fontSize: 14, color: colors.fontLight, textAlign: 'center' },
   failure: { marginTop: 16, fontSize: 15, color: '#D0021B', textAlign: 'center' },
 });

@@ -20,7 +20,7 @@ export default function UploadDormAddressExcelScreen({ route }: Props): React.JS
   const onContinue = () => {
     const started = upload.startSending();
     if (!started) return;
-    const { sheet, onProgress } = started;
+    const { sheet, control } = started;
     uploadQRSheet(
       { UploadedBy: userId, FileName: sheet.fileName, QrSheetBase64: sheet.file, SiteId: dormitory.SiteId },
       (counts) => {
@@ -29,9 +29,9 @@ export default function UploadDormAddressExcelScreen({ route }: Props): React.JS
       },
       (message) => {
         upload.stopSending();
-        MyAlert(uploadFailureText(message));
+        if (!upload.wasCancelled()) MyAlert(uploadFailureText(message));
       },
-      onProgress,
+      control,
     );
   };
 

@@ -18,7 +18,7 @@ export default function UploadFileScreen({ navigation }: Props): React.JSX.Eleme
   const onContinue = () => {
     const started = upload.startSending();
     if (!started) return;
-    const { sheet, onProgress } = started;
+    const { sheet, control } = started;
     uploadIDSheet(
       { UploadedBy: userId, FileName: sheet.fileName, IdSheetBase64: sheet.file },
       (counts) => {
@@ -30,9 +30,9 @@ export default function UploadFileScreen({ navigation }: Props): React.JSX.Eleme
       },
       (message) => {
         upload.stopSending();
-        MyAlert(uploadFailureText(message));
+        if (!upload.wasCancelled()) MyAlert(uploadFailureText(message));
       },
-      onProgress,
+      control,
     );
   };
 

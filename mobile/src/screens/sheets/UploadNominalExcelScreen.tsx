@@ -19,8 +19,8 @@ export default function UploadNominalExcelScreen({ route }: Props): React.JSX.El
   const onContinue = () =>
     sendForResultSheet(
       upload,
-      (sheet, onSuccess, onFailure, onProgress) =>
-        uploadNominals({ UploadedBy: userId, NominalsBase64: sheet.file, SiteId: dormitory.SiteId }, onSuccess, onFailure, onProgress),
+      (sheet, onSuccess, onFailure, control) =>
+        uploadNominals({ UploadedBy: userId, NominalsBase64: sheet.file, SiteId: dormitory.SiteId }, onSuccess, onFailure, control),
       NOMINALS_RESULT_FILE,
     );
 

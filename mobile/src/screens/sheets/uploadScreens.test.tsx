@@ -118,6 +118,28 @@ describe('UploadFile', () => {
 });
 
 describe('UploadDormAddressExcel', () => {
+  it('shows the bytes going out on a bar; Cancel stops the upload quietly and keeps the file', async () => {
+    const alerts = watchAlerts();
+    picks(roll('units.xlsx'));
+    await renderScreen({ name: 'UploadDormAddressExcel', component: UploadDormAddressExcelScreen, params: { dormitory: DORMITORY }, standIns: [] });
+    await press('upload-select');
+    // The body goes out halfway, then the upload hangs until it is cancelled.
+    const adapter = serviceClient.defaults.adapter;
+    serviceClient.defaults.adapter = (config) => {
+      config.onUploadProgress?.({ loaded: 512, total: 1024, bytes: 512, lengthComputable: true });
+      return new Promise((_resolve, reject) => config.signal?.addEventListener?.('abort', () => reject(new (jest.requireActual('axios').CanceledError)())));
+    };
+    await press('upload-continue');
+    expect(screen.getByTestId('upload-progress-text').props.children).toBe('Sending 512 Bytes of 1 KB');
+    expect(screen.getByTestId('upload-progress-bar').props['aria-valuenow']).toBe(50);
+    await press('upload-progress-cancel');
+    serviceClient.defaults.adapter = adapter;
+    expect(shown('upload-busy')).toBe(false);
+    expect(alerts.count()).toBe(0);
+    expect(shown('upload-file-name')).toBe(true);
+    expect(screen.getByTestId('upload-continue')).not.toBeDisabled();
+  });
+
   it('sends the sheet with its name and the dormitory, shows the one-line count and stays ready for the next sheet', async () => {
     const alerts = watchAlerts();
     service.envelope(1, { InsertedCount: 40, ExistingIdCount: 0 });

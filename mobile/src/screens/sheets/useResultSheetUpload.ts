@@ -3,7 +3,8 @@
 // area and the file stays chosen, to be sent again.
 import { MyAlert } from '../../components';
 import { t } from '../../i18n';
-import type { Callback, FailureCallback, UploadProgressListener } from '../../service';
+import type { Callback, FailureCallback } from '../../service';
+import type { UploadControl } from '../../service/retry';
 import { openResultSheet } from './sheetFiles';
 import { uploadFailureText, type ChosenSheet, type SheetUpload } from './useSheetUpload';
 
@@ -11,7 +12,7 @@ export type ResultSheetSend = (
   sheet: ChosenSheet,
   onSuccess: Callback<[filePath: string]>,
   onFailure: FailureCallback,
-  onProgress: UploadProgressListener,
+  control: UploadControl,
 ) => void;
 
 export function sendForResultSheet(upload: SheetUpload, send: ResultSheetSend, resultFileName: string): void {
@@ -27,9 +28,10 @@ export function sendForResultSheet(upload: SheetUpload, send: ResultSheetSend, r
     },
     (message) => {
       upload.stopSending();
+      if (upload.wasCancelled()) return;
       const text = uploadFailureText(message);
       upload.setFailure(typeof text === 'string' && text !== '' ? text : t('TXT_CATCH_ERROR'));
     },
-    started.onProgress,
+    started.control,
   );
 }

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { MyAlert } from '../../components';
 import { t } from '../../i18n';
-import type { UploadProgressListener } from '../../service';
+import type { UploadControl } from '../../service/retry';
 import { pickFile } from './pickFile';
 
 export interface ChosenSheet {
@@ -28,6 +28,9 @@ export function useSheetUpload() {
   const [picking, setPicking] = useState(false);
   const [sending, setSending] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
+  /** Seconds until the next attempt, while a network failure is waited out. */
+  const [retryIn, setRetryIn] = useState<number | null>(null);
+  const controller = useRef<AbortController | null>(null);
   const [failure, setFailure] = useState('');
   // Taps arrive faster than a render: the refs stop a second picker or a second upload.
   const busy = useRef(false);
@@ -56,18 +59,36 @@ export function useSheetUpload() {
   };
 
   /** Starts sending the chosen file; null when nothing is chosen or something is running. */
-  const startSending = (): { sheet: ChosenSheet; onProgress: UploadProgressListener } | null => {
+  const startSending = (): { sheet: ChosenSheet; control: UploadControl } | null => {
     if (busy.current || !chosen) return null;
     busy.current = true;
     setSending(true);
     setFailure('');
     setProgress({ sent: 0 });
-    return { sheet: chosen, onProgress: (next) => setProgress(next) };
+    setRetryIn(null);
+    controller.current = new AbortController();
+    const onProgress = (next: UploadProgress) => {
+      setRetryIn(null);
+      setProgress(next);
+    };
+    const control: UploadControl = {
+      onProgress,
+      onRetryWait: (waitMs) => setRetryIn(Math.round(waitMs / 1000)),
+      signal: controller.current.signal,
+    };
+    return { sheet: chosen, control };
   };
+
+  /** Stops the upload under way (the file stays chosen). */
+  const cancel = () => controller.current?.abort();
+
+  /** True when the upload that just ended was cancelled by the user (nothing to say then). */
+  const wasCancelled = () => controller.current?.signal.aborted === true;
 
   /** The request has ended; `keepBusy` leaves the buttons busy until the user confirms the message. */
   const stopSending = ({ keepBusy = false } = {}) => {
     setProgress(null);
+    setRetryIn(null);
     if (keepBusy) return;
     busy.current = false;
     setSending(false);
@@ -78,11 +99,12 @@ export function useSheetUpload() {
     busy.current = false;
     setSending(false);
     setProgress(null);
+    setRetryIn(null);
     setChosen(null);
     setFailure('');
   };
 
-  return { chosen, picking, sending, progress, failure, setFailure, choose, drop, startSending, stopSending, reset };
+  return { chosen, picking, sending, progress, retryIn, failure, setFailure, choose, drop, startSending, cancel, wasCancelled, stopSending, reset };
 }
 
 export type SheetUpload = ReturnType<typeof useSheetUpload>;

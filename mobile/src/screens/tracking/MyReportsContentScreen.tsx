@@ -37,8 +37,11 @@ export default function MyReportsContentScreen({ navigation, route }: Props): Re
   const toggle = (which: Exclude<OpenForm, 'none'>) => setForm((open) => (open === which ? 'none' : which));
 
   const sendChange = (statusTypeId: number, remarks: string) =>
-    send(buildStatusChange(report, userId, statusTypeId, remarks), (sent) =>
-      navigation.navigate('ReportStatusSuccess', { StatusTypeId: sent.StatusTypeId, refNumber: report.ReportId }),
+    send(
+      buildStatusChange(report, userId, statusTypeId, remarks),
+      (sent) => navigation.navigate('ReportStatusSuccess', { StatusTypeId: sent.StatusTypeId, refNumber: report.ReportId }),
+      // Waiting in the history: the form has done its work.
+      () => setForm('none'),
     );
 
   const onWithdraw = () => {

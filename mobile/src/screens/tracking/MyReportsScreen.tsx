@@ -29,6 +29,7 @@ import { fillIn } from '../../reports/fillIn';
 import { isFilteringRequest } from '../../reports/listFilter';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
+import { WaitingChanges } from './WaitingChanges';
 import { usePagedList, type FetchPage } from '../../lists/usePagedList';
 import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
 import type { ReportListRequest } from '@bunkwise/contract';
@@ -124,18 +125,32 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
     void reportDrafts.discard().then(() => setDraft(null));
   };
 
+  // Changes waiting on the phone show whatever the list's state: most of all when it failed.
+  const waiting = <WaitingChanges userId={user.userId} onReportSent={() => reloadFirstPage(true)} />;
+  const newReportButton = (
+    <>
+      <Button testID="report-a-problem" text={`${t('DASHBOARD_REPORT_ISSUE')}`} onPress={onNewReport} style={styles.newReport} />
+      <View pointerEvents="none" style={styles.newReportIcon}><CameraIcon size={22} /></View>
+    </>
+  );
   if (loading) return <Loading />;
   if (failed) {
+    // Without a network a new report can still be written: it waits on the phone.
     return (
-      <View style={styles.offline} testID="my-reports-offline">
-        <Text style={styles.centreText}>{t('TXT_REFRESH')}</Text>
-        <ActivityIndicator style={{ marginTop: 12 }} color={colors.mainBlue} />
+      <View style={styles.container}>
+        {waiting}
+        <View style={styles.offline} testID="my-reports-offline">
+          <Text style={styles.centreText}>{t('TXT_REFRESH')}</Text>
+          <ActivityIndicator style={{ marginTop: 12 }} color={colors.mainBlue} />
+        </View>
+        {newReportButton}
       </View>
     );
   }
   return (
     <View style={styles.container} testID="my-reports">
       <LoadingModal modalVisible={modalVisible} />
+      {waiting}
       {draft ? (
         <View style={styles.draft} testID="report-draft-banner">
           <Text style={styles.draftText}>
@@ -158,8 +173,7 @@ export default function MyReportsScreen({ navigation }: Props): React.JSX.Elemen
           <Text style={styles.centreText}>{isFilteringRequest(user.requestData) ? t('TXT_NO_RESULTS') : t('MY_ISSUES_WELCOME_MSG')}</Text>
         </View>
       )}
-      <Button testID="report-a-problem" text={`${t('DASHBOARD_REPORT_ISSUE')}`} onPress={onNewReport} style={styles.newReport} />
-      <View pointerEvents="none" style={styles.newReportIcon}><CameraIcon size={22} /></View>
+      {newReportButton}
     </View>
   );
 }

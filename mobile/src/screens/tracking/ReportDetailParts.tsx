@@ -21,6 +21,7 @@ import { SERVICE_MEDIA } from '../../service';
 import { cleanAddress } from '../../places/addressModel';
 import { MediaImage } from '../../reports/MediaImage';
 import { PlayIcon } from '../../components/icons';
+import { WaitingReportChanges } from './WaitingReportChanges';
 import { historyRemarksLine, historyText, renderDate, statusTextKey, type MediaItem, type ReportDetail, type StatusEntry } from '../../reports/reportModel';
 
 /** The media of the report's first creation entry, or null when it has none. */
@@ -176,6 +177,7 @@ export function History({ report, onOpenImage }: { report: ReportDetail; onOpenI
       {(report.StatusList ?? []).map((entry) => (
         <HistoryEntry key={entry.StatusId} entry={entry} report={report} onOpenImage={onOpenImage} />
       ))}
+      <WaitingReportChanges reportId={report.ReportId} />
     </View>
   );
 }

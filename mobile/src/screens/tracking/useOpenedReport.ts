@@ -12,6 +12,8 @@ import type { ReportDetail } from '../../reports/reportModel';
 import { useReportActions } from './useReportActions';
 import { useRefreshWhenStale } from '../../lists/useRefreshWhenStale';
 import { endSessionIfExpired, getReportData } from '../../service';
+import { useEntrySettled } from '../../outbox/useOutbox';
+import { isReportChange } from '../../outbox/outboxEntries';
 
 export interface OpenedReport {
   userId: string;
@@ -22,9 +24,10 @@ export interface OpenedReport {
   setCommentText(text: string): void;
   /**
    * Sends a change. A sent comment empties the comment bar and fetches the report again;
-   * any other change goes on to `onChanged`.
+   * any other change goes on to `onChanged`. A change that waits in the outbox shows in the
+   * history; a waiting comment empties the comment bar, and `onQueued` runs for any other.
    */
-  sendChange(request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void): void;
+  sendChange(request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void, onQueued?: () => void): void;
   /** The comment bar's send: a blank comment sends nothing, a too long one is refused. */
   sendComment(sendStatus: (statusTypeId: number, remarks: string) => void): void;
 }
@@ -50,12 +53,27 @@ export function useOpenedReport(data: ReportDetail | undefined, reportId: number
     (reportIds) => reportIds.some((id) => String(id) === String(reportId)),
   );
 
-  const sendChange = (request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void) =>
-    send(request, (sent) => {
-      if (sent.StatusTypeId !== REPORT_STATUS.COMMENT) return onChanged(sent);
-      setCommentText('');
-      reload(userId, reportId, setReport);
-    });
+  const sendChange = (request: StatusChangeRequest, onChanged: (sent: StatusChangeRequest) => void, onQueued?: () => void) =>
+    send(
+      request,
+      (sent) => {
+        if (sent.StatusTypeId !== REPORT_STATUS.COMMENT) return onChanged(sent);
+        setCommentText('');
+        reload(userId, reportId, setReport);
+      },
+      (queued) => {
+        if (queued.StatusTypeId === REPORT_STATUS.COMMENT) setCommentText('');
+        else onQueued?.();
+      },
+    );
+
+  // A waiting change of this report that went out: the report shows it once fetched again.
+  useEntrySettled(
+    (entry) => isReportChange(entry, reportId),
+    (event) => {
+      if (event.kind === 'sent') getReportData(userId, reportId, setReport, (failure) => void endSessionIfExpired(failure));
+    },
+  );
 
   const sendComment = (sendStatus: (statusTypeId: number, remarks: string) => void) => {
     const { send: ok, message } = checkComment(commentText, t);

@@ -3,13 +3,19 @@
 import { useCallback, useRef, useState } from 'react';
 import type { StatusChangeRequest } from '@bunkwise/contract';
 import { MyAlert } from '../../components';
-import { endSessionIfExpired, getReportData, updateReportStatus } from '../../service';
+import { t } from '../../i18n';
+import { endSessionIfExpired, getReportData } from '../../service';
+import { sendChange } from '../../outbox/sendChange';
 import type { ReportDetail } from '../../reports/reportModel';
+import { useAppSelector } from '../../app/store';
 
 export interface ReportActions {
   busy: boolean;
-  /** Sends the request; `onSent` runs on success. A refusal shows the service's text. */
-  send(request: StatusChangeRequest, onSent: (sent: StatusChangeRequest) => void): void;
+  /**
+   * Sends the request; `onSent` runs on success. A refusal shows the service's text. Without a
+   * network it waits in the outbox: the user is told, and `onQueued` runs.
+   */
+  send(request: StatusChangeRequest, onSent: (sent: StatusChangeRequest) => void, onQueued?: (queued: StatusChangeRequest) => void): void;
   /** Fetches the report again; `onLoaded` takes it in. */
   reload(userId: string, reportId: number | string, onLoaded: (report: ReportDetail) => void): void;
 }
@@ -29,20 +35,32 @@ export function useReportActions(): ReportActions {
     setBusy(false);
   };
 
-  const send = useCallback((request: StatusChangeRequest, onSent: (sent: StatusChangeRequest) => void) => {
-    if (!begin()) return;
-    updateReportStatus(
-      request,
-      (sent) => {
-        end();
-        onSent(sent);
-      },
-      (message) => {
-        end();
-        MyAlert(message);
-      },
-    );
-  }, []);
+  const userId = useAppSelector((state) => state.user.userId);
+  const send = useCallback(
+    (request: StatusChangeRequest, onSent: (sent: StatusChangeRequest) => void, onQueued?: (queued: StatusChangeRequest) => void) => {
+      if (!begin()) return;
+      sendChange('updateReportStatus', request, userId, {
+        onSent: () => {
+          end();
+          onSent(request);
+        },
+        onRefused: (message) => {
+          end();
+          MyAlert(message);
+        },
+        onQueued: () => {
+          end();
+          onQueued?.(request);
+          MyAlert(t('OUTBOX_SAVED'));
+        },
+        onOutboxFull: () => {
+          end();
+          MyAlert(t('OUTBOX_FULL'));
+        },
+      });
+    },
+    [userId],
+  );
 
   const reload = useCallback((userId: string, reportId: number | string, onLoaded: (report: ReportDetail) => void) => {
     if (!begin()) return;
