@@ -92,8 +92,6 @@ export default function ReportProblemSubmitScreen({ navigation, route }: Props):
   const discarded = useRef(false);
   const addressCheckTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const similar = useSimilarReportsHint(userId);
-  const isUserOperator = useAppSelector((state) => state.user.isUserOperator);
-  const isKOVOfficer = useAppSelector((state) => state.user.isKOVOfficer);
 
   const previewType: PreviewType = images.length > 0 ? 'image' : video ? 'video' : 'all';
   const selectedMarker = selectedDormitory?.markerInfo ?? null;
