@@ -21,7 +21,14 @@ export const EXPORT_TEXTS = {
   notAllowed: 'Only dormitory operators and KOV officers can export reports.',
   format: 'Choose the file type of the export: xlsx or csv.',
   status: 'Unknown status in the filter.',
+  busy: 'Other exports are being prepared just now. Please try again in a minute.',
 } as const;
+
+/**
+ * Exports one instance writes at a time: an .xlsx holds tens of MB while it streams, so a burst
+ * of exports is refused rather than allowed to take the service's memory.
+ */
+export const EXPORTS_AT_ONCE = 2;
 
 const CONTENT_TYPES: Record<ReportExportFormat, string> = {
   xlsx: XLSX_MIME,
@@ -44,6 +51,7 @@ function statusChoice(value: string | undefined): number | null {
 
 const reportInsightRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.kysely;
+  let exportsRunning = 0;
 
   operation(app, 'getOverview', async (request) => {
     const caller = assertOwnUser(request, request.body.UserId);
@@ -71,8 +79,14 @@ const reportInsightRoutes: FastifyPluginAsync = async (app) => {
       );
       if (!read.ok) throw new Refusal(read.message);
       const scope = forActionScope(caller, read.filter);
+      if (exportsRunning >= EXPORTS_AT_ONCE) throw new Refusal(EXPORT_TEXTS.busy);
 
       const stream = new PassThrough();
+      // The slot is held until the file has gone out, or the caller went away.
+      exportsRunning += 1;
+      stream.once('close', () => {
+        exportsRunning -= 1;
+      });
       writeReportExport(db, { scope, filter: forActionFilter(read.filter), format }, stream).catch((error: unknown) => {
         if (error instanceof ExportAborted) return;
         request.log.error({ err: error }, 'report export failed');
