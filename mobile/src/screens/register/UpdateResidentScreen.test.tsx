@@ -99,14 +99,14 @@ describe('first shown', () => {
     expect(screen.getByTestId('registered-total')).toHaveTextContent(/^57 Records Registered/);
     expect(cardIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const card = screen.getByTestId('register-record-3');
-    expect(card).toHaveTextContent(/FIN:\s*G9000003X\s*BLOCK:\s*5A\s*FLOOR:\s*03\s*UNIT \/ ROOM:\s*3\s*REGISTERED IN:\s*05-03-2021 12:07 AM$/);
+    expect(card).toHaveTextContent(/FIN:\s*G9000003X\s*BLOCK:\s*5A\s*FLOOR:\s*03\s*UNIT \/ ROOM:\s*3\s*REGISTERED IN:\s*05-03-2021 12:07 AM\s*History$/);
   });
 
   it('shows the register-out date only when there is one', async () => {
     answerWith({ registered: (n) => (n === 1 ? [record(1, { RegisterInDate: null, RegisterOutDate: new Date(2021, 2, 9, 12, 0).toISOString() })] : []) });
     await open();
     const card = screen.getByTestId('register-record-1');
-    expect(card).toHaveTextContent(/REGISTERED OUT:\s*09-03-2021 12:00 PM$/);
+    expect(card).toHaveTextContent(/REGISTERED OUT:\s*09-03-2021 12:00 PM\s*History$/);
     expect(card).not.toHaveTextContent(/REGISTERED IN/);
   });
 
