@@ -19,13 +19,15 @@ const TOP = 8;
 /** Width until the first layout tells the real one (and in tests, which have no layout). */
 const DEFAULT_WIDTH = 320;
 
-/** A round top of the scale with at most four steps: 0–4 → 4, 7 → 8, 23 → 24, 130 → 140. */
-export function scaleTop(highest: number): number {
-  if (highest <= 4) return 4;
+/** Steps of the scale, times a power of ten: whole numbers that read easily. */
+const STEP_FACTORS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
+
+/** The scale's step: four steps of a whole round number reach the highest figure (at least 1). */
+export function scaleStep(highest: number): number {
   const rawStep = highest / 4;
+  if (rawStep <= 1) return 1;
   const magnitude = 10 ** Math.floor(Math.log10(rawStep));
-  const step = [1, 2, 2.5, 5, 10].map((factor) => factor * magnitude).find((candidate) => candidate >= rawStep) ?? rawStep;
-  return Math.ceil(highest / step) * step;
+  return STEP_FACTORS.map((factor) => factor * magnitude).find((step) => Number.isInteger(step) && step >= rawStep) ?? 10 * magnitude;
 }
 
 interface Props {
@@ -39,7 +41,8 @@ export function WeeklyTrendChart({ weeks, locale }: Props): React.JSX.Element {
     const measured = Math.round(event.nativeEvent.layout.width);
     if (measured > 0 && measured !== width) setWidth(measured);
   };
-  const top = scaleTop(Math.max(0, ...weeks.flatMap((week) => [week.New, week.Closed])));
+  const step = scaleStep(Math.max(0, ...weeks.flatMap((week) => [week.New, week.Closed])));
+  const top = 4 * step;
   const plotHeight = HEIGHT - TOP - LABEL_HEIGHT;
   const plotWidth = Math.max(1, width - AXIS_WIDTH);
   const slot = plotWidth / Math.max(1, weeks.length);
@@ -47,7 +50,7 @@ export function WeeklyTrendChart({ weeks, locale }: Props): React.JSX.Element {
   const y = (value: number) => TOP + plotHeight - (value / top) * plotHeight;
   // Every label where there is room for it, else every second or third week (the latest always).
   const labelEvery = slot >= 44 ? 1 : slot >= 22 ? 2 : 3;
-  const steps = [0, top / 4, top / 2, (3 * top) / 4, top];
+  const steps = [0, step, 2 * step, 3 * step, top];
 
   return (
     <View onLayout={onLayout} testID="overview-chart">

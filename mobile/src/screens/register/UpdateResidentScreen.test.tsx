@@ -69,7 +69,7 @@ async function open() {
     name: 'UpdateResident',
     component: UpdateResidentScreen,
     params: { comeFrom: 'update', dormitory: DORMITORY },
-    standIns: ['RegisterInOut', 'CameraView'],
+    standIns: ['RegisterInOut', 'CameraView', 'FinHistory'],
     containerRef: container,
   });
   return container;
@@ -229,4 +229,10 @@ describe('after an update', () => {
     expect(bodiesTo('searchregisterinoutrecords')).toHaveLength(2);
     expect(alerts.count()).toBe(0);
   });
+});
+
+it("opens a record's FIN history from its card, without opening the update form", async () => {
+  const container = await open();
+  await press('register-history-3');
+  expect(container.getCurrentRoute()).toMatchObject({ name: 'FinHistory', params: { fin: 'G9000003X' } });
 });

@@ -20,7 +20,8 @@ export function exportAddress(format: ReportExportFormat, listRequest: ReportLis
   const fields = (listRequest ?? {}) as Partial<Record<(typeof FILTER_FIELDS)[number], unknown>>;
   for (const field of FILTER_FIELDS) {
     const value = fields[field];
-    if (typeof value === 'number' && Number.isFinite(value)) query.set(field, String(value));
+    // As the list sends them: numbers, or texts (the year and month as dates); null means "all".
+    if ((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')) query.set(field, String(value));
   }
   return `${SERVICE_ROOT}${reportExportPath}?${query.toString()}`;
 }
