@@ -26,6 +26,7 @@ import mediaRoutes from './routes/media.js';
 import notificationRoutes from './routes/notification.js';
 import operatorRoutes from './routes/operator.js';
 import reportRoutes from './routes/report.js';
+import reportInsightRoutes from './routes/reportInsight.js';
 import residentRoutes from './routes/resident.js';
 import serviceHealthRoutes from './routes/serviceHealth.js';
 import siteRoutes from './routes/site.js';
@@ -63,6 +64,7 @@ const AREAS: readonly FastifyPluginAsync[] = [
   siteRoutes,
   mediaRoutes,
   reportRoutes,
+  reportInsightRoutes,
   notificationRoutes,
   healthRoutes,
   groupRoutes,

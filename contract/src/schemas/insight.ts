@@ -101,3 +101,15 @@ export const REGISTER_AUDIT_ACTIONS = {
   registerOutUpload: 'RegisterOutUpload',
 } as const;
 export type RegisterAuditAction = (typeof REGISTER_AUDIT_ACTIONS)[keyof typeof REGISTER_AUDIT_ACTIONS];
+
+// GET report/export: the For Action list's filter fields as query parameters (all optional;
+// empty or 0 means no choice), and the file type.
+export const ReportExportQuerySchema = Type.Object({
+  format: Type.String({ maxLength: 8 }),
+  SiteId: Type.Optional(Type.String({ maxLength: 20 })),
+  Year: Type.Optional(Type.String({ maxLength: 40 })),
+  Month: Type.Optional(Type.String({ maxLength: 40 })),
+  StatusTypeId: Type.Optional(Type.String({ maxLength: 20 })),
+  IssueTypeId: Type.Optional(Type.String({ maxLength: 20 })),
+});
+export type ReportExportQuery = Static<typeof ReportExportQuerySchema>;

@@ -1,10 +1,11 @@
 // Reading reports: the two lists and the full report with its history. Who may read what is
 // decided here too: a complainant reads their own reports, an operator those assigned to one of
 // their groups, a KOV officer those handed over to KOV, and neither learns who the complainant is.
-import type { Expression, Kysely, SqlBool } from 'kysely';
+import type { Expression, Kysely, SelectQueryBuilder, SqlBool } from 'kysely';
 import type { IssueTypeEntry, MediaItem, ReportDetail, ReportSummary, StatusEntry } from '@bunkwise/contract/src/schemas/report';
 import { FIXED_REMARKS, LANGUAGE_IDS, REPORT_STATUS } from '@bunkwise/contract/src/index';
 import type { Database, Report } from '../db/schema.js';
+import { DomainRefusal } from './errors.js';
 import { localText, type ServiceTextKey } from './localText.js';
 import type { ReportListFilter } from './reportFilter.js';
 import { describedRemarks, type CallerStanding } from './reportWorkflow.js';
@@ -40,31 +41,26 @@ export function standingOf(
 /** A complainant's own reports, or the reports for action of the groups' operators and of KOV. */
 export type ListScope = { createdBy: number } | { groupIds: readonly number[]; handedToKov: boolean };
 
-/** The query of one list page (also compiled by the benchmarks' bare baseline). */
-export function reportListQuery(db: Executor, scope: ListScope, filter: ReportListFilter) {
-  let query = db
-    .selectFrom('reports as r')
-    .select((eb) => [
-      'r.id',
-      'r.status',
-      'r.address',
-      'r.issue_date',
-      'r.due_date',
-      eb
-        .selectFrom('media as m')
-        .select('m.id')
-        .whereRef('m.report_id', '=', 'r.id')
-        .orderBy('m.id')
-        .limit(1)
-        .as('media_id'),
-      eb
-        .selectFrom('media as m')
-        .select('m.kind')
-        .whereRef('m.report_id', '=', 'r.id')
-        .orderBy('m.id')
-        .limit(1)
-        .as('media_kind'),
-    ]);
+export const FOR_ACTION_TEXTS = {
+  notYourDormitory: 'You do not manage this dormitory.',
+} as const;
+
+/**
+ * The reports for action of a caller: their groups' and, for KOV officers, those handed over to
+ * KOV. Officers may narrow them to any dormitory group, operators only to their own.
+ */
+export function forActionScope(caller: Pick<ReportReader, 'groupIds' | 'isOfficer'>, filter: ReportListFilter): ListScope {
+  if (filter.groupId !== null && !caller.groupIds.includes(filter.groupId) && !caller.isOfficer) {
+    throw new DomainRefusal(FOR_ACTION_TEXTS.notYourDormitory);
+  }
+  return { groupIds: caller.groupIds, handedToKov: caller.isOfficer };
+}
+
+/** A query over `reports as r`, as the list conditions below narrow it. */
+type ReportRowsQuery<O> = SelectQueryBuilder<Database & { r: Database['reports'] }, 'r', O>;
+
+/** The reports of a list's scope that pass its filter (the lists and the export share this). */
+export function whereInList<O>(query: ReportRowsQuery<O>, scope: ListScope, filter: ReportListFilter): ReportRowsQuery<O> {
   if ('createdBy' in scope) query = query.where('r.created_by', '=', scope.createdBy);
   else {
     const { groupIds, handedToKov } = scope;
@@ -103,7 +99,35 @@ export function reportListQuery(db: Executor, scope: ListScope, filter: ReportLi
       ),
     );
   }
-  return query.orderBy('r.id', 'desc').limit(filter.limit).offset(filter.offset);
+  return query;
+}
+
+/** The query of one list page (also compiled by the benchmarks' bare baseline). */
+export function reportListQuery(db: Executor, scope: ListScope, filter: ReportListFilter) {
+  const query = db
+    .selectFrom('reports as r')
+    .select((eb) => [
+      'r.id',
+      'r.status',
+      'r.address',
+      'r.issue_date',
+      'r.due_date',
+      eb
+        .selectFrom('media as m')
+        .select('m.id')
+        .whereRef('m.report_id', '=', 'r.id')
+        .orderBy('m.id')
+        .limit(1)
+        .as('media_id'),
+      eb
+        .selectFrom('media as m')
+        .select('m.kind')
+        .whereRef('m.report_id', '=', 'r.id')
+        .orderBy('m.id')
+        .limit(1)
+        .as('media_kind'),
+    ]);
+  return whereInList(query, scope, filter).orderBy('r.id', 'desc').limit(filter.limit).offset(filter.offset);
 }
 
 /** One page of reports, newest first, with each report's first photo or video for its card. */

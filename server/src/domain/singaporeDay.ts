@@ -7,3 +7,11 @@ export function singaporeDayStart(now: Date): string {
   const local = now.getTime() + SINGAPORE_OFFSET_MS;
   return new Date(local - (local % DAY_MS) - SINGAPORE_OFFSET_MS).toISOString();
 }
+
+/** The moment the Singapore week of `now` began (Monday 00:00 Singapore time), as ISO 8601 UTC text. */
+export function singaporeWeekStart(now: Date): string {
+  const dayStart = Date.parse(singaporeDayStart(now));
+  // Date's weekday of the Singapore day: 0 is Sunday; Monday starts the week.
+  const weekday = new Date(dayStart + SINGAPORE_OFFSET_MS).getUTCDay();
+  return new Date(dayStart - ((weekday + 6) % 7) * DAY_MS).toISOString();
+}

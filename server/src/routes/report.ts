@@ -18,6 +18,7 @@ import { checkReportMedia, isUsableAddress, readReportTexts, reportAddressOf } f
 import {
   ENGLISH,
   findReport,
+  forActionScope,
   listIssueTypes,
   listReports,
   readReportDetail,
@@ -170,12 +171,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     if (!caller.isOperator && !caller.isOfficer) {
       throw new Refusal('Only dormitory operators and KOV officers have reports for action.');
     }
-    // Officers may narrow the reports handed to KOV to any dormitory group.
-    if (filter.groupId !== null && !caller.groupIds.includes(filter.groupId) && !caller.isOfficer) {
-      throw new Refusal('You do not manage this dormitory.');
-    }
-    const scope = { groupIds: caller.groupIds, handedToKov: caller.isOfficer };
-    return ok(await listReports(db, scope, forActionFilter(filter)));
+    return ok(await listReports(db, forActionScope(caller, filter), forActionFilter(filter)));
   });
 
   operation(app, 'getReportData', async (request) => {
