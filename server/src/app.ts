@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { API_BASE_PATH } from '@bunkwise/contract/src/constants';
+import { OPEN311_BASE_PATH } from '@bunkwise/contract/src/paths';
 import { installGuard } from './auth/guard.js';
 import type { Config } from './config.js';
 import { openDb, type Db } from './db/index.js';
@@ -24,6 +25,8 @@ import officerRoutes from './routes/kovofficer.js';
 import languageRoutes from './routes/language.js';
 import mediaRoutes from './routes/media.js';
 import notificationRoutes from './routes/notification.js';
+import open311Routes from './routes/open311.js';
+import open311KeyRoutes from './routes/open311Keys.js';
 import operatorRoutes from './routes/operator.js';
 import reportRoutes from './routes/report.js';
 import reportInsightRoutes from './routes/reportInsight.js';
@@ -72,6 +75,7 @@ const AREAS: readonly FastifyPluginAsync[] = [
   officerRoutes,
   residentRoutes,
   templateRoutes,
+  open311KeyRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -109,6 +113,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     for (const plugin of AREAS) await service.register(plugin, { prefix: API_PREFIX });
     await service.register(mapdevRoutes);
   });
+  // Other systems' read side: its own key, error form and answers (no envelope, no session).
+  await app.register(open311Routes, { prefix: OPEN311_BASE_PATH });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) await serveWebApp(app, webDir);

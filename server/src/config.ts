@@ -130,6 +130,10 @@ export interface Config {
   finLookupsPerMinute: number;
   media: MediaLimits;
   sheets: SheetReading;
+  /** Open311 reads one api key may make in a minute. */
+  open311RequestsPerMinute: number;
+  /** Days the register's audit trail is kept; older entries are removed by the scheduler. 0 keeps them all. */
+  registerAuditRetentionDays: number;
   /** Whether the timer for scheduled report transitions runs in this process. */
   schedulerEnabled: boolean;
   schedulerIntervalSeconds: number;
@@ -253,6 +257,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       maxRequestMediaBytes: int(env, 'MEDIA_MAX_REQUEST_BYTES', 6 * 1024 * 1024),
       maxPhotoEdge: int(env, 'MEDIA_MAX_PHOTO_EDGE', 2048),
     },
+    open311RequestsPerMinute: Math.max(1, int(env, 'OPEN311_REQUESTS_PER_MINUTE', 60)),
+    registerAuditRetentionDays: int(env, 'REGISTER_AUDIT_RETENTION_DAYS', 730),
     schedulerEnabled: str(env, 'SCHEDULER') !== 'off',
     schedulerIntervalSeconds: int(env, 'SCHEDULER_INTERVAL_SECONDS', 60),
 

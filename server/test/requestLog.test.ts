@@ -12,6 +12,7 @@ describe('maskedUrl', () => {
     ['/a?token&token=&token=again', '/a?token=***&token=***&token=***'],
     ['/a?tokens=kept&mytoken=kept', '/a?tokens=kept&mytoken=kept'],
     ['/a?%E0%A4%A=bad-escape&token=x', '/a?%E0%A4%A=bad-escape&token=***'],
+    ['/open311/v2/requests.json?api_key=k3y&status=open', '/open311/v2/requests.json?api_key=***&status=open'],
     ['/commonapi/search?searchVal=Jurong&pageNum=1', '/commonapi/search?searchVal=Jurong&pageNum=1'],
     ['/bunkwise/fe/api/user/getuser', '/bunkwise/fe/api/user/getuser'],
   ])('%s', (url, expected) => {

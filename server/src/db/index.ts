@@ -10,6 +10,8 @@ import { similarReportsMigration } from './migrations/0003_similar_reports.js';
 import { idempotencyKeysMigration } from './migrations/0004_idempotency_keys.js';
 import { sitePositionIndexMigration } from './migrations/0005_site_position_index.js';
 import { overviewIndexesMigration } from './migrations/0006_overview_indexes.js';
+import { open311KeysMigration } from './migrations/0007_open311_keys.js';
+import { registerAuditMigration } from './migrations/0008_register_audit.js';
 import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
 
@@ -86,6 +88,8 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0004_idempotency_keys': idempotencyKeysMigration(engine),
     '0005_site_position_index': sitePositionIndexMigration(engine),
     '0006_overview_indexes': overviewIndexesMigration(),
+    '0007_open311_keys': open311KeysMigration(engine),
+    '0008_register_audit': registerAuditMigration(engine),
   };
 }
 

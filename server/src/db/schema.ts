@@ -373,6 +373,31 @@ export interface IdempotencyKeysTable {
   created: string;
 }
 
+/** A key another system reads a group's reports with (Open311); only its hash is kept. */
+export interface Open311KeysTable {
+  id: Generated<number>;
+  group_id: number;
+  key_hash: string;
+  created_by: number;
+  created: string;
+  /** Set when revoked or replaced by a new key; a key with it set is refused. */
+  revoked_by: number | null;
+  revoked_at: string | null;
+}
+
+/** The register's audit trail, append-only: who changed which FIN's record where, and how. */
+export interface RegisterAuditTable {
+  id: Generated<number>;
+  at: string;
+  by_user_id: number;
+  site_id: number;
+  fin: string;
+  /** One of REGISTER_AUDIT_ACTIONS. */
+  action: string;
+  /** What changed, e.g. "Unit: 02-11 → 03-12"; empty where the action says it all. */
+  changes: string;
+}
+
 export interface Database {
   users: UsersTable;
   otps: OtpsTable;
@@ -405,6 +430,8 @@ export interface Database {
   dwellpass_addresses: DwellpassAddressesTable;
   job_leases: JobLeasesTable;
   idempotency_keys: IdempotencyKeysTable;
+  open311_keys: Open311KeysTable;
+  register_audit: RegisterAuditTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -5,6 +5,7 @@ import type { Database, Site } from '../db/schema.js';
 import { DomainRefusal } from './errors.js';
 import { openStays, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
+import { nominalRollEntries, recordAudit, registerOutSheetEntries } from './registerAudit.js';
 import { OUTCOMES, refused, type RowOutcome } from './resultSheet.js';
 import { ResultSheetThread } from './resultSheetThread.js';
 import {
@@ -157,6 +158,7 @@ export async function applyNominalRoll(
       });
       const names = await siteNames(db, previousSites);
       const outcomes = await registerManyIn(db, site.id, entries, stays, by, now);
+      await recordAudit(db, nominalRollEntries(site.id, by, now, entries, stays));
       chunk.forEach((item, i) => {
         const outcome = outcomes[i]!;
         const from = stays.get(item.entry!.fin)?.site_id;
@@ -178,6 +180,7 @@ export async function applyRegisterOutSheet(
   sheet: SheetStream,
   now: string,
   deadline: Deadline,
+  by: number,
 ): Promise<SheetOutcome> {
   // The sheet's reading stops when this ends, however it ends.
   try {
@@ -197,6 +200,7 @@ export async function applyRegisterOutSheet(
         item.outcome = { outcome: OUTCOMES.registeredOut, detail: '' };
       }
       await registerManyOut(db, leaving, now);
+      await recordAudit(db, registerOutSheetEntries(by, now, leaving, stays));
     });
   } finally {
     sheet.close();

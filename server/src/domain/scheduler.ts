@@ -6,12 +6,14 @@
 // Several instances may run the same pass at once: each report is claimed with an UPDATE that is
 // conditional on its version stamp, inside the transaction that writes the history entry, so
 // only the instance whose UPDATE changed the row goes on; the others see no row and skip it.
+// Each pass also removes a batch of register audit entries past their retention.
 import type { Kysely } from 'kysely';
 import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 import type { Database } from '../db/schema.js';
 import type { EmailProvider, PushProvider } from '../providers/index.js';
 import { mailOfficers, officerEmailAddresses } from './handOver.js';
 import { deliverPushes, type PendingPush, type PushLogger } from './notify.js';
+import { pruneRegisterAudit } from './registerAudit.js';
 import { nextVersionStamp, recordServiceEntry } from './reportStore.js';
 import { ACKNOWLEDGE_WITHIN_DAYS, AUTO_CLOSE_AFTER_DAYS } from './reportWorkflow.js';
 
@@ -26,6 +28,8 @@ export interface SchedulerDeps {
   email: EmailProvider;
   now: () => Date;
   log: PushLogger & { error(obj: object, msg: string): void };
+  /** Days the register's audit trail is kept; each pass removes a batch of older entries (0: keeps all). */
+  registerAuditRetentionDays?: number;
 }
 
 export interface PassResult {
@@ -133,6 +137,7 @@ export async function runScheduledTransitions(deps: SchedulerDeps): Promise<Pass
   const closed = await closeResolvedReports(deps, now);
   const handedOver = await handOverOverdueReports(deps, now);
   await deliverPushes(deps.db, deps.push, [...closed.pushes, ...handedOver.pushes], deps.log);
+  await pruneRegisterAudit(deps.db, now, deps.registerAuditRetentionDays ?? 0);
   return { closed: closed.ids, handedOver: handedOver.ids };
 }
 

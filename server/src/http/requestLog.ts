@@ -3,8 +3,8 @@
 // masked; headers are never logged (the session headers are redacted besides, see app.ts).
 import type { FastifyRequest } from 'fastify';
 
-/** Query parameters whose values stay out of the log: a credential, and where the user is. */
-const MASKED_QUERY_PARAMETERS = new Set(['token', 'location']);
+/** Query parameters whose values stay out of the log: credentials (the map token, an Open311 api key), and where the user is. */
+const MASKED_QUERY_PARAMETERS = new Set(['token', 'location', 'api_key']);
 
 export const MASK = '***';
 

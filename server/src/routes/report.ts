@@ -52,7 +52,14 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     let scheduler: ReturnType<typeof startScheduler> | null = null;
     app.addHook('onReady', async () => {
       scheduler = startScheduler(
-        { db, push: app.providers.push, email: app.providers.email, now: app.config.now, log: app.log },
+        {
+          db,
+          push: app.providers.push,
+          email: app.providers.email,
+          now: app.config.now,
+          log: app.log,
+          registerAuditRetentionDays: app.config.registerAuditRetentionDays,
+        },
         app.config.schedulerIntervalSeconds * 1000,
       );
     });

@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { downloadPaths } from '@bunkwise/contract/src/paths';
-import { FailureEnvelopeSchema } from '@bunkwise/contract/src/schemas';
+import { FailureEnvelopeSchema, REGISTER_AUDIT_ACTIONS } from '@bunkwise/contract/src/schemas';
 import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { takeAttempt } from '../auth/rateLimit.js';
@@ -12,6 +12,7 @@ import {
   checksOfFin,
   dormitorySummaries,
   findStay,
+  openStays,
   recordCheck,
   registeredPage,
   registerIn,
@@ -26,6 +27,14 @@ import {
   updateStay,
 } from '../domain/residents.js';
 import { checkUnitAddress } from '../domain/residentsFin.js';
+import {
+  describeStayChange,
+  finHistory,
+  recordAudit,
+  registerInEntries,
+  registerOutEntry,
+  stayFieldsOf,
+} from '../domain/registerAudit.js';
 import { recordSheetUpload } from '../domain/sheetUploads.js';
 import { applyNominalRoll, applyRegisterOutSheet, type SheetOutcome } from '../domain/residentsSheets.js';
 import { writeNominalRoll } from '../domain/residentsRoll.js';
@@ -78,13 +87,28 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
       assertRegisterKeptHere(site);
       const fin = requireFin(request.body.Fin);
       const remarks = request.body.Remarks.trim();
+      const at = now();
       if (!request.body.IsRegisterIn) {
         // The app sends the hidden block, floor and unit of its form; a register out keeps the stay's.
-        return ok(await forFin(fin, (trx) => registerOut(trx, site.id, fin, remarks, now())));
+        return ok(
+          await forFin(fin, async (trx) => {
+            const before = (await openStays(trx, [fin])).get(fin) ?? null;
+            const record = await registerOut(trx, site.id, fin, remarks, at, before);
+            // registerOut refused a stay elsewhere, so `before` is this dormitory's.
+            await recordAudit(trx, [registerOutEntry(REGISTER_AUDIT_ACTIONS.registerOut, caller.userId, at, before!, remarks)]);
+            return record;
+          }),
+        );
       }
       const address = unitAddress(request.body);
       const entry = { fin, ...address, isCleanBlock: request.body.IsCleanBlock, remarks };
-      const { record } = await forFin(fin, (trx) => registerIn(trx, site.id, entry, caller.userId, now()));
+      const { record } = await forFin(fin, async (trx) => {
+        const before = (await openStays(trx, [fin])).get(fin) ?? null;
+        const registered = await registerIn(trx, site.id, entry, caller.userId, at, before);
+        const action = REGISTER_AUDIT_ACTIONS.registerIn;
+        await recordAudit(trx, registerInEntries(action, site.id, caller.userId, at, stayFieldsOf(entry), before));
+        return registered;
+      });
       return ok(record);
     },
   );
@@ -101,15 +125,28 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
       assertRegisterKeptHere(site);
       const fin = requireFin(request.body.Fin);
       const entry = { fin, ...unitAddress(request.body), isCleanBlock: request.body.IsCleanBlock, remarks: request.body.Remarks.trim() };
+      const at = now();
       return ok(
         await forFin(fin, async (trx) => {
           const current = await findStay(trx, stay.id);
           if (!current) throw new Refusal(RESIDENT_TEXTS.unknownRecord);
-          return updateStay(trx, current, entry, now());
+          const record = await updateStay(trx, current, entry, at);
+          const changes = describeStayChange(current, stayFieldsOf(entry));
+          // A corrected FIN shows in the history of both numbers.
+          const fins = current.fin === fin ? [fin] : [current.fin, fin];
+          const action = REGISTER_AUDIT_ACTIONS.update;
+          await recordAudit(trx, fins.map((f) => ({ at, by: caller.userId, siteId: site.id, fin: f, action, changes })));
+          return record;
         }),
       );
     },
   );
+
+  operation(app, 'getFinHistory', async (request) => {
+    const caller = assertOwnUser(request, request.body.UserId);
+    assertOperator(caller);
+    return ok(await finHistory(db, caller, requireFin(request.body.FinNumber)));
+  });
 
   operation(
     app,
@@ -160,7 +197,16 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { caller, site } = await operatorAt(request, request.body.CreatedBy, request.body.SiteId);
       const fin = requireFin(request.body.Fin);
-      return ok(await recordCheck(db, site.id, fin, request.body.IsCheckIn, caller.userId, now()));
+      const at = now();
+      const isCheckIn = request.body.IsCheckIn;
+      const action = isCheckIn ? REGISTER_AUDIT_ACTIONS.checkIn : REGISTER_AUDIT_ACTIONS.checkOut;
+      return ok(
+        await db.transaction().execute(async (trx) => {
+          const records = await recordCheck(trx, site.id, fin, isCheckIn, caller.userId, at);
+          await recordAudit(trx, [{ at, by: caller.userId, siteId: site.id, fin, action, changes: '' }]);
+          return records;
+        }),
+      );
     },
   );
 
@@ -235,8 +281,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const registerOuts = sheetUpload('registerout', (trx, site, sheet, _by, at, deadline) =>
-    applyRegisterOutSheet(trx, site, sheet, at, deadline),
+  const registerOuts = sheetUpload('registerout', (trx, site, sheet, by, at, deadline) =>
+    applyRegisterOutSheet(trx, site, sheet, at, deadline, by),
   );
   operation(
     app,
