@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   tileLabel: { marginTop: 2, fontSize: 13, color: colors.fontLight, textAlign: 'center' },
   section: { marginTop: 16, padding: 12, borderRadius: 8, backgroundColor: colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D6DCE5' },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.mainFont, marginBottom: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6EA' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6EA' },
   rowLabel: { flexShrink: 1, fontSize: 14, color: colors.mainFont, marginRight: 8 },
   rowValue: { fontSize: 14, fontWeight: '700', color: colors.mainFont },
   dormitory: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6EA' },

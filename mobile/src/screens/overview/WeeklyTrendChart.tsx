@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 import type { WeekFigures } from '@bunkwise/contract';
 import { colors } from '../../components';
+import { inputFontFamily } from '../../components/theme';
 import { t } from '../../i18n';
 import { fillIn } from '../../reports/fillIn';
 import { formatCount, weekLabel } from './overviewFigures';
@@ -16,6 +17,8 @@ const HEIGHT = 180;
 const AXIS_WIDTH = 30;
 const LABEL_HEIGHT = 20;
 const TOP = 8;
+/** Room on the right for half of the latest week's label. */
+const RIGHT_PAD = 16;
 /** Width until the first layout tells the real one (and in tests, which have no layout). */
 const DEFAULT_WIDTH = 320;
 
@@ -44,7 +47,7 @@ export function WeeklyTrendChart({ weeks, locale }: Props): React.JSX.Element {
   const step = scaleStep(Math.max(0, ...weeks.flatMap((week) => [week.New, week.Closed])));
   const top = 4 * step;
   const plotHeight = HEIGHT - TOP - LABEL_HEIGHT;
-  const plotWidth = Math.max(1, width - AXIS_WIDTH);
+  const plotWidth = Math.max(1, width - AXIS_WIDTH - RIGHT_PAD);
   const slot = plotWidth / Math.max(1, weeks.length);
   const bar = Math.max(2, Math.min(14, (slot - 4) / 2));
   const y = (value: number) => TOP + plotHeight - (value / top) * plotHeight;
@@ -62,8 +65,8 @@ export function WeeklyTrendChart({ weeks, locale }: Props): React.JSX.Element {
       >
         {steps.map((step) => (
           <G key={`step-${step}`}>
-            <Line x1={AXIS_WIDTH} x2={width} y1={y(step)} y2={y(step)} stroke="#D6DCE5" strokeWidth={1} />
-            <SvgText x={AXIS_WIDTH - 4} y={y(step) + 4} fontSize={10} fill={colors.fontLight} textAnchor="end">
+            <Line x1={AXIS_WIDTH} x2={width - RIGHT_PAD} y1={y(step)} y2={y(step)} stroke="#D6DCE5" strokeWidth={1} />
+            <SvgText x={AXIS_WIDTH - 4} y={y(step) + 4} fontSize={10} fontFamily={inputFontFamily} fill={colors.fontLight} textAnchor="end">
               {formatCount(step, locale)}
             </SvgText>
           </G>
@@ -76,7 +79,7 @@ export function WeeklyTrendChart({ weeks, locale }: Props): React.JSX.Element {
               <Rect x={left} y={y(week.New)} width={bar} height={y(0) - y(week.New)} fill={NEW_COLOR} testID={`chart-new-${week.WeekStart}`} />
               <Rect x={left + bar + 2} y={y(week.Closed)} width={bar} height={y(0) - y(week.Closed)} fill={CLOSED_COLOR} testID={`chart-closed-${week.WeekStart}`} />
               {showLabel ? (
-                <SvgText x={AXIS_WIDTH + index * slot + slot / 2} y={HEIGHT - 6} fontSize={10} fill={colors.fontLight} textAnchor="middle">
+                <SvgText x={AXIS_WIDTH + index * slot + slot / 2} y={HEIGHT - 6} fontSize={10} fontFamily={inputFontFamily} fill={colors.fontLight} textAnchor="middle">
                   {weekLabel(week.WeekStart, locale)}
                 </SvgText>
               ) : null}
