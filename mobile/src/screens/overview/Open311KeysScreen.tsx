@@ -147,11 +147,7 @@ function GroupKey({ userId, group }: { userId: string; group: ManagedGroup }): R
       ) : null}
       {state.kind === 'status' ? (
         <Text style={[styles.status, active && styles.active]} testID={`open311-status-${id}`}>
-          {state.status.Active && state.status.CreatedAt
-            ? fillIn(t('OPEN311_KEY_ACTIVE'), { date: renderDate(state.status.CreatedAt) })
-            : state.status.Active
-              ? fillIn(t('OPEN311_KEY_ACTIVE'), { date: '' }).trim()
-              : t('OPEN311_NO_KEY')}
+          {state.status.Active ? fillIn(t('OPEN311_KEY_ACTIVE'), { date: renderDate(state.status.CreatedAt) }) : t('OPEN311_NO_KEY')}
         </Text>
       ) : null}
       {newKey !== null ? (
