@@ -27,6 +27,7 @@ import {
 
 const WORKER = { mobile: '91000001', name: 'Rahim Uddin' };
 const OPERATOR = '81000001'; // Olivia Tan, Harbourview group
+const OFFICER = '82000001'; // Kumar Rajan, KOV
 const API = '/bunkwise/fe/api/';
 const REPORTS = 3;
 /** The open statuses, in the overview's order: New, Assigned, In progress, Resolved, Disagreed. */
@@ -35,7 +36,7 @@ const en = (key: string) => text('english', key);
 const ta = (key: string) => text('tamil', key);
 
 /** Stores a report of the signed-in worker at Harbourview Lodge through the service, with a photo the browser draws. */
-async function storeReport(page: Page, siteId: number, description: string): Promise<number> {
+async function storeReport(page: Page, siteId: number | null, description: string): Promise<number> {
   return page.evaluate(
     async ({ api, siteId, description }) => {
       const canvas = document.createElement('canvas');
@@ -47,7 +48,11 @@ async function storeReport(page: Page, siteId: number, description: string): Pro
       const photo = canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
       const owner = localStorage.getItem('@Bunkwise_UserId') ?? '';
       const token = localStorage.getItem('@Bunkwise_Token') ?? '';
-      const place = { Address: '10 TUAS SOUTH AVENUE 1', BuildingName: 'HARBOURVIEW LODGE', BlockNumber: '10', FloorNumber: null, StreetName: 'TUAS SOUTH AVENUE 1', PostalCode: '637000', Latitude: '1.2969', Longitude: '103.6231', UnitNumber: null };
+      // A dormitory's report, or (no site) one at an address no group manages, which goes to KOV.
+      const place =
+        siteId === null
+          ? { Address: '52 JURONG WEST STREET 91', BuildingName: 'WORKERS QUARTERS', BlockNumber: '52', FloorNumber: null, StreetName: 'JURONG WEST STREET 91', PostalCode: '640052', Latitude: '1.3390', Longitude: '103.6890', UnitNumber: null }
+          : { Address: '10 TUAS SOUTH AVENUE 1', BuildingName: 'HARBOURVIEW LODGE', BlockNumber: '10', FloorNumber: null, StreetName: 'TUAS SOUTH AVENUE 1', PostalCode: '637000', Latitude: '1.2969', Longitude: '103.6231', UnitNumber: null };
       const answer = await fetch(`${api}report/insertreport`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', apiversion: '2.8', owner, token },
@@ -138,6 +143,7 @@ describe('the overview and the export of the list', () => {
   let browser: Browser;
   let worker: PhonePage;
   let operator: PhonePage;
+  let officer: PhonePage;
   let listed: { ReportId: number; Status: number }[] = [];
 
   beforeAll(async () => {
@@ -145,10 +151,12 @@ describe('the overview and the export of the list', () => {
     browser = await launchBrowser();
     worker = await openPhone(browser, system.baseUrl);
     operator = await openPhone(browser, system.baseUrl);
+    officer = await openPhone(browser, system.baseUrl);
   });
   afterAll(async () => {
     await worker?.context.close();
     await operator?.context.close();
+    await officer?.context.close();
     await browser?.close();
     await system?.stop();
   });
@@ -307,5 +315,21 @@ describe('the overview and the export of the list', () => {
     await screenshot(page, 'overview-8-fin-history');
     await expectScreenFits(page, 'FIN history');
     expect(operator.pageErrors).toEqual([]);
+  });
+
+  it('shows a KOV officer every report, and those handed to KOV as in the officer\'s For Action list', { timeout: 120_000 }, async () => {
+    await storeReport(worker.page, null, 'The kitchen light at the quarters is broken');
+    const { page } = officer;
+    await signInDemoUser(officer, system, OFFICER);
+    const handedOver = (await forActionList(page)).filter((report) => OPEN_STATES.includes(report.Status));
+    expect(handedOver.length).toBeGreaterThanOrEqual(1);
+    await openSideMenuEntry(page, 'LEFT_SIDE_MENU_LABEL_OVERVIEW');
+    await visible(page, 'overview');
+    expect(await figureOf(page, 'overview-kov')).toBe(handedOver.length);
+    // Every report: the Harbourview ones and the one with KOV.
+    expect(await figureOf(page, 'overview-open')).toBe(listed.filter((report) => OPEN_STATES.includes(report.Status)).length + handedOver.length);
+    await screenshot(page, 'overview-9-officer');
+    await expectScreenFits(page, 'overview of an officer');
+    expect(officer.pageErrors).toEqual([]);
   });
 });
