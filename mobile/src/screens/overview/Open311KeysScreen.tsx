@@ -79,7 +79,12 @@ function GroupKey({ userId, group }: { userId: string; group: ManagedGroup }): R
   const [copied, setCopied] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const body = { UserId: userId, GroupId: group.GroupId };
   const id = group.GroupId;
 

@@ -31,7 +31,12 @@ export default function OverviewScreen(_props: Props): React.JSX.Element {
   // Only the latest request's answer is shown (a pull to refresh may overtake the first load).
   const run = useRef(0);
   const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const load = useCallback(
     (pulled: boolean) => {

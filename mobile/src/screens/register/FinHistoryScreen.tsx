@@ -27,7 +27,12 @@ export default function FinHistoryScreen({ route }: Props): React.JSX.Element {
   const userId = useAppSelector((state) => state.user.userId);
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const load = useCallback(() => {
     setShown({ kind: 'loading' });
