@@ -76,7 +76,7 @@ async function storeReport(page: Page, siteId: number | null, description: strin
   );
 }
 
-/** Posts an operation with the signed-in user's session and hands back its envelope. */
+/** Posts an operation with the signed-in user's session and hands back its envelope; 'me' stands for the user's id. */
 async function post(page: Page, path: string, body: Record<string, unknown>): Promise<{ msg: number; data: unknown }> {
   return page.evaluate(
     async ({ url, body }) => {
@@ -85,7 +85,7 @@ async function post(page: Page, path: string, body: Record<string, unknown>): Pr
       const answer = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json', apiversion: '2.8', owner, token },
-        body: JSON.stringify({ ...body, ...(body.CreatedBy === 'me' ? { CreatedBy: owner } : {}) }),
+        body: JSON.stringify(Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value === 'me' ? owner : value]))),
       });
       return (await answer.json()) as { msg: number; data: unknown };
     },
@@ -169,8 +169,24 @@ describe('the overview and the export of the list', () => {
     await signInDemoUser(worker, system, WORKER.mobile);
     for (let n = 1; n <= REPORTS; n += 1) await storeReport(worker.page, dormitory!.SiteId, `The shower drain on level ${n} is blocked`);
 
+    // The operator acknowledges the first report (In progress, due in a week).
+    const firstId = (await forActionList(page))[0]!.ReportId;
+    const detail = await post(page, 'report/getindividualreport', { UserID: 'me', ReportId: firstId, IsStatusAscendingOrder: true, LanguageId: 11001 });
+    expect(detail.msg, JSON.stringify(detail)).toBe(1);
+    const acknowledged = await post(page, 'report/updatereportstatus', {
+      ReportId: firstId,
+      StatusTypeId: 12003,
+      Remarks: '',
+      CreatedBy: 'me',
+      ReportLastUpdated: (detail.data as { LastUpdated: string }).LastUpdated,
+      Media: [],
+      DueDate: new Date(Date.now() + 7 * 86_400_000).toISOString(),
+    });
+    expect(acknowledged.msg, JSON.stringify(acknowledged)).toBe(1);
+
     listed = await forActionList(page);
     expect(listed.length).toBeGreaterThanOrEqual(REPORTS);
+    expect(listed.filter((report) => report.Status === 12003)).toHaveLength(1);
     const open = listed.filter((report) => OPEN_STATES.includes(report.Status));
 
     await openSideMenuEntry(page, 'LEFT_SIDE_MENU_LABEL_OVERVIEW');
@@ -180,6 +196,9 @@ describe('the overview and the export of the list', () => {
       const counted = open.filter((report) => report.Status === status).length;
       expect(await figureOf(page, `overview-status-${status}`, /([\d,]+)\s*$/), `status ${status}`).toBe(counted);
     }
+    // Acknowledged within minutes: a figure in hours, not "None yet".
+    expect(await page.getByTestId('overview-acknowledge-30').filter({ visible: true }).first().innerText()).toMatch(/\d h$/);
+    expect(await page.getByTestId('overview-resolve-30').filter({ visible: true }).first().innerText()).toContain(en('OVERVIEW_NO_FIGURE'));
     // An operator sees no KOV figure.
     expect(await page.getByTestId('overview-kov').count()).toBe(0);
     // Twelve weeks, two bars each, drawn as SVG; this week holds the new reports.
