@@ -214,7 +214,7 @@ describe('the overview and the export of the list', () => {
     expect(operator.pageErrors).toEqual([]);
   });
 
-  it('reads in Tamil, with the same figures', async () => {
+  it('reads in Tamil, with the same figures, and fits in Bengali', async () => {
     const { page } = operator;
     await switchLanguage(page, 'tamil');
     await visible(page, 'overview');
@@ -225,6 +225,11 @@ describe('the overview and the export of the list', () => {
     expect(await page.getByTestId('overview-chart').filter({ visible: true }).first().innerText()).toContain(ta('OVERVIEW_NEW'));
     await screenshot(page, 'overview-3-tamil');
     await expectScreenFits(page, 'overview in Tamil');
+    // Bengali has the longest words, and digits of its own.
+    await switchLanguage(page, 'bengali');
+    await expect.poll(() => page.getByText(text('bengali', 'OVERVIEW_TITLE')).filter({ visible: true }).count(), { timeout: 20_000 }).toBe(1);
+    await screenshot(page, 'overview-3-bengali');
+    await expectScreenFits(page, 'overview in Bengali');
     await switchLanguage(page, 'english');
     await visible(page, 'overview');
   });
