@@ -4,6 +4,7 @@
 // exports the For Action list as .xlsx, read back: one row per report and nothing that names the
 // complainant. The operator also makes a key for other systems (shown once; it reads the group's
 // requests until revoked) and opens a registered FIN's history from the update list.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
@@ -234,7 +235,7 @@ describe('the overview and the export of the list', () => {
     await visible(page, 'overview');
   });
 
-  it('exports the For Action list as .xlsx: one row per report, and no complainant', { timeout: 120_000 }, async () => {
+  it('exports the For Action list as .xlsx: one row per report, and no complainant; filtered, as .csv', { timeout: 120_000 }, async () => {
     const { page } = operator;
     await page.goto('/');
     await visible(page, 'report-a-problem');
@@ -268,6 +269,27 @@ describe('the overview and the export of the list', () => {
     expect(everything).not.toContain(WORKER.mobile);
     expect(everything).not.toContain('The shower drain');
     expect(await page.getByTestId('report-export-busy').count()).toBe(0);
+
+    // With the list filtered to "In Progress", the .csv holds the one acknowledged report.
+    const inProgress = listed.filter((report) => report.Status === 12003).map((report) => report.ReportId);
+    await page.getByTestId('filter-button').filter({ visible: true }).first().click();
+    await visible(page, 'report-filter');
+    await page.getByTestId('filter-line-statusData').click();
+    await page.getByTestId(`filter-entry-${en('CASE_STATUS_INPROGRESS')}`).click();
+    await page.getByTestId('filter-list-done').click();
+    await page.getByTestId('filter-done').click();
+    const cards = page.getByTestId('for-action-list').filter({ visible: true }).locator('[data-testid^="report-card-status-"]');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(1);
+    await screenshot(page, 'overview-5-filtered');
+    const [csv] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), page.getByTestId('report-export-csv').filter({ visible: true }).first().click()]);
+    expect(csv.suggestedFilename()).toMatch(/^Reports-\d{4}-\d{2}-\d{2}\.csv$/);
+    const csvPath = join(testOutputDir, `overview-${csv.suggestedFilename()}`);
+    await csv.saveAs(csvPath);
+    const lines = (await readFile(csvPath, 'utf8')).replace(/^\uFEFF/, '').trim().split(/\r?\n/);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^"?Report ID"?,/i);
+    expect(Number(/^"?(\d+)"?,/.exec(lines[1]!)?.[1])).toBe(inProgress[0]);
+    expect(lines.join('\n')).not.toContain(WORKER.name);
     expect(operator.pageErrors).toEqual([]);
   });
 
