@@ -325,6 +325,12 @@ describe('the overview and the export of the list', () => {
     const refused = await fetch(`${system.baseUrl}/open311/v2/requests.json?api_key=${encodeURIComponent(apiKey)}`);
     expect(refused.status).toBeGreaterThanOrEqual(400);
     expect(refused.status).toBeLessThan(500);
+    // The screen in Tamil fits the phone.
+    await switchLanguage(page, 'tamil');
+    await visible(page, `open311-create-${groupId}`);
+    await screenshot(page, 'overview-7-keys-tamil');
+    await expectScreenFits(page, 'keys for other systems in Tamil');
+    await switchLanguage(page, 'english');
   });
 
   it("opens a registered FIN's history from the update list, newest first", { timeout: 120_000 }, async () => {
