@@ -114,7 +114,7 @@ export type SheetTemplateName = (typeof SHEET_TEMPLATES)[keyof typeof SHEET_TEMP
 /**
  * A group's reports as a spreadsheet: GET API_BASE_PATH + reportExportPath + "?format=xlsx|csv"
  * and the list filter's fields (`SiteId`, `Year`, `Month`, `StatusTypeId`, `IssueTypeId`) as query
- * parameters, with the session headers.
+ * parameters (`ReportExportQuerySchema`), with the session headers.
  */
 export const reportExportPath = 'report/export';
 export const REPORT_EXPORT_FORMATS = ['xlsx', 'csv'] as const;

@@ -3,7 +3,7 @@
 // answer) is dropped on the way out, while refusals still reach the app.
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPaths, downloadPaths, MAP_PATHS, templatesPath } from '@bunkwise/contract/src/paths';
+import { apiPaths, downloadPaths, MAP_PATHS, reportExportPath, templatesPath } from '@bunkwise/contract/src/paths';
 import type { RouteOptions } from 'fastify';
 import { requireAnswerSchemas } from '../src/http/answerSchemas.js';
 import { installErrorHandling } from '../src/http/errors.js';
@@ -98,6 +98,7 @@ describe('answer schemas', () => {
         `${API}/${downloadPaths.media}/:mediaId`,
         `${API}/${downloadPaths.profileImage}/:userId`,
         `${API}/${downloadPaths.nominals}/:siteId`,
+        `${API}/${reportExportPath}`,
         `${API}/${templatesPath}/:file`,
         MAP_PATHS.tiles.replace(/\{(\w)\}/g, ':$1'),
       ]),

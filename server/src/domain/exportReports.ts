@@ -1,7 +1,6 @@
 // The reports of a list (its scope and filter) as a spreadsheet, .xlsx or .csv, written page by
 // page as the client reads it: any number of reports costs one page of rows in memory. What the
 // complainant is (name, number, photos, own words) is never read, so it cannot be written.
-import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { ReportExportFormat } from '@bunkwise/contract/src/paths';
@@ -149,7 +148,16 @@ export async function* exportPages(db: Executor, scope: ListScope, filter: Repor
 async function roomIn(stream: Writable): Promise<void> {
   if (stream.destroyed) throw new ExportAborted();
   if (!stream.writableNeedDrain) return;
-  await Promise.race([once(stream, 'drain'), once(stream, 'close')]);
+  // A client that goes away closes the stream instead: then the writing stops.
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      stream.off('drain', done);
+      stream.off('close', done);
+      resolve();
+    };
+    stream.on('drain', done);
+    stream.on('close', done);
+  });
   if (stream.destroyed) throw new ExportAborted();
 }
 

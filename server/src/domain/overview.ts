@@ -72,7 +72,10 @@ function hoursBetween(engine: Engine, from: Expression<string> | RawBuilder<stri
     : sql<number>`(extract(epoch from (cast(${to} as timestamptz) - cast(${from} as timestamptz))) / 3600)`;
 }
 
-/** The median of a column, nulls left out (SQLite's median(), PostgreSQL's percentile_cont). */
+/**
+ * The median of a column, nulls left out: SQLite's median() (its percentile functions, built into
+ * better-sqlite3's SQLite), PostgreSQL's percentile_cont.
+ */
 function median(engine: Engine, value: RawBuilder<number | null>): RawBuilder<number | null> {
   return engine === 'sqlite'
     ? sql<number | null>`median(${value})`
@@ -114,21 +117,28 @@ async function handedToKovCount({ db, scope }: OverviewQuery): Promise<number> {
 
 /**
  * Median hours from a report's filing to its first history entry of `entryType`, over the
- * reports filed in the last 30 and 90 days that have such an entry.
+ * reports filed in the last 30 and 90 days that have such an entry. The entries are found by
+ * type and time (an entry comes after its report's filing), then joined to their reports.
  */
 async function medianHoursTo(query: OverviewQuery, entryType: number): Promise<MedianHours> {
   const { db, engine, scope, now } = query;
   const since90 = new Date(now.getTime() - 90 * DAY_MS).toISOString();
   const since30 = new Date(now.getTime() - 30 * DAY_MS).toISOString();
-  const reached = sql<string>`(select min(h.created) from status_history h where h.report_id = r.id and h.status_type_id = ${entryType})`;
-  const rows = db
-    .selectFrom('reports as r')
-    .select([hoursBetween(engine, sql.ref('r.created'), reached).as('hours'), 'r.created'])
+  const firstEntries = db
+    .selectFrom('status_history as h')
+    .select((eb) => ['h.report_id', eb.fn.min('h.created').as('reached')])
+    .where('h.status_type_id', '=', entryType)
+    .where('h.created', '>=', since90)
+    .groupBy('h.report_id');
+  const durations = db
+    .selectFrom(firstEntries.as('f'))
+    .innerJoin('reports as r', 'r.id', 'f.report_id')
+    .select([hoursBetween(engine, sql.ref('r.created'), sql.ref('f.reached')).as('hours'), 'r.created'])
     .where(inScope(scope))
     .where('r.created', '>=', since90);
   const hours = sql.ref<number>('d.hours');
   const row = await db
-    .selectFrom(rows.as('d'))
+    .selectFrom(durations.as('d'))
     .select([
       median(engine, sql<number | null>`case when d.created >= ${since30} then ${hours} end`).as('last30'),
       median(engine, sql<number | null>`${hours}`).as('last90'),
@@ -142,20 +152,38 @@ function roundedHours(value: number | string | null): number | null {
   return Math.round(Number(value) * 10) / 10;
 }
 
+/**
+ * Open, overdue and all reports per dormitory. All reports are counted from a narrow index of
+ * the reports by group and dormitory; only the open ones are looked at more closely. The
+ * counted dormitories are then joined for their names.
+ */
 async function perDormitory({ db, scope, now }: OverviewQuery): Promise<DormitoryFigures[]> {
-  const flag = (condition: RawBuilder<SqlBool>) => sql<number>`sum(case when ${condition} then 1 else 0 end)`;
-  const rows = await db
+  const all = db
     .selectFrom('reports as r')
-    .innerJoin('sites as s', 's.id', 'r.site_id')
+    .select((eb) => ['r.site_id', sql<number>`0`.as('open'), sql<number>`0`.as('overdue'), eb.fn.countAll<number>().as('total')])
+    .where(inScope(scope))
+    .where('r.site_id', 'is not', null)
+    .groupBy('r.site_id');
+  const open = db
+    .selectFrom('reports as r')
     .select((eb) => [
       'r.site_id',
-      's.name',
-      flag(isOpen()).as('open'),
-      flag(overdueCondition(now)).as('overdue'),
-      eb.fn.countAll<number>().as('total'),
+      eb.fn.countAll<number>().as('open'),
+      sql<number>`sum(case when ${overdueCondition(now)} then 1 else 0 end)`.as('overdue'),
+      sql<number>`0`.as('total'),
     ])
     .where(inScope(scope))
-    .groupBy(['r.site_id', 's.name'])
+    .where(isOpen())
+    .where('r.site_id', 'is not', null)
+    .groupBy('r.site_id');
+  const counts = db
+    .selectFrom(all.unionAll(open).as('c'))
+    .select((eb) => ['c.site_id', eb.fn.sum<number>('c.open').as('open'), eb.fn.sum<number>('c.overdue').as('overdue'), eb.fn.sum<number>('c.total').as('total')])
+    .groupBy('c.site_id');
+  const rows = await db
+    .selectFrom(counts.as('d'))
+    .innerJoin('sites as s', 's.id', 'd.site_id')
+    .select(['d.site_id', 's.name', 'd.open', 'd.overdue', 'd.total'])
     .execute();
   return rows
     .map((row) => ({
@@ -187,14 +215,19 @@ async function weeklyTrend({ db, engine, scope, now }: OverviewQuery): Promise<W
     .where(inScope(scope))
     .where('r.created', '>=', firstWeek)
     .where('r.created', '<', end);
-  const closed = db
+  let closed = db
     .selectFrom('status_history as h')
-    .innerJoin('reports as r', 'r.id', 'h.report_id')
     .select([weekIndex(engine, sql`h.created`, firstWeek).as('week'), sql<number>`0`.as('filed'), sql<number>`1`.as('closed')])
     .where('h.status_type_id', '=', REPORT_STATUS.CLOSED)
     .where('h.created', '>=', firstWeek)
-    .where('h.created', '<', end)
-    .where(inScope(scope));
+    .where('h.created', '<', end);
+  // Every report counts for an officer: the entries' own index answers without the reports.
+  if (scope !== 'all') {
+    const groupIds = scope.groupIds.length > 0 ? [...scope.groupIds] : [-1];
+    closed = closed.where(({ exists, selectFrom }) =>
+      exists(selectFrom('reports as r').select('r.id').whereRef('r.id', '=', 'h.report_id').where('r.assigned_group_id', 'in', groupIds)),
+    );
+  }
   const rows = await db
     .selectFrom(filed.unionAll(closed).as('e'))
     .select((eb) => ['e.week', eb.fn.sum<number>('e.filed').as('filed'), eb.fn.sum<number>('e.closed').as('closed')])
