@@ -272,6 +272,8 @@ describe('Open311 requests', () => {
     const key = await newKey(w.operatorA, w.groupA);
     const repeated = await ctx.app.inject({ method: 'GET', url: `/open311/v2/requests.json?api_key=${key}&status=open&status=closed` });
     expect([repeated.statusCode, JSON.parse(repeated.body)[0].description]).toEqual([400, 'status must be given once']);
+    const twoKeys = await ctx.app.inject({ method: 'GET', url: `/open311/v2/services.json?api_key=${key}&api_key=${key}` });
+    expect([twoKeys.statusCode, JSON.parse(twoKeys.body)[0].description]).toEqual([400, 'api_key must be given once']);
     for (const path of ['requests.csv', 'requests/abc.json', 'requests/1.html', 'discovery.json']) {
       const res = await get(path, { api_key: key });
       expect([path, res.statusCode, JSON.parse(res.body)[0].code]).toEqual([path, 404, 404]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describeStayChange } from '../src/domain/registerAudit.js';
 import { runScheduledTransitions } from '../src/domain/scheduler.js';
 import { buildAdminWorld, FINS, registerBody, registerIn, xlsxBase64, type AdminWorld } from './adminWorld.js';
 import { buildTestApp, call, type Session, type TestContext } from './helpers.js';
@@ -144,5 +145,19 @@ describe('audit trail of the register', () => {
     expect(await trail(w.operatorA, FINS.s1)).toHaveLength(2);
     await runScheduledTransitions({ ...deps, registerAuditRetentionDays: 29 });
     expect(await trail(w.operatorA, FINS.s1)).toEqual([['RegisterIn', 'Unit: 03-12 → 03-14']]);
+  });
+});
+
+describe('describeStayChange', () => {
+  const stay = { fin: FINS.s1, block_number: '7', floor_number: '02', unit_number: '11', is_clean_block: 0, remarks: '' };
+  it.each([
+    ['a new stay', null, stay, 'Block: 7; Unit: 02-11'],
+    ['a new stay in a clean block with remarks', null, { ...stay, is_clean_block: 1, remarks: 'cook' }, 'Block: 7; Unit: 02-11; Clean block: Yes; Remarks: cook'],
+    ['nothing changed', stay, { ...stay }, ''],
+    ['a move to another unit', stay, { ...stay, floor_number: '03', unit_number: '12' }, 'Unit: 02-11 → 03-12'],
+    ['remarks added and cleared', { ...stay, remarks: 'old' }, { ...stay, block_number: '8' }, 'Block: 7 → 8; Remarks: old →'],
+    ['an overlong remark, clipped', stay, { ...stay, remarks: 'x'.repeat(300) }, `Remarks: → ${'x'.repeat(99)}…`],
+  ])('describes %s', (_case, before, after, expected) => {
+    expect(describeStayChange(before, after)).toBe(expected);
   });
 });

@@ -63,7 +63,7 @@ export function describeStayChange(before: StayFields | null, after: StayFields)
   return DESCRIBED.flatMap(([label, read]) => {
     const was = read(before);
     const is = read(after);
-    return was === is ? [] : [`${label}: ${clip(was)} → ${clip(is)}`.replace(':  →', ': →')];
+    return was === is ? [] : [`${label}: ${[clip(was), '→', clip(is)].filter((part) => part !== '').join(' ')}`];
   }).join('; ');
 }
 

@@ -27,6 +27,7 @@ class Open311Error extends Error {
 
 export const OPEN311_TEXTS = {
   noKey: 'api_key is required',
+  repeatedKey: 'api_key must be given once',
   badKey: 'api_key is not valid',
   revokedKey: 'api_key has been revoked',
   tooMany: 'Too many requests for this api_key; please wait a minute',
@@ -64,6 +65,7 @@ const open311Routes: FastifyPluginAsync = async (app) => {
   /** The key's holder; a missing key is 401, an unknown or revoked one 403, past the rate 429. */
   async function keyHolder(request: FastifyRequest): Promise<KeyHolder> {
     const key = (request.query as Record<string, unknown>).api_key;
+    if (Array.isArray(key)) throw new Open311Error(400, OPEN311_TEXTS.repeatedKey);
     if (typeof key !== 'string' || key.trim() === '') throw new Open311Error(401, OPEN311_TEXTS.noKey);
     if (key.length > 200) throw new Open311Error(403, OPEN311_TEXTS.badKey);
     const holder = await checkKey(db, key.trim());

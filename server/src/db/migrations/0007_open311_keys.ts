@@ -5,6 +5,8 @@ import type { Engine } from '../engine.js';
  * The keys other systems of a dormitory group read its reports with (Open311). Only the key's
  * SHA-256 is kept; a revoked or replaced key keeps its row (revoked_at set) as a record of who
  * made and ended it. At most one live key per group.
+ * The read side lists a group's reports newest first: an index in that order lets a page of a
+ * large group stop after its rows instead of sorting the whole window.
  */
 export function open311KeysMigration(engine: Engine) {
   return {
@@ -30,6 +32,7 @@ export function open311KeysMigration(engine: Engine) {
         .column('group_id')
         .where(sql.ref('revoked_at'), 'is', null)
         .execute();
+      await s.createIndex('reports_created_id').on('reports').columns(['created', 'id']).execute();
     },
   };
 }
