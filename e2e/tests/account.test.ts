@@ -353,8 +353,10 @@ describe('account and profile in the browser', () => {
         'LEFT_SIDE_MENU_LABEL_GENERATE_DWELLPASS_QR',
         'RESIDENT_SYSTEM',
         'CHECK_IN_SYSTEM',
-        // The operator manages her dormitory group.
+        'LEFT_SIDE_MENU_LABEL_OVERVIEW',
+        // The operator manages her dormitory group: its team and its keys for other systems.
         'LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS',
+        'LEFT_SIDE_MENU_LABEL_OPEN311_KEYS',
         'LEFT_SIDE_MENU_LABEL_SOP_FILES',
         'LEFT_SIDE_MENU_LABEL_ABOUT',
         'LEFT_SIDE_MENU_LABEL_LOGOUT',
@@ -375,6 +377,7 @@ describe('account and profile in the browser', () => {
         'LEFT_SIDE_MENU_LABEL_Landing',
         'LEFT_SIDE_MENU_LABEL_MYPROFILE',
         'LEFT_SIDE_MENU_LABEL_SUBMIT_ATTENDANCE',
+        'LEFT_SIDE_MENU_LABEL_OVERVIEW',
         'LEFT_SIDE_MENU_LABEL_ABOUT',
         'LEFT_SIDE_MENU_LABEL_LOGOUT',
       ].map(MENU_ENTRY),

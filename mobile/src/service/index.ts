@@ -10,6 +10,7 @@ export * from './group';
 export * from './operator';
 export * from './officer';
 export * from './resident';
+export * from './insight';
 export * from './mapService';
 export * from './storeOnly';
 export { connectSession, endExpiredSession, type SessionLink, type SessionValues } from './session';

@@ -38,6 +38,8 @@ export const routePaths: PathConfigMap<RootStackParamList> = {
   SelectDormitory: { path: 'dormitories/:comeFrom', parse: { comeFrom: (text: string) => (DORMITORY_PURPOSES.includes(text) ? text : undefined) } },
   SopFileList: 'procedures',
   TeamMembers: 'team',
+  Overview: 'overview',
+  Open311Keys: 'open311-keys',
   GuideUserSelectAddress: 'new-report',
   Landing: { path: 'landing', screens: { Main: { screens: { Main: '' } } } },
   Dashboard: { path: 'dashboard', screens: twoTabs },

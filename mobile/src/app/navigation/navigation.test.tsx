@@ -16,7 +16,7 @@ describe('route map', () => {
   test('starts at InitApp without a header, each route once', () => {
     expect(ROUTES[0]).toEqual({ name: 'InitApp', header: 'none' });
     expect(new Set(ROUTES.map((route) => route.name)).size).toBe(ROUTES.length);
-    expect(ROUTES).toHaveLength(41);
+    expect(ROUTES).toHaveLength(44);
   });
 
   test('every screen file that exists is registered, so no route shows "not available" by mistake', () => {
@@ -44,6 +44,7 @@ describe('screen groups', () => {
     movementScreens: require('./screenGroups/movementScreens'),
     registerScreens: require('./screenGroups/registerScreens'),
     officerScreens: require('./screenGroups/officerScreens'),
+    insightScreens: require('./screenGroups/insightScreens'),
   };
 
   test('each screen a group exports is the screen its registry entry names', () => {

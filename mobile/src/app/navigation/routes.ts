@@ -71,6 +71,10 @@ export type RootStackParamList = {
   ImageViewer: { images: ViewedPhoto[]; previewImage?: number; online?: boolean };
   VideoViewer: { videoSource: string };
   ReportStatusSuccess: { StatusTypeId: number; refNumber: number; isFromForAction?: boolean };
+  Overview: undefined;
+  Open311Keys: undefined;
+  /** The register history of one FIN (kept out of the address: a FIN identifies a worker). */
+  FinHistory: { fin: string };
 };
 
 /** The tabs of the dashboards (the one-tab dashboard has only `MyReports`). */
@@ -147,6 +151,9 @@ export const ROUTES: readonly { name: RouteName; header: HeaderKind }[] = [
   { name: 'ImageViewer', header: 'none' },
   { name: 'VideoViewer', header: 'none' },
   { name: 'ReportStatusSuccess', header: 'noButtons' },
+  { name: 'Overview', header: 'default' },
+  { name: 'Open311Keys', header: 'default' },
+  { name: 'FinHistory', header: 'default' },
 ];
 
 export const INITIAL_ROUTE: RouteName = 'InitApp';

@@ -19,6 +19,7 @@ const sheetScreens = () => import('./screenGroups/sheetScreens');
 const movementScreens = () => import('./screenGroups/movementScreens');
 const registerScreens = () => import('./screenGroups/registerScreens');
 const officerScreens = () => import('./screenGroups/officerScreens');
+const insightScreens = () => import('./screenGroups/insightScreens');
 
 /** The loader of one screen of a group. */
 function inGroup<Group>(loadGroup: () => Promise<Group>, name: keyof Group & string): Loader {
@@ -91,4 +92,7 @@ export const screenRegistry: Record<ScreenKey, ScreenEntry> = {
   SopFileList: { file: 'team/SopFileListScreen', load: inGroup(reportScreens, 'SopFileList') },
   TeamMembers: { file: 'team/TeamMembersScreen', load: inGroup(reportScreens, 'TeamMembers') },
   InviteMember: { file: 'team/InviteMemberScreen', load: inGroup(reportScreens, 'InviteMember') },
+  Overview: { file: 'overview/OverviewScreen', load: inGroup(insightScreens, 'Overview') },
+  Open311Keys: { file: 'overview/Open311KeysScreen', load: inGroup(insightScreens, 'Open311Keys') },
+  FinHistory: { file: 'register/FinHistoryScreen', load: inGroup(registerScreens, 'FinHistory') },
 };

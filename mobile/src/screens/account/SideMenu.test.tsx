@@ -50,11 +50,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('SideMenu', () => {
   it.each([
     ['a worker', {}, ['HOME', 'Landing', 'MYPROFILE', 'ABOUT', 'LOGOUT']],
-    ['an officer', { officer: true }, ['HOME', 'Landing', 'MYPROFILE', 'SUBMIT_ATTENDANCE', 'ABOUT', 'LOGOUT']],
+    ['an officer', { officer: true }, ['HOME', 'Landing', 'MYPROFILE', 'SUBMIT_ATTENDANCE', 'OVERVIEW', 'ABOUT', 'LOGOUT']],
     [
       'an operator',
       { operator: true },
-      ['HOME', 'Landing', 'MYPROFILE', 'GENERATE_DWELLPASS_QR', 'RESIDENT_SYSTEM', 'CHECK_IN_SYSTEM', 'SOP_FILES', 'ABOUT', 'LOGOUT'],
+      ['HOME', 'Landing', 'MYPROFILE', 'GENERATE_DWELLPASS_QR', 'RESIDENT_SYSTEM', 'CHECK_IN_SYSTEM', 'OVERVIEW', 'SOP_FILES', 'ABOUT', 'LOGOUT'],
     ],
   ])('shows %s the entries of the role', async (_who, roles, entries) => {
     await openMenu(roles);
@@ -63,7 +63,7 @@ describe('SideMenu', () => {
     expect(store.getState().user.mobile).toBe('91234567');
   });
 
-  it('shows the team entry to a user who manages a group, and opens the landing menu and the team', async () => {
+  it('shows the team and the keys for other systems to a user who manages a group, and opens them and the landing menu', async () => {
     service.answer((request) => ({
       body: request.path.endsWith('/getusermanagedgroups') ? { msg: 1, data: [{ GroupId: 3, GroupName: 'Harbourview' }] } : { msg: 1, data: true },
     }));
@@ -71,8 +71,16 @@ describe('SideMenu', () => {
     expect(screen.getByTestId('side-menu-LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS')).toHaveTextContent('Team Members');
     await press('side-menu-LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS');
     expect(navigate).toHaveBeenCalledWith('TeamMembers', undefined);
+    await press('side-menu-LEFT_SIDE_MENU_LABEL_OPEN311_KEYS');
+    expect(navigate).toHaveBeenCalledWith('Open311Keys', undefined);
     await press('side-menu-LEFT_SIDE_MENU_LABEL_Landing');
     expect(resetAction).toHaveBeenCalledWith('Landing');
+  });
+
+  it('opens the overview for an officer', async () => {
+    await openMenu({ officer: true });
+    await press('side-menu-LEFT_SIDE_MENU_LABEL_OVERVIEW');
+    expect(navigate).toHaveBeenCalledWith('Overview', undefined);
   });
 
   it('shows "Name not recorded" for a profile without a name', async () => {

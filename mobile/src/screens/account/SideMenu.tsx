@@ -138,7 +138,9 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   }
   // The landing menu for everyone (after home), the team for group managers, procedure files for operators.
   entries.splice(1, 0, { key: 'LEFT_SIDE_MENU_LABEL_Landing', onPress: () => resetAction('Landing') });
+  if (isOperator || isOfficer) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_OVERVIEW', onPress: () => open('Overview') });
   if (managesGroup) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_TEAM_MEMBERS', onPress: () => open('TeamMembers') });
+  if (managesGroup) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_OPEN311_KEYS', onPress: () => open('Open311Keys') });
   if (isOperator) entries.push({ key: 'LEFT_SIDE_MENU_LABEL_SOP_FILES', onPress: () => open('SopFileList') });
 
   entries.push(

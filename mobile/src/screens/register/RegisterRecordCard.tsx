@@ -17,7 +17,18 @@ function Line({ label, value }: { label: string; value: string }): React.JSX.Ele
   );
 }
 
-export function RegisterRecordCard({ record, highlighted, onPress }: { record: RegisterRecord; highlighted: boolean; onPress: () => void }): React.JSX.Element {
+/** `onHistory`, where given, adds a link to the FIN's register history. */
+export function RegisterRecordCard({
+  record,
+  highlighted,
+  onPress,
+  onHistory,
+}: {
+  record: RegisterRecord;
+  highlighted: boolean;
+  onPress: () => void;
+  onHistory?: () => void;
+}): React.JSX.Element {
   return (
     <Touchable
       style={[styles.card, highlighted && styles.highlighted]}
@@ -32,6 +43,11 @@ export function RegisterRecordCard({ record, highlighted, onPress }: { record: R
       <Line label={`${t('ATTENDANCE_LABEL_ROOM')}:`} value={record.UnitNo} />
       {record.RegisterInDate ? <Line label={t('RESIDENT_CARD_REGISTERED_IN')} value={renderDate(record.RegisterInDate)} /> : null}
       {record.RegisterOutDate ? <Line label={t('RESIDENT_CARD_REGISTERED_OUT')} value={renderDate(record.RegisterOutDate)} /> : null}
+      {onHistory ? (
+        <Touchable style={styles.history} onPress={onHistory} accessibilityRole="button" testID={`register-history-${record.RegisterId}`}>
+          <Text style={styles.historyText}>{t('FIN_HISTORY_BUTTON')}</Text>
+        </Touchable>
+      ) : null}
     </Touchable>
   );
 }
@@ -50,4 +66,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 1 },
   label: { fontSize: 14, fontWeight: '600', color: colors.fontLight, marginRight: 6 },
   value: { flexShrink: 1, fontSize: 14, color: colors.mainFont },
+  history: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
+  historyText: { fontSize: 14, fontWeight: '700', color: colors.link },
 });

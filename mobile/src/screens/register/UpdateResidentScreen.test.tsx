@@ -69,7 +69,7 @@ async function open() {
     name: 'UpdateResident',
     component: UpdateResidentScreen,
     params: { comeFrom: 'update', dormitory: DORMITORY },
-    standIns: ['RegisterInOut', 'CameraView'],
+    standIns: ['RegisterInOut', 'CameraView', 'FinHistory'],
     containerRef: container,
   });
   return container;
@@ -99,14 +99,14 @@ describe('first shown', () => {
     expect(screen.getByTestId('registered-total')).toHaveTextContent(/^57 Records Registered/);
     expect(cardIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const card = screen.getByTestId('register-record-3');
-    expect(card).toHaveTextContent(/FIN:\s*G9000003X\s*BLOCK:\s*5A\s*FLOOR:\s*03\s*UNIT \/ ROOM:\s*3\s*REGISTERED IN:\s*05-03-2021 12:07 AM$/);
+    expect(card).toHaveTextContent(/FIN:\s*G9000003X\s*BLOCK:\s*5A\s*FLOOR:\s*03\s*UNIT \/ ROOM:\s*3\s*REGISTERED IN:\s*05-03-2021 12:07 AM\s*History$/);
   });
 
   it('shows the register-out date only when there is one', async () => {
     answerWith({ registered: (n) => (n === 1 ? [record(1, { RegisterInDate: null, RegisterOutDate: new Date(2021, 2, 9, 12, 0).toISOString() })] : []) });
     await open();
     const card = screen.getByTestId('register-record-1');
-    expect(card).toHaveTextContent(/REGISTERED OUT:\s*09-03-2021 12:00 PM$/);
+    expect(card).toHaveTextContent(/REGISTERED OUT:\s*09-03-2021 12:00 PM\s*History$/);
     expect(card).not.toHaveTextContent(/REGISTERED IN/);
   });
 
@@ -229,4 +229,10 @@ describe('after an update', () => {
     expect(bodiesTo('searchregisterinoutrecords')).toHaveLength(2);
     expect(alerts.count()).toBe(0);
   });
+});
+
+it("opens a record's FIN history from its card, without opening the update form", async () => {
+  const container = await open();
+  await press('register-history-3');
+  expect(container.getCurrentRoute()).toMatchObject({ name: 'FinHistory', params: { fin: 'G9000003X' } });
 });

@@ -144,6 +144,7 @@ export default function UpdateResidentScreen({ navigation, route }: Props): Reac
             record={item}
             highlighted={item.RegisterId === lastUpdated}
             onPress={() => navigation.navigate('RegisterInOut', { comeFrom: 'update', dormitory, item, refresh: onRecordUpdated })}
+            onHistory={() => navigation.navigate('FinHistory', { fin: item.Fin })}
           />
         )}
         ListHeaderComponent={header}

@@ -10,6 +10,7 @@ import type { DashboardTabProps } from '../../app/navigation/routes';
 import { getForActon, getReportData, setForActFreshFlag, setRequestData } from '../../service';
 import { reportOpenFailed } from './openFailure';
 import { ReportCardGrid } from './ReportCardGrid';
+import { ReportExportBar } from './ReportExportBar';
 import { freshListRequest } from './ReportFilterModel';
 import type { ReportSummary } from '../../reports/reportModel';
 import { openReport } from './reportModelOpen';
@@ -82,6 +83,8 @@ export default function ForActionScreen({ navigation }: Props): React.JSX.Elemen
   return (
     <View style={styles.container} testID="for-action">
       <LoadingModal modalVisible={modalVisible} />
+      {/* Operators take the list, as filtered, into a spreadsheet. */}
+      {user.isUserOperator ? <ReportExportBar listRequest={() => user.requestData} /> : null}
       <ReportCardGrid testID="for-action-list" reports={reports} paging={paging} onOpen={onOpen} onRefresh={() => reloadFirstPage(true)} onEndReached={onEndReached} />
     </View>
   );

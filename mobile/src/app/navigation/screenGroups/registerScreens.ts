@@ -3,3 +3,4 @@ export { default as SelectDormitory } from '../../../screens/register/SelectDorm
 export { default as ResidentLanding } from '../../../screens/register/ResidentLandingScreen';
 export { default as RegisterInOut } from '../../../screens/register/RegisterInOutScreen';
 export { default as UpdateResident } from '../../../screens/register/UpdateResidentScreen';
+export { default as FinHistory } from '../../../screens/register/FinHistoryScreen';
