@@ -11,7 +11,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
 import { runStartup, type StartupDeps } from './firstRoute';
 import { afterNextPaint } from './afterNextPaint';
-import { appStartupDeps } from './startupDeps';
+import { appStartupDeps, firstScreenDrawn } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
 
@@ -27,6 +27,7 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
         // Fetched once the first screen is drawn (the table's arrival redraws every text), and
         // early enough that the next screen does not wait for them.
         afterNextPaint(() => {
+          firstScreenDrawn();
           void loadCompleteEnglish();
           prefetchAfterFirstScreen();
         });

@@ -17,10 +17,24 @@ let serviceLoad: Promise<Service> | undefined;
 /** One load for every call, so that the calls reach the service in the order they were made. */
 const service = (): Promise<Service> => (serviceLoad ??= import('../../service'));
 
-/** A call of a service operation that answers nothing, made once the client is loaded. */
+let openFirstScreenGate: () => void = () => undefined;
+const firstScreenGate = new Promise<void>((resolve) => {
+  openFirstScreenGate = resolve;
+});
+
+/**
+ * Told by the start-up screen once the first screen is drawn. Calls that answer nothing wait for
+ * it: the service client's download and start-up (with the HTTP client) would otherwise share the
+ * first screen's frames — the first position fix, for one, arrives while it is being drawn.
+ */
+export function firstScreenDrawn(): void {
+  openFirstScreenGate();
+}
+
+/** A call of a service operation that answers nothing, made once the first screen is drawn and the client is loaded. */
 function later<Args extends unknown[]>(call: (client: Service, ...args: Args) => void): (...args: Args) => void {
   return (...args) => {
-    void service().then((client) => call(client, ...args), () => undefined);
+    void firstScreenGate.then(service).then((client) => call(client, ...args), () => undefined);
   };
 }
 

@@ -4,7 +4,7 @@
 // browser's own sans-serif stands in where it is missing.
 //
 // Imported by name, not required whole: on the web each named import of react-native becomes
-// an import of that one component, while `require('react-native')` would load (and run) every
+// an import of that one component, while requiring the package whole would load (and run) every
 // module of react-native-web before the first screen.
 import { Text as TextComponent, TextInput as TextInputComponent } from 'react-native';
 
