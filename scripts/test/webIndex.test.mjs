@@ -13,11 +13,14 @@ const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js"
 const SHARED = '<script src="/_expo/static/js/web/__common-fc3aea75.js" defer></script>';
 const ENTRY = '<script src="/_expo/static/js/web/index-8caf.js" defer></script>';
 
-test('the shared chunk becomes a prefetch hint the app finds; the runtime and entry scripts stay in order', () => {
+test('the shared chunk is not loaded with the page: the entry script names it; the runtime and entry stay in order', () => {
   const html = deferSharedChunk(`<body><div id="root"></div>\n  ${RUNTIME}${SHARED}${ENTRY}\n</body>`);
-  assert.ok(!html.includes('__common-fc3aea75.js" defer'), 'no script tag for the shared chunk');
-  assert.match(html, /<link rel="prefetch" as="script" href="\/_expo\/static\/js\/web\/__common-fc3aea75\.js" data-shared-chunk>/);
-  assert.ok(html.indexOf(RUNTIME) < html.indexOf(ENTRY), 'runtime before entry');
+  assert.equal(html, `<body><div id="root"></div>\n  ${RUNTIME}<script src="/_expo/static/js/web/index-8caf.js" defer data-shared-chunk="/_expo/static/js/web/__common-fc3aea75.js"></script>\n</body>`);
+});
+
+test('without an entry script to name it on, the shared chunk keeps its script tag', () => {
+  const html = `<body>${RUNTIME}${SHARED}<script src="/_expo/static/js/web/main-8caf.js" defer></script></body>`;
+  assert.equal(deferSharedChunk(html), html);
 });
 
 test('an export without a shared chunk is left as it is, and rewriting twice changes nothing more', () => {

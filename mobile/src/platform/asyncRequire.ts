@@ -3,7 +3,8 @@
 //
 // The web export puts every module that two lazily loaded files share into one shared chunk,
 // which index.html would load before the first screen although nothing there runs it. The build
-// turns that script tag into a hint (scripts/lib/webIndex.mjs, `data-shared-chunk`), so here the
+// drops that script tag and names the file on the entry script instead (scripts/lib/webIndex.mjs,
+// `data-shared-chunk`), so here the
 // first `import()` fetches the shared chunk beside its own file and resolves once both are in —
 // also when the module asked for lives in the shared chunk itself, which has no file of its own.
 // Without the hint (the phone, the development server) every call goes straight through.
@@ -26,11 +27,11 @@ function loadBundle(): LoadBundle | undefined {
   return typeof load === 'function' ? (load as LoadBundle) : undefined;
 }
 
-/** The shared chunk's download while it is still needed, else undefined. */
+/** The shared chunk's download while it is still needed (named in index.html), else undefined. */
 function pendingSharedChunk(): Promise<void> | undefined {
   if (sharedChunk === null) return undefined;
   if (sharedChunk === undefined) {
-    const url = typeof document === 'undefined' ? null : document.querySelector('link[data-shared-chunk]')?.getAttribute('href');
+    const url = typeof document === 'undefined' ? null : document.querySelector('script[data-shared-chunk]')?.getAttribute('data-shared-chunk');
     const load = loadBundle();
     if (!url || !load) {
       sharedChunk = null;

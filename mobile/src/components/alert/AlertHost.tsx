@@ -56,7 +56,8 @@ export function AlertHost(): React.JSX.Element | null {
   if (!current) return null;
   const hasTitle = current.title.trim() !== '';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    // The browser draws the modal as a dialog, which needs a name: the title, else the message.
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={hasTitle ? current.title : current.message}>
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
           {hasTitle ? <Text style={styles.title}>{current.title}</Text> : null}
