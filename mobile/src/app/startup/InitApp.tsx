@@ -10,7 +10,7 @@ import { prefetchAfterFirstScreen } from '../navigation/prefetch';
 import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
 import { runStartup, type StartupDeps } from './firstRoute';
-import { afterNextPaint } from './afterNextPaint';
+import { afterPaintWhenIdle } from './afterNextPaint';
 import { appStartupDeps, firstScreenDrawn } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
@@ -24,9 +24,9 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
       .then((first) => {
         hideSplash();
         if (active) navigation.reset(stackAfterStartup(first, next));
-        // Fetched once the first screen is drawn (the table's arrival redraws every text), and
-        // early enough that the next screen does not wait for them.
-        afterNextPaint(() => {
+        // Fetched once the first screen is on the screen (the table's arrival redraws every
+        // text), and early enough that the next screen does not wait for them.
+        afterPaintWhenIdle(() => {
           firstScreenDrawn();
           void loadCompleteEnglish();
           prefetchAfterFirstScreen();

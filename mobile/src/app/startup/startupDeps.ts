@@ -8,7 +8,6 @@ import { MyAlert } from '../../components';
 import { RequestLocationPermission, RequestStoragePermission } from '../../platform/permissions';
 import { getCurrentPosition } from '../../platform/location';
 import { obtainPushToken } from '../../platform/push';
-import { afterNextPaint } from './afterNextPaint';
 import type { StartupDeps } from './firstRoute';
 
 type Service = typeof import('../../service');
@@ -50,8 +49,8 @@ export function appStartupDeps(): StartupDeps {
     // Without the client there is no dictionary download; the built-in tables serve.
     getLanguageData: (done) => void service().then((client) => client.getLanguageData(done), () => done()),
     alert: (message) => MyAlert(message),
-    // The first route is chosen just before the first screen is drawn.
-    afterFirstScreen: afterNextPaint,
+    // The dictionary refresh waits for the first screen as the other calls do.
+    afterFirstScreen: (work) => void firstScreenGate.then(work),
     texts: {
       locationDenied: t('PERMISSIONS_LOCATION_ERROR'),
       storageDenied: t('PERMISSIONS_STORAGE_ERROR'),
