@@ -22,16 +22,27 @@ const firstScreenGate = new Promise<void>((resolve) => {
 });
 
 /**
- * Told by the start-up screen once the first screen is drawn. Calls that answer nothing wait for
- * it: the service client's download and start-up (with the HTTP client) would otherwise share the
- * first screen's frames — the first position fix, for one, arrives while it is being drawn.
+ * Told by the start-up screen once the first screen is drawn. The calls that only report (the
+ * position, the dictionary refresh) wait for it: the service client's download and start-up
+ * (with the HTTP client) would otherwise share the first screen's frames — the first position
+ * fix arrives while a new user's language screen is being drawn.
  */
 export function firstScreenDrawn(): void {
   openFirstScreenGate();
 }
 
-/** A call of a service operation that answers nothing, made once the first screen is drawn and the client is loaded. */
+/** A call of a service operation that answers nothing, made once the client is loaded. */
 function later<Args extends unknown[]>(call: (client: Service, ...args: Args) => void): (...args: Args) => void {
+  return (...args) => {
+    void service().then((client) => call(client, ...args), () => undefined);
+  };
+}
+
+/**
+ * The same, once the first screen is drawn. Not for the stored session (user id, token): the
+ * dashboard and the screen an address names ask the service at once, with that session.
+ */
+function afterFirstScreen<Args extends unknown[]>(call: (client: Service, ...args: Args) => void): (...args: Args) => void {
   return (...args) => {
     void firstScreenGate.then(service).then((client) => call(client, ...args), () => undefined);
   };
@@ -45,7 +56,7 @@ export function appStartupDeps(): StartupDeps {
     rememberLocationRefused: () => void setLocationRefused('1'),
     requestStoragePermission: RequestStoragePermission,
     getCurrentPosition,
-    setLocation: later((client, location) => client.setLocation(location)),
+    setLocation: afterFirstScreen((client, location) => client.setLocation(location)),
     // Without the client there is no dictionary download; the built-in tables serve.
     getLanguageData: (done) => void service().then((client) => client.getLanguageData(done), () => done()),
     alert: (message) => MyAlert(message),
