@@ -11,7 +11,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
 import { runStartup, type StartupDeps } from './firstRoute';
 import { afterPaintWhenIdle } from './afterNextPaint';
-import { appStartupDeps, firstScreenDrawn } from './startupDeps';
+import { appStartupDeps, firstScreenDrawn, serviceClientLoaded } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
 
@@ -29,7 +29,9 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
         afterPaintWhenIdle(() => {
           firstScreenDrawn();
           void loadCompleteEnglish();
-          prefetchAfterFirstScreen();
+          // The next screens' code once the service client is in: starting both in one task
+          // would run both at once and hold up a tap on the first screen for longer.
+          void serviceClientLoaded().then(() => afterPaintWhenIdle(prefetchAfterFirstScreen));
         });
       });
     return () => {

@@ -16,6 +16,14 @@ let serviceLoad: Promise<Service> | undefined;
 /** One load for every call, so that the calls reach the service in the order they were made. */
 const service = (): Promise<Service> => (serviceLoad ??= import('../../service'));
 
+/** The service client's code, loaded (and run) once; resolves when it is in, whether or not it loaded. */
+export function serviceClientLoaded(): Promise<void> {
+  return service().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 let openFirstScreenGate: () => void = () => undefined;
 const firstScreenGate = new Promise<void>((resolve) => {
   openFirstScreenGate = resolve;
