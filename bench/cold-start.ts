@@ -69,7 +69,16 @@ interface Start {
 }
 
 async function coldStart(browser: Browser, url: string, target: Target, tracePath?: string): Promise<Start> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // Location granted, as the browser tests do: headless Chromium refuses it without asking, and
+  // the app's "permission denied" alert would then race the first screen for the tap.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 1.3521, longitude: 103.8198 },
+  });
   try {
     const page = await context.newPage();
     page.on('console', (m) => process.env.COLD_DEBUG && console.log('page:', m.text()));

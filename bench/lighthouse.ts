@@ -4,6 +4,8 @@
 //   npx tsx bench/lighthouse.ts              three runs, the median run's figures
 //   npx tsx bench/lighthouse.ts --runs 1     one run
 //   npx tsx bench/lighthouse.ts --keep DIR   also keeps each run's JSON report in DIR
+//   npx tsx bench/lighthouse.ts --before DIR also measures an earlier web build (a finished
+//                                            export, e.g. a copy of mobile/dist), run for run beside this one
 //
 // The simulated throttling scales the CPU time it observes: on a busy machine (a low machine index)
 // every figure but the transfer is worse. Compare runs made side by side.
@@ -93,10 +95,15 @@ function readFigures(report: Report): Figures {
 
 function show(label: string, f: Figures): void {
   console.log(
-    `${label.padEnd(8)} performance ${String(f.performance).padStart(3)}  accessibility ${f.accessibility}  best practices ${f.bestPractices}  ` +
+    `${label.padEnd(9)} performance ${String(f.performance).padStart(3)}  accessibility ${f.accessibility}  best practices ${f.bestPractices}  ` +
       `LCP ${(f.lcpMs / 1000).toFixed(2)} s  FCP ${(f.fcpMs / 1000).toFixed(2)} s  TTI ${(f.ttiMs / 1000).toFixed(2)} s  ` +
       `TBT ${Math.round(f.tbtMs)} ms  transfer ${Math.round(f.transferKiB)} KiB  text-compression savings ${Math.round(f.textCompressionSavingsKiB)} KiB  machine index ${Math.round(f.benchmarkIndex)}`,
   );
+}
+
+/** The median run: by performance score, the figures of that one run. */
+function medianRun(results: Figures[]): Figures {
+  return [...results].sort((a, b) => a.performance - b.performance)[Math.floor(results.length / 2)]!;
 }
 
 async function main(): Promise<void> {
@@ -104,28 +111,36 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('No web build in mobile/dist: run `node scripts/build-web.mjs` first.');
   }
+  const beforeDir = argument('--before') ? path.resolve(argument('--before') as string) : undefined;
+  if (beforeDir && !fs.existsSync(path.join(beforeDir, 'index.html'))) throw new Error(`No web build in ${beforeDir}.`);
   const runs = Math.max(1, Number(argument('--runs') ?? 3));
   const keepDir = argument('--keep');
   const work = tempDir('bunkwise-lighthouse-');
-  const service = await startService({
-    dataDir: path.join(work, 'data'),
-    bundled: true,
-    env: { WEB_DIR: webDir, DEMO_DATA: '1' },
-  });
+  const serve = (dir: string, name: string) =>
+    startService({ dataDir: path.join(work, `data-${name}`), bundled: true, env: { WEB_DIR: dir, DEMO_DATA: '1' } });
+  const service = await serve(webDir, 'app');
+  const earlier = beforeDir ? await serve(beforeDir, 'before') : undefined;
   const results: Figures[] = [];
+  const before: Figures[] = [];
   try {
+    if (keepDir) fs.mkdirSync(keepDir, { recursive: true });
     for (let run = 1; run <= runs; run += 1) {
-      const reportFile = path.join(keepDir ?? work, `lighthouse-${run}.json`);
-      if (keepDir) fs.mkdirSync(keepDir, { recursive: true });
-      const figures = await runLighthouse(`${service.url}/`, reportFile);
+      // Each earlier run right before this build's run: the machine's load is alike for both.
+      if (earlier) {
+        const figures = await runLighthouse(`${earlier.url}/`, path.join(keepDir ?? work, `lighthouse-before-${run}.json`));
+        show(`before ${run}`, figures);
+        before.push(figures);
+      }
+      const figures = await runLighthouse(`${service.url}/`, path.join(keepDir ?? work, `lighthouse-${run}.json`));
       show(`run ${run}`, figures);
       results.push(figures);
     }
   } finally {
-    await service.stop();
+    await Promise.all([service.stop(), earlier?.stop()]);
     fs.rmSync(work, { recursive: true, force: true });
   }
-  const median = [...results].sort((a, b) => a.performance - b.performance)[Math.floor(results.length / 2)]!;
+  if (before.length) show('before', medianRun(before));
+  const median = medianRun(results);
   show('median', median);
   const met =
     median.performance >= GOALS.performance &&

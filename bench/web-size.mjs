@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { blankAppDir, exportWeb, mobileDir, repoRoot } from './lib/expoWeb.mjs';
 
-const FIRST_LOAD_GOAL = 3;
+const FIRST_LOAD_GOAL = 2.5;
 
 /** @param {string} dir @returns {string[]} */
 function jsFilesUnder(dir) {

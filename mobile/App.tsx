@@ -8,6 +8,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import { store } from './src/app/store';
 import { GestureRoot } from './src/app/GestureRoot';
+import { initialSafeAreaMetrics } from './src/app/safeAreaStart';
 import { linking } from './src/app/navigation/linking';
 import { RootNavigator } from './src/app/navigation/RootNavigator';
 import { setTopLevelNavigator } from './src/app/navigation/navigationService';
@@ -33,7 +34,7 @@ export default function App(): React.JSX.Element {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigationRef}

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { describeSummary, precompressDir } from './lib/precompress.mjs';
+import { finishWebIndex } from './lib/webIndex.mjs';
 import { expoExportArgs, expoExportEnv, mobileDir, repoRoot, serverDir, webBuildIsStale, webDistDir } from './lib/repo.mjs';
 
 const userCwd = process.env.INIT_CWD ?? process.cwd();
@@ -37,6 +38,7 @@ function ensureWebBuild() {
     console.error(`${result.stdout}${result.stderr}\nThe web build failed (exit ${result.status ?? result.signal}).`);
     process.exit(1);
   }
+  finishWebIndex(webDistDir);
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 

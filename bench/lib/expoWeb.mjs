@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebIndex } from '../../scripts/lib/webIndex.mjs';
 
 export const benchDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = resolve(benchDir, '..');
@@ -10,7 +11,8 @@ export const blankAppDir = join(benchDir, 'fixtures', 'blank-app');
 export const mobileDir = join(repoRoot, 'mobile');
 
 /**
- * `expo export --platform web` of a project into outputDir, offline; returns the build time (ms).
+ * `expo export --platform web` of a project into outputDir, offline, with index.html finished as
+ * the app's build does it (scripts/lib/webIndex.mjs); returns the build time (ms).
  * @param {string} projectDir @param {string} outputDir @param {boolean} [sourceMaps]
  */
 export function exportWeb(projectDir, outputDir, sourceMaps = false) {
@@ -25,5 +27,6 @@ export function exportWeb(projectDir, outputDir, sourceMaps = false) {
     console.error(result.stdout, result.stderr);
     throw new Error(`expo export failed in ${relative(repoRoot, projectDir) || '.'}`);
   }
+  finishWebIndex(outputDir);
   return Date.now() - started;
 }

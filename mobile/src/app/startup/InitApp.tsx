@@ -11,8 +11,8 @@ import type { RootScreenProps } from '../navigation/routes';
 import { hideSplash } from '../../platform/splash';
 import { keepAppForOffline } from '../../platform/offlineShell';
 import { runStartup, type StartupDeps } from './firstRoute';
-import { afterNextPaint } from './afterNextPaint';
-import { appStartupDeps } from './startupDeps';
+import { afterPaintWhenIdle } from './afterNextPaint';
+import { appStartupDeps, firstScreenDrawn, serviceClientLoaded } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
 
@@ -25,13 +25,20 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
       .then((first) => {
         hideSplash();
         if (active) navigation.reset(stackAfterStartup(first, next));
-        // Fetched once the first screen is drawn (the table's arrival redraws every text), and
-        // early enough that the next screen does not wait for them.
-        afterNextPaint(() => {
+        // Fetched once the first screen is on the screen (the table's arrival redraws every
+        // text), and early enough that the next screen does not wait for them.
+        afterPaintWhenIdle(() => {
+          firstScreenDrawn();
           void loadCompleteEnglish();
-          prefetchAfterFirstScreen();
-          // Changes left waiting from an earlier run go out now (a file of its own in the browser).
-          import('../../outbox/appOutbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
+          // The next screens' code once the service client is in: starting both in one task
+          // would run both at once and hold up a tap on the first screen for longer. Changes left
+          // waiting from an earlier run go out then too (a file of its own in the browser).
+          void serviceClientLoaded().then(() =>
+            afterPaintWhenIdle(() => {
+              prefetchAfterFirstScreen();
+              import('../../outbox/appOutbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
+            }),
+          );
           keepAppForOffline();
         });
       });

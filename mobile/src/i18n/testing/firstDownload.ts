@@ -26,9 +26,23 @@ function resolveModule(specifier: string, fromFile: string): string | null {
 const STATIC_IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
 const REQUIRE = /\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** Source files of the first download, from the entry (mobile/index.ts). */
-export function firstDownloadModules(entry = path.join(MOBILE_DIR, 'index.ts')): string[] {
+/** The package a specifier names ('@scope/name' or 'name'), without its inner path. */
+function packageName(specifier: string): string {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+export interface FirstDownload {
+  /** The app's own source files. */
+  modules: string[];
+  /** Each package those files import, with the files that import it. */
+  packages: Map<string, string[]>;
+}
+
+/** The first download, from the entry (mobile/index.ts): the app's files and the packages they import. */
+export function firstDownload(entry = path.join(MOBILE_DIR, 'index.ts')): FirstDownload {
   const seen = new Set<string>();
+  const packages = new Map<string, string[]>();
   const pending = [entry];
   while (pending.length) {
     const file = pending.pop() as string;
@@ -40,8 +54,14 @@ export function firstDownloadModules(entry = path.join(MOBILE_DIR, 'index.ts')):
       for (const match of source.matchAll(pattern)) {
         const resolved = resolveModule(match[1], file);
         if (resolved) pending.push(resolved);
+        else packages.set(packageName(match[1]), [...(packages.get(packageName(match[1])) ?? []), file]);
       }
     }
   }
-  return [...seen];
+  return { modules: [...seen], packages };
+}
+
+/** Source files of the first download, from the entry (mobile/index.ts). */
+export function firstDownloadModules(entry = path.join(MOBILE_DIR, 'index.ts')): string[] {
+  return firstDownload(entry).modules;
 }
