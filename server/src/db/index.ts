@@ -9,6 +9,7 @@ import { administrationMigration } from './migrations/0002_administration.js';
 import { similarReportsMigration } from './migrations/0003_similar_reports.js';
 import { idempotencyKeysMigration } from './migrations/0004_idempotency_keys.js';
 import { sitePositionIndexMigration } from './migrations/0005_site_position_index.js';
+import { siteVersionsMigration } from './migrations/0009_site_versions.js';
 import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
 
@@ -84,6 +85,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0003_similar_reports': similarReportsMigration(),
     '0004_idempotency_keys': idempotencyKeysMigration(engine),
     '0005_site_position_index': sitePositionIndexMigration(engine),
+    '0009_site_versions': siteVersionsMigration(engine),
   };
 }
 
