@@ -86,9 +86,9 @@ class BatchQueue {
   }
 }
 
-/** A reader given back after this many sheets is ended instead: a bound on what one thread gathers. */
+/** A thread given back after this many sheets is ended instead: a bound on what one thread gathers. */
 const SHEETS_PER_THREAD = 50;
-/** A reader left idle this long is ended, so an idle service gives its memory back. */
+/** A kept thread left idle this long is ended, so an idle service gives its memory back. */
 const WARM_IDLE_MS = 30_000;
 
 interface Spare {
@@ -102,9 +102,9 @@ interface Spare {
  * Sheet workers of one kind. The next job's worker is started ahead, so a job does not wait for
  * a thread to start and load its code (a few hundred ms, a good part of a small sheet's answer).
  * A reader that has answered its sheet is kept as the spare instead, for a while: its compiled
- * code makes the next sheet read about twice as fast as in a fresh thread (an operator often
- * sends several sheets in a row). A reader that failed, ran out of time or was stopped is never
- * kept. The spare counts toward `maxThreads` (threads at work and the spare together), so it never
+ * code reads the next sheet about twice as fast as a fresh thread (an operator often sends
+ * several sheets in a row); the result-sheet writers are not kept. A thread that failed, ran out
+ * of time or was stopped is never kept. The spare counts toward `maxThreads` (threads at work and the spare together), so it never
  * adds to the memory the busiest moments take. Idle, it holds the event loop of no one.
  */
 export class SpareThreads {
