@@ -1,8 +1,9 @@
-// The nearby search's database work at 10,000 sites (or --sites), in process: the search through the
-// database's spatial index (R*Tree on SQLite, PostGIS on PostgreSQL) against the plain position
-// index it falls back to, and against the statement the search ran before the spatial index (a
-// box on the plain index, the answer's rows joined back to every site and read one by one), all
-// on the same database, taking turns, at the same 200 points.
+// The nearby search's database work at 10,000 sites (or --sites), in process: the search the
+// service runs (the sites held in memory, checked against the site version), the search through
+// the database's spatial index (R*Tree on SQLite, PostGIS on PostgreSQL) that answers when there
+// are too many sites to hold, the plain position index it falls back to, and the statement the
+// search ran before the spatial index (a box on the plain index, the answer's rows joined back to
+// every site and read one by one), all on the same database, taking turns, at the same 200 points.
 // Usage: npm run nearby -w bench [-- sqlite|postgres] [--rounds=5] [--calls=300] [--sites=10000]
 import path from 'node:path';
 import fs from 'node:fs';
@@ -61,6 +62,8 @@ async function runEngine(engine: 'sqlite' | 'postgres'): Promise<void> {
       [`before (plain index, rows)`, (p) => searchBefore(k, p.lat, p.lon)],
       [`plain index (fallback)`, (p) => nearbySites(k, p.lat, p.lon, NEARBY_RADIUS_KM, NEARBY_LIMIT, { index: 'plain' })],
       [`${index} index`, (p) => nearbySites(k, p.lat, p.lon, NEARBY_RADIUS_KM, NEARBY_LIMIT, { index })],
+      // What the service runs: the sites held in memory, and one read of the site version.
+      [`sites in memory (service)`, (p) => nearbySites(k, p.lat, p.lon, NEARBY_RADIUS_KM, NEARBY_LIMIT)],
     ];
     // Same answers first: every variant gives the ids of the one before.
     const sites = await k.selectFrom('sites').select(['id', 'latitude', 'longitude']).execute();

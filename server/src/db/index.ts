@@ -12,6 +12,7 @@ import { sitePositionIndexMigration } from './migrations/0005_site_position_inde
 import { overviewIndexesMigration } from './migrations/0006_overview_indexes.js';
 import { open311KeysMigration } from './migrations/0007_open311_keys.js';
 import { registerAuditMigration } from './migrations/0008_register_audit.js';
+import { siteVersionsMigration } from './migrations/0009_site_versions.js';
 import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
 
@@ -90,6 +91,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0006_overview_indexes': overviewIndexesMigration(),
     '0007_open311_keys': open311KeysMigration(engine),
     '0008_register_audit': registerAuditMigration(engine),
+    '0009_site_versions': siteVersionsMigration(engine),
   };
 }
 

@@ -69,6 +69,12 @@ export interface DormitoryGroupsTable {
   created: string;
 }
 
+/** One row (id 1): moved on by triggers at every change of the sites or the groups' names. */
+export interface SiteVersionsTable {
+  id: number;
+  version: number;
+}
+
 export interface SitesTable {
   id: Generated<number>;
   name: string;
@@ -407,6 +413,7 @@ export interface Database {
   dormitory_groups: DormitoryGroupsTable;
   sites: SitesTable;
   sites_rtree: SitesRtreeTable;
+  site_versions: SiteVersionsTable;
   operators: OperatorsTable;
   officers: OfficersTable;
   issue_types: IssueTypesTable;

@@ -11,8 +11,72 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
+import fs from 'node:fs';
+import fontkit from '@pdf-lib/fontkit';
 import QRCode from 'qrcode';
 import type { UnitAddress } from './residentsFin.js';
+
+/**
+ * Fonts with Chinese characters, where Debian installs them (fonts-wqy-microhei, which the CI
+ * set-up installs for the browser tests, and fonts-noto-cjk); the first one found prints names the
+ * standard PDF fonts cannot. Without any, such characters print as "?".
+ */
+export const CJK_FONT_FILES = [
+  '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc',
+];
+
+interface FontkitFont {
+  hasGlyphForCodePoint(codePoint: number): boolean;
+}
+type FontkitCreate = (data: Uint8Array, postscriptName?: string) => FontkitFont | { fonts: FontkitFont[] };
+
+/**
+ * fontkit as pdf-lib calls it, giving the first font of a collection file (.ttc), which pdf-lib
+ * cannot embed as a whole.
+ */
+const firstFontOfFile = {
+  create(data: Uint8Array, postscriptName?: string) {
+    const made = (fontkit.create as unknown as FontkitCreate)(data, postscriptName);
+    return 'fonts' in made ? made.fonts[0] : made;
+  },
+} as unknown as typeof fontkit;
+
+let cjkFontBytes: Map<string, Uint8Array | null> = new Map();
+
+/** The bytes of the first font file of the list that can be read (read once), or null. */
+function cjkFont(files: readonly string[]): Uint8Array | null {
+  const key = files.join('\n');
+  if (!cjkFontBytes.has(key)) {
+    let bytes: Uint8Array | null = null;
+    for (const file of files) {
+      try {
+        bytes = fs.readFileSync(file);
+        break;
+      } catch {
+        // Not installed here: try the next.
+      }
+    }
+    if (cjkFontBytes.size > 8) cjkFontBytes = new Map();
+    cjkFontBytes.set(key, bytes);
+  }
+  return cjkFontBytes.get(key) ?? null;
+}
+
+/**
+ * The font the dormitory's name prints in: the standard ones when they hold all its letters, else
+ * an installed font with Chinese characters that holds them all (embedded, only the glyphs used).
+ */
+async function nameFont(pdf: PDFDocument, name: string, standard: PDFFont, fontFiles: readonly string[]): Promise<PDFFont | undefined> {
+  if (printable(standard, name, new Map()) === name) return undefined;
+  const bytes = cjkFont(fontFiles);
+  if (!bytes) return undefined;
+  const glyphs = firstFontOfFile.create(bytes) as unknown as FontkitFont;
+  if (![...name].every((ch) => glyphs.hasGlyphForCodePoint(ch.codePointAt(0)!))) return undefined;
+  pdf.registerFontkit(firstFontOfFile);
+  return pdf.embedFont(bytes, { subset: true });
+}
 
 const A4 = { width: 595.28, height: 841.89 } as const;
 const MARGIN = 36;
@@ -120,14 +184,19 @@ function centred(page: PDFPage, font: PDFFont, text: string, size: number, centr
 }
 
 /** The PDF of the codes, in the order given. */
-export async function dwellpassPdf(dormitoryName: string, codes: DwellpassCode[]): Promise<Buffer> {
+export async function dwellpassPdf(dormitoryName: string, codes: DwellpassCode[], fontFiles: readonly string[] = CJK_FONT_FILES): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Dwellpass QR codes: ${dormitoryName}`);
   pdf.setCreator('Bunkwise');
   const regular = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
   const known = new Map<string, boolean>();
-  const name = printable(regular, dormitoryName, known);
+  const wide = await nameFont(pdf, dormitoryName, regular, fontFiles);
+  // The heading and the name under each code: in the font that holds the name, else with "?".
+  const nameRegular = wide ?? regular;
+  const nameBold = wide ?? bold;
+  const name = wide ? dormitoryName : printable(regular, dormitoryName, known);
+  const headingName = wide ? dormitoryName : printable(bold, dormitoryName, known);
 
   const boxWidth = (A4.width - 2 * MARGIN) / COLUMNS;
   const boxHeight = (A4.height - 2 * MARGIN - HEADING_SPACE - FOOTER_SPACE) / ROWS;
@@ -140,8 +209,8 @@ export async function dwellpassPdf(dormitoryName: string, codes: DwellpassCode[]
       // A page at a time, so a sheet of thousands of codes leaves room for other requests.
       if (i > 0) await new Promise((next) => setImmediate(next));
       page = pdf.addPage([A4.width, A4.height]);
-      const heading = fitted(bold, `Dwellpass QR codes: ${printable(bold, dormitoryName, known)}`, 13, A4.width - 2 * MARGIN);
-      page.drawText(heading.text, { x: MARGIN, y: A4.height - MARGIN - 13, size: heading.size, font: bold });
+      const heading = fitted(nameBold, `Dwellpass QR codes: ${headingName}`, 13, A4.width - 2 * MARGIN);
+      page.drawText(heading.text, { x: MARGIN, y: A4.height - MARGIN - 13, size: heading.size, font: nameBold });
       const pageNo = Math.floor(i / CODES_PER_PAGE) + 1;
       centred(page, regular, `Page ${pageNo} of ${pages}`, 8, A4.width / 2, MARGIN - 4);
     }
@@ -155,8 +224,8 @@ export async function dwellpassPdf(dormitoryName: string, codes: DwellpassCode[]
     drawCode(pdf, page!, code.text, centreX - CODE_SIZE / 2, codeTop - CODE_SIZE, CODE_SIZE);
     const label = fitted(bold, printable(bold, unitLabel(code.address), known), 11, boxWidth - 12);
     centred(page!, bold, label.text, label.size, centreX, codeTop - CODE_SIZE - 16);
-    const place = fitted(regular, name, 9, boxWidth - 12);
-    centred(page!, regular, place.text, place.size, centreX, codeTop - CODE_SIZE - 30);
+    const place = fitted(nameRegular, name, 9, boxWidth - 12);
+    centred(page!, nameRegular, place.text, place.size, centreX, codeTop - CODE_SIZE - 30);
   }
   if (codes.length === 0) pdf.addPage([A4.width, A4.height]);
   return Buffer.from(await pdf.save());

@@ -95,6 +95,27 @@ export async function openStays(db: Q, fins: string[]): Promise<Map<string, Stay
   return found;
 }
 
+/** Where a stay is: what a sheet of many rows needs of each FIN's open stay. */
+export type StayPlace = Pick<StayRow, 'id' | 'site_id'>;
+
+/**
+ * The open stays of many FINs, only where they are: one statement and one parameter for the lot
+ * (a JSON list on SQLite, an array on PostgreSQL), so a sheet's batch of thousands of FINs costs
+ * neither thousands of parameters nor rows read in full.
+ */
+export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string, StayPlace>> {
+  const found = new Map<string, StayPlace>();
+  if (fins.length === 0) return found;
+  const rows = await db
+    .selectFrom('residents')
+    .select(['id', 'site_id', 'fin'])
+    .where(isPostgres(db) ? sql<boolean>`fin = any(${fins}::text[])` : sql<boolean>`fin in (select value from json_each(${JSON.stringify(fins)}))`)
+    .where('is_register_in', '=', 1)
+    .execute();
+  for (const row of rows) found.set(row.fin, { id: row.id, site_id: row.site_id });
+  return found;
+}
+
 export interface Registration {
   fin: string;
   block: string;
@@ -210,7 +231,7 @@ export async function registerManyIn(
   db: Q,
   siteId: number,
   entries: Registration[],
-  stays: Map<string, StayRow>,
+  stays: Map<string, StayPlace>,
   by: number,
   now: string,
 ): Promise<RegisterInOutcome[]> {
@@ -249,7 +270,13 @@ type NewStay = ReturnType<typeof newStay>;
  */
 async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
   if (!isPostgres(db)) {
-    await db.insertInto('residents').values(stays).execute();
+    // One JSON list for the lot: SQLite reads it faster than Kysely writes out 13 parameters a row.
+    const list = JSON.stringify(stays.map((s) => [s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks, s.is_register_in, s.register_in_at, s.register_out_at, s.created_by, s.created, s.updated]));
+    await sql`insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
+        is_register_in, register_in_at, register_out_at, created_by, created, updated)
+      select v.value ->> '$[0]', v.value ->> '$[1]', v.value ->> '$[2]', v.value ->> '$[3]', v.value ->> '$[4]', v.value ->> '$[5]',
+        v.value ->> '$[6]', v.value ->> '$[7]', v.value ->> '$[8]', v.value ->> '$[9]', v.value ->> '$[10]', v.value ->> '$[11]', v.value ->> '$[12]'
+      from json_each(${list}) as v`.execute(db);
     return;
   }
   const column = <K extends keyof NewStay>(key: K) => stays.map((s) => s[key]);

@@ -3,7 +3,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Site } from '../db/schema.js';
 import { DomainRefusal } from './errors.js';
-import { openStays, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
+import { openStayPlaces, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
 import { nominalRollEntries, recordAudit, registerOutSheetEntries } from './registerAudit.js';
 import { OUTCOMES, refused, type RowOutcome } from './resultSheet.js';
@@ -151,7 +151,7 @@ export async function applyNominalRoll(
     });
     return await applySheet(sheet, deadline, plan, async (chunk) => {
       const entries = chunk.map((p) => p.entry!);
-      const stays = await openStays(db, entries.map((e) => e.fin));
+      const stays = await openStayPlaces(db, entries.map((e) => e.fin));
       const previousSites = entries.flatMap((e) => {
         const stay = stays.get(e.fin);
         return stay && stay.site_id !== site.id ? [stay.site_id] : [];
@@ -188,7 +188,7 @@ export async function applyRegisterOutSheet(
     const col = locateColumns(sheet.header, REGISTER_OUT_COLUMNS);
     const plan = finPlanner(col.fin, (row, fin) => ({ fin, remarks: cellAt(row, col.remarks).slice(0, 1000) }));
     return await applySheet(sheet, deadline, plan, async (chunk) => {
-      const stays = await openStays(db, chunk.map((p) => p.entry!.fin));
+      const stays = await openStayPlaces(db, chunk.map((p) => p.entry!.fin));
       const leaving: { id: number; remarks: string }[] = [];
       for (const item of chunk) {
         const stay = stays.get(item.entry!.fin);

@@ -86,15 +86,29 @@ class BatchQueue {
   }
 }
 
+/** A thread given back after this many sheets is ended instead: a bound on what one thread gathers. */
+const SHEETS_PER_THREAD = 50;
+/** A kept thread left idle this long is ended, so an idle service gives its memory back. */
+const WARM_IDLE_MS = 30_000;
+
+interface Spare {
+  worker: Worker;
+  /** Jobs it has done (0: started ahead, never used). */
+  jobs: number;
+  idleTimer?: NodeJS.Timeout;
+}
+
 /**
- * Sheet workers of one kind, each used for one job: the next job's worker is started ahead, so
- * a job does not wait for a thread to start and load its code (a few hundred ms, a good part of
- * a small sheet's answer). The spare counts toward `maxThreads` (threads at work and the spare
- * together), so it never adds to the memory the busiest moments take. Idle, it holds the event
- * loop of no one.
+ * Sheet workers of one kind. The next job's worker is started ahead, so a job does not wait for
+ * a thread to start and load its code (a few hundred ms, a good part of a small sheet's answer).
+ * A reader that has answered its sheet is kept as the spare instead, for a while: its compiled
+ * code reads the next sheet about twice as fast as a fresh thread (an operator often sends
+ * several sheets in a row); the result-sheet writers are not kept. A thread that failed, ran out
+ * of time or was stopped is never kept. The spare counts toward `maxThreads` (threads at work and the spare together), so it never
+ * adds to the memory the busiest moments take. Idle, it holds the event loop of no one.
  */
 export class SpareThreads {
-  private spare: Worker | undefined;
+  private spare: Spare | undefined;
   private working = 0;
   constructor(
     private readonly heapMb: number,
@@ -106,20 +120,53 @@ export class SpareThreads {
     // A spare that fails while idle is only dropped; a job's own handlers come with the job.
     worker.on('error', () => {});
     worker.once('exit', () => {
-      if (this.spare === worker) this.spare = undefined;
+      if (this.spare?.worker === worker) this.dropSpare();
     });
     worker.unref();
     return worker;
   }
 
-  private startSpare(): void {
-    if (!this.spare && this.working < this.maxThreads) this.spare = this.start();
+  private dropSpare(): void {
+    clearTimeout(this.spare?.idleTimer);
+    this.spare = undefined;
   }
 
-  /** A worker given this job (the spare, or a new one); call `release` when the job is over. */
-  take(job: SheetJob | ResultJob): { worker: Worker; release(): void } {
-    const worker = this.spare ?? this.start();
-    this.spare = undefined;
+  private startSpare(): void {
+    if (!this.spare && this.working < this.maxThreads) this.spare = { worker: this.start(), jobs: 0 };
+  }
+
+  /** Keeps an idle worker that has done `jobs` jobs as the spare, in place of a cold one. */
+  private keepWarm(worker: Worker, jobs: number): void {
+    const room = this.working + (this.spare ? 0 : 1) <= this.maxThreads || this.spare?.jobs === 0;
+    if (jobs >= SHEETS_PER_THREAD || !room || (this.spare && this.spare.jobs > 0)) {
+      void worker.terminate();
+      return;
+    }
+    if (this.spare) {
+      void this.spare.worker.terminate();
+      this.dropSpare();
+    }
+    worker.unref();
+    const idleTimer = setTimeout(() => {
+      if (this.spare?.worker !== worker) return;
+      void worker.terminate();
+      this.dropSpare();
+      this.startSpare();
+    }, WARM_IDLE_MS);
+    idleTimer.unref();
+    this.spare = { worker, jobs, idleTimer };
+  }
+
+  /**
+   * A worker given this job (the spare, or a new one). Call `release` when the job is over: with
+   * `idle` true when the worker has answered and waits for another job (it may be kept), else
+   * after ending the worker.
+   */
+  take(job: SheetJob | ResultJob): { worker: Worker; release(idle?: boolean): void } {
+    const spare = this.spare;
+    this.dropSpare();
+    const worker = spare?.worker ?? this.start();
+    const jobs = (spare?.jobs ?? 0) + 1;
     worker.ref();
     worker.postMessage(job);
     this.working += 1;
@@ -127,10 +174,11 @@ export class SpareThreads {
     let released = false;
     return {
       worker,
-      release: () => {
+      release: (idle = false) => {
         if (released) return;
         released = true;
         this.working -= 1;
+        if (idle) this.keepWarm(worker, jobs);
         this.startSpare();
       },
     };
@@ -151,25 +199,31 @@ function runJob(
   const done = new Promise<void>((resolve, reject) => {
     const { worker, release } = threads.take(job);
     let settled = false;
-    const settle = (outcome: () => void) => {
+    /** `answered`: the worker has given its whole answer and waits for another job. */
+    const settle = (outcome: () => void, answered = false) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      void worker.terminate();
-      release();
+      worker.off('message', onMessage);
+      worker.off('error', onGone);
+      worker.off('exit', onGone);
+      if (!answered) void worker.terminate();
+      release(answered);
       outcome();
     };
     stop = () => settle(resolve);
     const timer = setTimeout(() => settle(() => reject(new UploadTimedOut())), settings.timeLimitMs);
-    worker.on('message', (message: SheetJobMessage) => {
+    const onMessage = (message: SheetJobMessage) => {
       if (settled) return;
       if ('batch' in message) onBatch(message.batch);
-      else if ('end' in message) settle(resolve);
-      else settle(() => reject(new DomainRefusal(message.refusal)));
-    });
+      else if ('end' in message) settle(resolve, true);
+      else settle(() => reject(new DomainRefusal(message.refusal)), true);
+    };
     // Out of heap (ERR_WORKER_OUT_OF_MEMORY) or any other end without an answer.
-    worker.once('error', () => settle(() => reject(new DomainRefusal(SHEET_TEXTS.tooLarge))));
-    worker.once('exit', () => settle(() => reject(new DomainRefusal(SHEET_TEXTS.tooLarge))));
+    const onGone = () => settle(() => reject(new DomainRefusal(SHEET_TEXTS.tooLarge)));
+    worker.on('message', onMessage);
+    worker.once('error', onGone);
+    worker.once('exit', onGone);
   });
   return { done, stop: () => stop() };
 }

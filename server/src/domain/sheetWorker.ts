@@ -40,25 +40,38 @@ async function read(job: SheetJob): Promise<void> {
   }
 }
 
-function write(job: ResultJob): void {
+/** Takes the rows of one result sheet, then the end, and posts back the workbook's bytes. */
+function writer(job: ResultJob): (message: ResultJobInput) => void {
   const post = (message: ResultJobOutput) => parentPort?.postMessage(message);
-  const writer = new ResultSheetWriter(job.resultHeader);
-  parentPort?.on('message', (message: ResultJobInput) => {
+  const sheet = new ResultSheetWriter(job.resultHeader);
+  return (message) => {
     if ('rows' in message) {
-      for (const row of message.rows) writer.add(row);
+      for (const row of message.rows) sheet.add(row);
       return;
     }
-    writer.finish().then(
+    sheet.finish().then(
       (bytes) => post({ bytes }),
       (error: unknown) => post({ failed: String(error) }),
     );
+  };
+}
+
+/**
+ * A waiting worker takes jobs one after another: a reader, once it has given its answer, reads the
+ * next sheet sent (see SpareThreads: a reader is kept warm for the next upload); a writer serves
+ * one result sheet, all later messages being that sheet's rows.
+ */
+function serveJobs(): void {
+  let rowsOfSheet: ((message: ResultJobInput) => void) | undefined;
+  let reading = Promise.resolve();
+  parentPort?.on('message', (message: SheetJob | ResultJob | ResultJobInput) => {
+    if (rowsOfSheet) rowsOfSheet(message as ResultJobInput);
+    else if ('resultHeader' in message) rowsOfSheet = writer(message);
+    else reading = reading.then(() => read(message as SheetJob));
   });
 }
 
-function run(job: SheetJob | ResultJob): Promise<void> | void {
-  return 'resultHeader' in job ? write(job) : read(job);
-}
-
 const given = workerData as SheetJob | ResultJob | WaitingWorker;
-if ('waitForJob' in given) parentPort?.once('message', (job: SheetJob | ResultJob) => void run(job));
-else await run(given);
+if ('waitForJob' in given) serveJobs();
+else if ('resultHeader' in given) parentPort?.on('message', writer(given));
+else await read(given);

@@ -14,8 +14,12 @@ const KM_PER_DEGREE = 111.32;
 let ctx: TestContext;
 let groupId: number;
 let all: Array<{ id: number; latitude: number; longitude: number; group_id: number | null }>;
-/** The database's spatial index, and the plain position index it falls back to. */
-let indexes: SiteIndex[];
+/**
+ * Where an answer comes from: the sites held in memory (the default), the database's spatial
+ * index, and the plain position index it falls back to.
+ */
+let indexes: ('memory' | SiteIndex)[];
+const through = (index: 'memory' | SiteIndex) => (index === 'memory' ? {} : { index });
 
 /** Deterministic spread of positions, so a failure can be repeated. */
 function positions(count: number): Array<{ latitude: number; longitude: number }> {
@@ -42,7 +46,7 @@ beforeAll(async () => {
   const cluster = positions(150).map((p) => ({ latitude: CLUSTER.lat + (p.latitude - CENTRE.lat) / 8, longitude: CLUSTER.lon + (p.longitude - CENTRE.lon) / 8 }));
   await k.insertInto('sites').values(siteRows([...special, ...positions(600), ...cluster], groupId)).execute();
   all = (await k.selectFrom('sites').select(['id', 'latitude', 'longitude', 'group_id']).execute()).map((s) => ({ ...s, id: Number(s.id) }));
-  indexes = [...new Set([await siteIndexOf(k), 'plain' as const])];
+  indexes = ['memory', ...new Set([await siteIndexOf(k), 'plain' as const])];
 });
 afterAll(async () => ctx.close());
 
@@ -80,7 +84,7 @@ describe('nearby sites', () => {
   ] as const)('gives %s, nearest first, as measuring every site does', async (_, lat, lon, radiusKm, limit, size) => {
     const expected = reference(lat, lon, radiusKm, limit);
     for (const index of indexes) {
-      const found = await nearbySites(ctx.db.kysely, lat, lon, radiusKm, limit, { index });
+      const found = await nearbySites(ctx.db.kysely, lat, lon, radiusKm, limit, through(index));
       expect(found.map((f) => f.site.id), index).toEqual(expected.map((e) => e.id));
       found.forEach((f, i) => expect(f.distanceKm).toBeCloseTo(expected[i]!.d, 9));
       const sizeOf = (n: number) => (n === limit ? 'limit' : n === 0 ? 'none' : 'fewer');
@@ -91,7 +95,7 @@ describe('nearby sites', () => {
   it('leaves out the corner of the box beyond the radius, orders equal distances by id and names the group', async () => {
     const [corner, twinA, twinB] = all.slice(0, 3);
     for (const index of indexes) {
-      const found = await nearbySites(ctx.db.kysely, CENTRE.lat, CENTRE.lon, RADIUS_KM, 1000, { index });
+      const found = await nearbySites(ctx.db.kysely, CENTRE.lat, CENTRE.lon, RADIUS_KM, 1000, through(index));
       expect(found.some((f) => f.site.id === corner!.id)).toBe(false);
       expect(found.slice(0, 2).map((f) => f.site.id)).toEqual([twinA!.id, twinB!.id]);
       expect(found.find((f) => f.site.group_id === groupId)?.groupName).toBe('Lakeside Group');
@@ -113,7 +117,7 @@ describe('nearby sites', () => {
     }
   });
 
-  it('follows sites as they are added, moved and removed', async () => {
+  it('follows sites as they are added, moved, renamed and removed, and groups as they are renamed', async () => {
     const k = ctx.db.kysely;
     // A quiet spot west of the generated ones, where only this site stands.
     const spot = { lat: 1.35, lon: 103.6 };
@@ -132,6 +136,15 @@ describe('nearby sites', () => {
     await k.updateTable('sites').set({ latitude: spot.lat, longitude: spot.lon }).where('id', '=', id).execute();
     await k.updateTable('sites').set({ name: 'Renamed Site' }).where('id', '=', id).execute();
     expect(await nearSpot()).toEqual([id]);
+    expect((await nearbySites(k, spot.lat, spot.lon, 1, 100))[0]).toMatchObject({ site: { name: 'Renamed Site' }, groupName: null });
+
+    // A group's new name is in the next answer too.
+    const group = await k.insertInto('dormitory_groups').values({ name: 'Hillside Group', created: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow();
+    await k.updateTable('sites').set({ group_id: group.id }).where('id', '=', id).execute();
+    expect((await nearbySites(k, spot.lat, spot.lon, 1, 100))[0]?.groupName).toBe('Hillside Group');
+    await k.updateTable('dormitory_groups').set({ name: 'Hilltop Group' }).where('id', '=', group.id).execute();
+    expect((await nearbySites(k, spot.lat, spot.lon, 1, 100))[0]?.groupName).toBe('Hilltop Group');
+    await k.updateTable('sites').set({ group_id: null }).where('id', '=', id).execute();
 
     await k.deleteFrom('sites').where('id', '=', id).execute();
     expect(await nearSpot()).toEqual([]);

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { SiteRecord } from '@bunkwise/contract/src/schemas';
 import type { Database, Site } from '../db/schema.js';
 import { siteIndexOf, sitesInBox, type SiteIndex } from '../db/siteIndex.js';
+import { currentSiteSnapshot } from './siteSnapshot.js';
 
 const orNull = (v: string) => (v === '' ? null : v);
 
@@ -99,7 +100,10 @@ const FIRST_RADIUS_KM = 2.5;
 type NearbyStatement = ReturnType<typeof nearbySitesQuery>;
 
 export interface NearbyOptions {
-  /** The index to read through; by default the one the database has. */
+  /**
+   * The index to read through. By default the sites held in memory answer (see siteSnapshot.ts),
+   * and the index the database has when there are too many to hold.
+   */
   index?: SiteIndex;
   /** Runs a statement (the benchmark's baseline passes its own driver call). */
   execute?: (statement: NearbyStatement) => Promise<NearbyRow[]>;
@@ -118,6 +122,10 @@ export async function nearbySites(
   limit: number,
   options: NearbyOptions = {},
 ): Promise<NearbySite[]> {
+  if (!options.index && !options.execute) {
+    const snapshot = await currentSiteSnapshot(db);
+    if (snapshot) return snapshot.nearest(lat, lon, radiusKm, limit);
+  }
   const index = options.index ?? (await siteIndexOf(db));
   const execute = options.execute ?? ((statement: NearbyStatement) => statement.execute());
   for (let r = Math.min(FIRST_RADIUS_KM, radiusKm); ; r = Math.min(r * 2, radiusKm)) {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { NearbyPlaceEntry } from '@bunkwise/contract/src/schemas';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import {
@@ -10,8 +10,10 @@ import {
   setDefaultSite,
   siteExists,
   toSiteRecord,
+  type NearbySite,
+  type NearbySiteFields,
 } from '../domain/sites.js';
-import { ok, Refusal } from '../http/envelope.js';
+import { ENVELOPE_MSG, ok, Refusal } from '../http/envelope.js';
 import { operation } from '../http/operation.js';
 import { issueMapToken } from '../mapdev/token.js';
 
@@ -26,6 +28,25 @@ function coordinate(value: number | string, min: number, max: number): number {
   const n = typeof value === 'number' ? value : Number(value.trim());
   if (!Number.isFinite(n) || n < min || n > max) throw new Refusal(TEXTS.badPosition);
   return n;
+}
+
+function nearbyEntry({ site, groupName }: NearbySite): NearbyPlaceEntry {
+  return { GroupId: site.group_id ?? 0, GroupName: groupName ?? '', SiteList: [toSiteRecord(site)] };
+}
+
+/**
+ * A nearby site's entry of the answer, as JSON: written once for each site object the sites held
+ * in memory give (a changed site comes as a new object), so a search does not write the same
+ * hundred entries out again. The entry holds the fields of the answer's schema, no others.
+ */
+const entryJson = new WeakMap<NearbySiteFields, string>();
+function nearbyEntryJson(found: NearbySite): string {
+  let json = entryJson.get(found.site);
+  if (json === undefined) {
+    json = JSON.stringify(nearbyEntry(found));
+    entryJson.set(found.site, json);
+  }
+  return json;
 }
 
 const siteRoutes: FastifyPluginAsync = async (app) => {
@@ -46,18 +67,15 @@ const siteRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  operation(app, 'searchNearbyWorkplaces', async (request) => {
+  operation(app, 'searchNearbyWorkplaces', async (request, reply) => {
     callerOf(request);
     const lat = coordinate(request.body.latitude, -90, 90);
     const lon = coordinate(request.body.longitude, -180, 180);
     const found = await nearbySites(db, lat, lon, NEARBY_RADIUS_KM, NEARBY_LIMIT);
     // One entry per dormitory, nearest first; the map draws each entry's first site.
-    const entries: NearbyPlaceEntry[] = found.map(({ site, groupName }) => ({
-      GroupId: site.group_id ?? 0,
-      GroupName: groupName ?? '',
-      SiteList: [toSiteRecord(site)],
-    }));
-    return ok(entries);
+    // Sent as written: a text answer skips the schema's serializer (the entries hold its fields only).
+    const answer = `{"msg":${ENVELOPE_MSG.SUCCESS},"data":[${found.map(nearbyEntryJson).join(',')}]}`;
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
   });
 
   operation(app, 'searchPlaces', async (request) => {
