@@ -95,11 +95,11 @@ export async function openStays(db: Q, fins: string[]): Promise<Map<string, Stay
   return found;
 }
 
-/** Where a stay is: what a sheet of many rows needs of each FIN's open stay. */
-export type StayPlace = Pick<StayRow, 'id' | 'site_id'>;
+/** Where a FIN's open stay is, and its register fields (the audit trail records what a row changes). */
+export type StayPlace = Pick<StayRow, 'id' | 'site_id' | 'fin' | 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks'>;
 
 /**
- * The open stays of many FINs, only where they are: one statement and one parameter for the lot
+ * The open stays of many FINs: one statement and one parameter for the lot
  * (a JSON list on SQLite, an array on PostgreSQL), so a sheet's batch of thousands of FINs costs
  * neither thousands of parameters nor rows read in full.
  */
@@ -108,11 +108,11 @@ export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string,
   if (fins.length === 0) return found;
   const rows = await db
     .selectFrom('residents')
-    .select(['id', 'site_id', 'fin'])
+    .select(['id', 'site_id', 'fin', 'block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'])
     .where(isPostgres(db) ? sql<boolean>`fin = any(${fins}::text[])` : sql<boolean>`fin in (select value from json_each(${JSON.stringify(fins)}))`)
     .where('is_register_in', '=', 1)
     .execute();
-  for (const row of rows) found.set(row.fin, { id: row.id, site_id: row.site_id });
+  for (const row of rows) found.set(row.fin, row);
   return found;
 }
 
