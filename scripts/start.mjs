@@ -100,10 +100,10 @@ function startService() {
   // Its own process group: a Ctrl+C reaches the service once, through the forwarding below,
   // not a second time straight from the terminal (which would cut its shutdown short).
   // The built service (plain JavaScript) needs about 40 MB less than running the sources through
-  // tsx; the allocator settings are those of the service's start:prod script (fewer malloc arenas,
-  // large blocks returned on free) and its --optimize-for-size, which makes V8 collect before it
-  // grows the heap: with the upload budget it keeps 50 photo uploads at once under 250 MB.
-  const child = spawn(process.execPath, ['--optimize-for-size', '--enable-source-maps', 'dist/main.js'], {
+  // tsx; the allocator and V8 settings are those of the service's start:prod script (fewer malloc
+  // arenas, large blocks returned on free, a small young generation, and the gc function the
+  // service calls after a burst of large uploads).
+  const child = spawn(process.execPath, ['--expose-gc', '--max-semi-space-size=4', '--enable-source-maps', 'dist/main.js'], {
     cwd: serverDir,
     env: { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072', ...env },
     stdio: 'inherit',

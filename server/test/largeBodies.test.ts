@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { installErrorHandling } from '../src/http/errors.js';
 import { budgetedBodies, ByteBudget, LARGE_BODY_TEXTS } from '../src/http/largeBodies.js';
+import { LargeBodyCollector } from '../src/http/memoryAfterLargeBodies.js';
 
 const settled = async (p: Promise<void>) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 20))]);
 
@@ -63,5 +64,25 @@ describe('byte budget of large bodies', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('collections after large bodies', () => {
+  it('asks for a full collection once enough bytes have passed, at most once in the interval, and never without the gc function', () => {
+    const calls: unknown[] = [];
+    let clock = 0;
+    const collector = new LargeBodyCollector((options) => calls.push(options), () => clock);
+    const MiB = 1024 * 1024;
+    collector.released(5 * MiB);
+    expect(calls).toHaveLength(0); // not enough yet
+    collector.released(5 * MiB);
+    expect(calls).toEqual([{ type: 'major', execution: 'async' }]);
+    clock += 10;
+    collector.released(20 * MiB); // enough bytes, but too soon after the last
+    expect(calls).toHaveLength(1);
+    clock += 200;
+    collector.released(1); // the bytes counted while waiting still count
+    expect(calls).toHaveLength(2);
+    expect(() => new LargeBodyCollector(undefined).released(100 * MiB)).not.toThrow();
   });
 });

@@ -7,6 +7,7 @@
 // throughput.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.js';
+import { LargeBodyCollector } from './memoryAfterLargeBodies.js';
 
 export const LARGE_BODY_TEXTS = {
   busy: 'The service is busy. Please try again in a moment.',
@@ -60,12 +61,15 @@ export class ByteBudget {
  * route's limit when it declares none), holds it until the answer is sent or the connection
  * closes, and refuses with a "busy" failure when the wait passes `maxWaitMs`.
  */
-export function budgetedBodies(budget: ByteBudget, maxWaitMs: number) {
+export function budgetedBodies(budget: ByteBudget, maxWaitMs: number, collector = new LargeBodyCollector()) {
   return async function waitForBodyBudget(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const declared = Number(request.headers['content-length']);
     const bytes = Number.isFinite(declared) && declared > 0 ? Math.min(declared, request.routeOptions.bodyLimit) : request.routeOptions.bodyLimit;
     const slot = budget.acquire(bytes);
-    reply.raw.once('close', () => slot.release());
+    reply.raw.once('close', () => {
+      slot.release();
+      collector.released(bytes);
+    });
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), maxWaitMs);
