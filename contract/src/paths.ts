@@ -78,6 +78,30 @@ export const apiPaths = {
 export type OperationName = keyof typeof apiPaths;
 export type OperationPath = (typeof apiPaths)[OperationName];
 
+/**
+ * Operations that change something on the service. Each request of one carries a request key
+ * (the `IDEMPOTENCY.header`): a repeat with the same key, say after a lost answer, gets the first
+ * answer again and changes nothing. Every other operation ignores the header.
+ */
+export const KEYED_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  'saveReport',
+  'updateReportStatus',
+  'checkInOut',
+  'registerInOut',
+  'updateRegisterInOut',
+  'saveProfile',
+  'saveAddress',
+  'submitTemperature',
+  'insertScannedID',
+  'insertSiteOperator',
+  'deleteSubscriber',
+  'deleteUploadedRecords',
+  'uploadNominals',
+  'uploadRegisterOut',
+  'uploadQRSheet',
+  'uploadIDSheet',
+]);
+
 /** Operations the service answers without a session (no `token`/`owner` check). */
 export const OPEN_OPERATIONS: readonly OperationName[] = [
   'registerMobile',

@@ -7,3 +7,4 @@ export { measureLayout, type LayoutReport } from './layout.js';
 export { openAddressSearch } from './addressSearch.js';
 export { alertOk, alertSays, expectScreenFits, openSideMenuEntry, signInDemoUser, switchLanguage, visible } from './flows.js';
 export { usePhoneSession, type PhoneSession } from './phoneSession.js';
+export { askWithPageSession, SIGNED_IN_USER } from './pageSession.js';

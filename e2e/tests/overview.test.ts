@@ -10,12 +10,14 @@ import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  askWithPageSession,
   expectScreenFits,
   launchBrowser,
   measureLayout,
   openPhone,
   openSideMenuEntry,
   screenshot,
+  SIGNED_IN_USER,
   signInDemoUser,
   startSystem,
   switchLanguage,
@@ -77,58 +79,28 @@ async function storeReport(page: Page, siteId: number | null, description: strin
   );
 }
 
-/** Posts an operation with the signed-in user's session and hands back its envelope; 'me' stands for the user's id. */
-async function post(page: Page, path: string, body: Record<string, unknown>): Promise<{ msg: number; data: unknown }> {
-  return page.evaluate(
-    async ({ url, body }) => {
-      const owner = localStorage.getItem('@Bunkwise_UserId') ?? '';
-      const token = localStorage.getItem('@Bunkwise_Token') ?? '';
-      const answer = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', apiversion: '2.8', owner, token },
-        body: JSON.stringify(Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value === 'me' ? owner : value]))),
-      });
-      return (await answer.json()) as { msg: number; data: unknown };
-    },
-    { url: API + path, body },
-  );
-}
-
 /** The dormitories of the signed-in operator's groups. */
 async function operatorDormitories(page: Page): Promise<{ SiteId: number; Address: string }[]> {
-  return page.evaluate(async (api) => {
-    const owner = localStorage.getItem('@Bunkwise_UserId') ?? '';
-    const token = localStorage.getItem('@Bunkwise_Token') ?? '';
-    const answer = await fetch(`${api}resident/getofficerdormitories`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', apiversion: '2.8', owner, token },
-      body: JSON.stringify({ UserId: owner }),
-    });
-    const body = (await answer.json()) as { msg: number; data: { SiteId: number; Address: string }[] };
-    if (body.msg !== 1) throw new Error(`The dormitories were refused: ${JSON.stringify(body)}`);
-    return body.data;
-  }, API);
+  const body = await askWithPageSession<{ SiteId: number; Address: string }[]>(page, 'resident/getofficerdormitories', { UserId: SIGNED_IN_USER });
+  if (body.msg !== 1) throw new Error(`The dormitories were refused: ${JSON.stringify(body)}`);
+  return body.data;
 }
 
 /** Every report of the operator's For Action list, read page by page through the list operation. */
 async function forActionList(page: Page): Promise<{ ReportId: number; Status: number }[]> {
-  return page.evaluate(async (api) => {
-    const owner = localStorage.getItem('@Bunkwise_UserId') ?? '';
-    const token = localStorage.getItem('@Bunkwise_Token') ?? '';
-    const reports: { ReportId: number; Status: number }[] = [];
-    for (let pageNumber = 1; pageNumber <= 50; pageNumber += 1) {
-      const answer = await fetch(`${api}report/getassignedreports`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', apiversion: '2.8', owner, token },
-        body: JSON.stringify({ UserID: owner, AppId: '1111', PageNumber: pageNumber, Count: 20 }),
-      });
-      const body = (await answer.json()) as { msg: number; data: { ReportId: number; Status: number }[] };
-      if (body.msg !== 1) throw new Error(`The list was refused: ${JSON.stringify(body)}`);
-      if (body.data.length === 0) break;
-      reports.push(...body.data.map(({ ReportId, Status }) => ({ ReportId, Status })));
-    }
-    return reports;
-  }, API);
+  const reports: { ReportId: number; Status: number }[] = [];
+  for (let pageNumber = 1; pageNumber <= 50; pageNumber += 1) {
+    const body = await askWithPageSession<{ ReportId: number; Status: number }[]>(page, 'report/getassignedreports', {
+      UserID: SIGNED_IN_USER,
+      AppId: '1111',
+      PageNumber: pageNumber,
+      Count: 20,
+    });
+    if (body.msg !== 1) throw new Error(`The list was refused: ${JSON.stringify(body)}`);
+    if (body.data.length === 0) break;
+    reports.push(...body.data.map(({ ReportId, Status }) => ({ ReportId, Status })));
+  }
+  return reports;
 }
 
 /** The figure a tile or a row of the overview shows, read as a number whatever its separators. */
@@ -172,13 +144,13 @@ describe('the overview and the export of the list', () => {
 
     // The operator acknowledges the first report (In progress, due in a week).
     const firstId = (await forActionList(page))[0]!.ReportId;
-    const detail = await post(page, 'report/getindividualreport', { UserID: 'me', ReportId: firstId, IsStatusAscendingOrder: true, LanguageId: 11001 });
+    const detail = await askWithPageSession(page, 'report/getindividualreport', { UserID: SIGNED_IN_USER, ReportId: firstId, IsStatusAscendingOrder: true, LanguageId: 11001 });
     expect(detail.msg, JSON.stringify(detail)).toBe(1);
-    const acknowledged = await post(page, 'report/updatereportstatus', {
+    const acknowledged = await askWithPageSession(page, 'report/updatereportstatus', {
       ReportId: firstId,
       StatusTypeId: 12003,
       Remarks: '',
-      CreatedBy: 'me',
+      CreatedBy: SIGNED_IN_USER,
       ReportLastUpdated: (detail.data as { LastUpdated: string }).LastUpdated,
       Media: [],
       DueDate: new Date(Date.now() + 7 * 86_400_000).toISOString(),
@@ -339,13 +311,13 @@ describe('the overview and the export of the list', () => {
     const dormitories = await operatorDormitories(page);
     const tuasSouth = dormitories.find((dormitory) => /TUAS SOUTH AVENUE 2/i.test(dormitory.Address));
     expect(tuasSouth).toBeDefined();
-    const registered = await post(page, 'resident/registerinout', {
-      CreatedBy: 'me', SiteId: tuasSouth!.SiteId, Fin: fin, BlockNumber: '12', FloorNumber: '03', UnitNumber: '07', IsCleanBlock: false, Remarks: '', IsRegisterIn: true,
+    const registered = await askWithPageSession(page, 'resident/registerinout', {
+      CreatedBy: SIGNED_IN_USER, SiteId: tuasSouth!.SiteId, Fin: fin, BlockNumber: '12', FloorNumber: '03', UnitNumber: '07', IsCleanBlock: false, Remarks: '', IsRegisterIn: true,
     });
     expect(registered.msg, JSON.stringify(registered)).toBe(1);
     const registerId = (registered.data as { RegisterId: number }).RegisterId;
-    const updated = await post(page, 'resident/updateregisterinout', {
-      RegisterId: registerId, CreatedBy: 'me', Fin: fin, BlockNumber: '12', FloorNumber: '04', UnitNumber: '09', IsCleanBlock: false, Remarks: '',
+    const updated = await askWithPageSession(page, 'resident/updateregisterinout', {
+      RegisterId: registerId, CreatedBy: SIGNED_IN_USER, Fin: fin, BlockNumber: '12', FloorNumber: '04', UnitNumber: '09', IsCleanBlock: false, Remarks: '',
     });
     expect(updated.msg, JSON.stringify(updated)).toBe(1);
 

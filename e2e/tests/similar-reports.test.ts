@@ -7,9 +7,22 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auditScreen } from '../harness/axe.js';
-import { alertOk, alertSays, launchBrowser, openPhone, readSms, screenshot, signInDemoUser, startSystem, text, waitForOtp, type PhonePage, type RunningSystem } from '../harness/index.js';
+import {
+  alertOk,
+  alertSays,
+  askWithPageSession,
+  launchBrowser,
+  openPhone,
+  readSms,
+  screenshot,
+  signInDemoUser,
+  startSystem,
+  text,
+  waitForOtp,
+  type PhonePage,
+  type RunningSystem,
+} from '../harness/index.js';
 
-const API = '/bunkwise/fe/api/';
 const FIRST_WORKER = '91000001';
 const SECOND_WORKER = { mobile: '93700001', name: 'Arun Prakash' };
 const NEAR_DEFU = { latitude: 1.3561, longitude: 103.8929 };
@@ -19,22 +32,6 @@ const en = (key: string) => text('english', key);
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
-/** Asks the service with the session this page holds. */
-async function ask<T>(page: Page, path: string, body: object): Promise<{ msg: number; data: T }> {
-  return page.evaluate(
-    async ({ url, body }) => {
-      const owner = localStorage.getItem('@Bunkwise_UserId') ?? '';
-      const token = localStorage.getItem('@Bunkwise_Token') ?? '';
-      const answer = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', apiversion: '2.8', owner, token },
-        body: JSON.stringify(body),
-      });
-      return answer.json();
-    },
-    { url: API + path, body },
-  );
-}
 
 /** A new worker signs in and sets up the profile (name only). */
 async function signInNewWorker(phone: PhonePage, system: RunningSystem): Promise<void> {
@@ -112,7 +109,7 @@ describe('similar reports before sending', () => {
   it('meanwhile the first worker reports the broken heater at the same dormitory', async () => {
     await signInDemoUser(first, system, FIRST_WORKER);
     const owner = await first.page.evaluate(() => localStorage.getItem('@Bunkwise_UserId') ?? '');
-    const answer = await ask<{ ReportId: number }>(first.page, 'report/insertreport', {
+    const answer = await askWithPageSession<{ ReportId: number }>(first.page, 'report/insertreport', {
       AppId: '1111',
       Title: 'title',
       Description: FIRST_DESCRIPTION,
@@ -161,7 +158,7 @@ describe('similar reports before sending', () => {
     await shown(page, 'my-reports-empty').waitFor({ state: 'visible', timeout: 20_000 });
     // One report at the dormitory, the first worker's, now followed; the kept copy is gone.
     const userId = await page.evaluate(() => localStorage.getItem('@Bunkwise_UserId') ?? '');
-    const similar = await ask<{ ReportId: number; IsFollowing: boolean; IsOwnReport: boolean }[]>(page, 'report/getsimilarreports', {
+    const similar = await askWithPageSession<{ ReportId: number; IsFollowing: boolean; IsOwnReport: boolean }[]>(page, 'report/getsimilarreports', {
       UserId: userId,
       SiteId: siteId,
       IssueTypeIds: ['14006'],

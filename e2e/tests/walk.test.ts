@@ -9,6 +9,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  askWithPageSession,
   launchBrowser,
   measureLayout,
   openAddressSearch,
@@ -23,7 +24,6 @@ import {
   type RunningSystem,
 } from '../harness/index.js';
 
-const API = '/bunkwise/fe/api/';
 const OPERATOR = '81000001'; // Olivia Tan, Harbourview group
 const OFFICER = '82000001'; // Kumar Rajan, KOV officer
 const TAMIL_WORKER = { mobile: '94100001', name: 'Senthil Kumar', fin: 'F1234567N' };
@@ -99,22 +99,6 @@ async function reachDashboard(page: Page, system: RunningSystem, mobile: string,
   return landed;
 }
 
-/** Asks the service with the session this page holds. */
-async function ask<T>(page: Page, path: string, body: object): Promise<{ msg: number; data: T }> {
-  return page.evaluate(
-    async ({ url, body }) => {
-      const owner = localStorage.getItem('@Bunkwise_UserId') ?? '';
-      const token = localStorage.getItem('@Bunkwise_Token') ?? '';
-      const answer = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', apiversion: '2.8', owner, token },
-        body: JSON.stringify(body),
-      });
-      return answer.json();
-    },
-    { url: API + path, body },
-  );
-}
 
 const userIdOf = (page: Page) => page.evaluate(() => localStorage.getItem('@Bunkwise_UserId') ?? '');
 
@@ -130,7 +114,7 @@ async function fileReport(page: Page, place: { siteId: number | null; address: s
     return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
   });
   const owner = await userIdOf(page);
-  const answer = await ask<{ ReportId: number }>(page, 'report/insertreport', {
+  const answer = await askWithPageSession<{ ReportId: number }>(page, 'report/insertreport', {
     AppId: '1111',
     Title: 'title',
     Description: description,
@@ -146,7 +130,7 @@ async function fileReport(page: Page, place: { siteId: number | null; address: s
 }
 
 async function harbourviewSiteId(page: Page): Promise<number> {
-  const answer = await ask<{ SiteList: { SiteId: number; SiteName: string }[] }[]>(page, 'site/getnearbyplaces', {
+  const answer = await askWithPageSession<{ SiteList: { SiteId: number; SiteName: string }[] }[]>(page, 'site/getnearbyplaces', {
     latitude: String(HARBOURVIEW_LODGE.latitude),
     longitude: String(HARBOURVIEW_LODGE.longitude),
   });
@@ -437,8 +421,8 @@ describe('walking every role', () => {
 
   it('leaves a withdrawn report out of the "Live" For Action list, also after a reload', async () => {
     const worker = bengali.page;
-    const detail = await ask<{ LastUpdated: string }>(worker, 'report/getindividualreport', { UserID: await userIdOf(worker), ReportId: withdrawnReport, IsStatusAscendingOrder: true, LanguageId: '11003' });
-    const withdrawn = await ask(worker, 'report/updatereportstatus', {
+    const detail = await askWithPageSession<{ LastUpdated: string }>(worker, 'report/getindividualreport', { UserID: await userIdOf(worker), ReportId: withdrawnReport, IsStatusAscendingOrder: true, LanguageId: '11003' });
+    const withdrawn = await askWithPageSession(worker, 'report/updatereportstatus', {
       ReportId: withdrawnReport,
       StatusTypeId: 12004,
       Remarks: 'Reported by mistake',

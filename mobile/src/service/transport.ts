@@ -14,6 +14,7 @@ import {
   apiPaths,
   downloadPaths,
   envelopeMsg,
+  KEYED_OPERATIONS,
   type OperationAnswer,
   type OperationName,
   type OperationRequest,
@@ -21,7 +22,6 @@ import {
 import { SERVICE_HOST } from '../config';
 import { debugLog } from './debugLog';
 import { sessionLink, type SessionLink } from './session';
-import { CHANGE_OPERATIONS } from './changeOperations';
 import { newRequestKey } from './requestKey';
 
 export const SERVICE_ROOT = SERVICE_HOST + API_BASE_PATH;
@@ -194,7 +194,7 @@ export async function request<Name extends OperationName>(
   options: RequestOptions = {},
 ): Promise<Answer<OperationAnswer<Name>>> {
   const path = apiPaths[operation];
-  const key = options.idempotencyKey ?? (CHANGE_OPERATIONS.has(operation) ? newRequestKey() : undefined);
+  const key = options.idempotencyKey ?? (KEYED_OPERATIONS.has(operation) ? newRequestKey() : undefined);
   try {
     await storedHeaders();
     if (!options.keepHeaders) refreshSessionHeaders();

@@ -13,30 +13,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { IDEMPOTENCY } from '@bunkwise/contract/src/constants';
-import type { OperationName } from '@bunkwise/contract/src/paths';
+import { KEYED_OPERATIONS, type OperationName } from '@bunkwise/contract/src/paths';
 import { DomainRefusal, TemporaryRefusal } from '../domain/errors.js';
 import { fail, Refusal } from './envelope.js';
 import { claimKey, releaseClaim, removeExpiredKeys, storeAnswer } from './idempotencyStore.js';
 
-/** Operations that change something and take a request key (every other ignores the header). */
-export const IDEMPOTENT_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
-  'saveReport',
-  'updateReportStatus',
-  'checkInOut',
-  'registerInOut',
-  'updateRegisterInOut',
-  'saveProfile',
-  'saveAddress',
-  'submitTemperature',
-  'insertScannedID',
-  'insertSiteOperator',
-  'deleteSubscriber',
-  'deleteUploadedRecords',
-  'uploadNominals',
-  'uploadRegisterOut',
-  'uploadQRSheet',
-  'uploadIDSheet',
-]);
 
 export const IDEMPOTENCY_TEXTS = {
   badKey: 'The request could not be read: its request key is not valid. Please update the app and try again.',
@@ -93,7 +74,7 @@ export function installIdempotency(app: FastifyInstance): void {
   // After the guard (the caller is known) and validation (a body that does not fit claims nothing).
   app.addHook('preHandler', async (request, reply) => {
     const operation = request.routeOptions.config.operation;
-    if (operation === undefined || !IDEMPOTENT_OPERATIONS.has(operation) || !request.caller) return;
+    if (operation === undefined || !KEYED_OPERATIONS.has(operation) || !request.caller) return;
     const key = keyOf(request.headers[IDEMPOTENCY.header]);
     if (key === undefined) return;
 

@@ -13,11 +13,10 @@ import type {
   RouteHandlerMethod,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { apiPaths, type OperationName } from '@bunkwise/contract/src/paths';
+import { apiPaths, KEYED_OPERATIONS, type OperationName } from '@bunkwise/contract/src/paths';
 import { EnvelopeSchema, FailureEnvelopeSchema, operationSchemas } from '@bunkwise/contract/src/schemas';
 import type { Access } from '../auth/guard.js';
 import { operationBodyLimit } from './bodyLimits.js';
-import { IDEMPOTENT_OPERATIONS } from './idempotency.js';
 
 type Operations = typeof operationSchemas;
 
@@ -85,7 +84,7 @@ export function operation<N extends OperationName>(
   if (!handler) throw new Error(`operation ${name} has no handler`);
   const bodyLimit = operationBodyLimit(name, app.config.bodyLimits);
   // Request keys belong to a signed-in user.
-  if (IDEMPOTENT_OPERATIONS.has(name) && (options.access ?? 'session') !== 'session') {
+  if (KEYED_OPERATIONS.has(name) && (options.access ?? 'session') !== 'session') {
     throw new Error(`operation ${name} takes a request key and needs a full session`);
   }
   postRoute(app, `/${apiPaths[name]}`, operationRouteSchema(name), { ...options, bodyLimit, operation: name }, handler);
