@@ -17,7 +17,7 @@ const VIEWPORTS = [
 const SAMPLE_LANGUAGE = 'english';
 /** The screen counts as drawn once nothing in it changed for this long. */
 const QUIET_MS = 400;
-const STEP_TIMEOUT_MS = 30_000;
+const DRAW_TIMEOUT_MS = 30_000;
 /** Written beside index.html: what a Content-Security-Policy for the page must allow. */
 export const MANIFEST_FILE = 'first-screen.json';
 
@@ -54,14 +54,16 @@ async function serveExport(distDir, indexHtml) {
 }
 
 /** In the page: resolves once the language rows are drawn, fonts are in and nothing changed for a while. */
-function settled({ rowSelector, quietMs }) {
-  return new Promise((done) => {
+function settled({ rowSelector, quietMs, timeoutMs }) {
+  return new Promise((done, fail) => {
     let last = performance.now();
+    const deadline = last + timeoutMs;
     new MutationObserver(() => {
       last = performance.now();
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const check = () => {
       if (document.querySelector(rowSelector) && performance.now() - last >= quietMs) void document.fonts.ready.then(() => done());
+      else if (performance.now() > deadline) fail(new Error(`the language rows were not drawn within ${timeoutMs / 1000} s`));
       else setTimeout(check, 50);
     };
     check();
@@ -126,7 +128,7 @@ function chooseRow({ rowSelector, tableName }) {
   });
 }
 
-async function captureScreens(browser, url) {
+async function captureScreens(browser, url, timeoutMs) {
   const rowSelector = `[data-testid="${ROW_ID_PREFIX}${SAMPLE_LANGUAGE}"]`;
   const captures = [];
   let choice;
@@ -135,12 +137,12 @@ async function captureScreens(browser, url) {
     // the screen), no service worker.
     const context = await browser.newContext({ viewport, permissions: ['geolocation'], geolocation: { latitude: 1.3521, longitude: 103.8198 }, serviceWorkers: 'block' });
     try {
-      context.setDefaultTimeout(STEP_TIMEOUT_MS);
+      context.setDefaultTimeout(timeoutMs);
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(url);
-      await page.evaluate(settled, { rowSelector, quietMs: QUIET_MS });
+      await page.evaluate(settled, { rowSelector, quietMs: QUIET_MS, timeoutMs });
       if (errors.length > 0) throw new Error(`the app failed while drawing its first screen: ${errors[0]}`);
       captures.push({ ...viewport, ...(await page.evaluate(drawnScreen)) });
       if (!choice) choice = await page.evaluate(chooseRow, { rowSelector, tableName: SAMPLE_LANGUAGE });
@@ -168,8 +170,10 @@ async function loadPlaywright() {
  * Writes the first screen into distDir/index.html (and the inline script's hash into
  * first-screen.json); returns one line saying what was done or why not. Never throws: the export
  * is complete without it.
+ * @param {string} distDir
+ * @param {{ env?: NodeJS.ProcessEnv, timeoutMs?: number }} [options] timeoutMs: for each window size to draw the screen
  */
-export async function prerenderFirstScreen(distDir, env = process.env) {
+export async function prerenderFirstScreen(distDir, { env = process.env, timeoutMs = DRAW_TIMEOUT_MS } = {}) {
   const executablePath = findChromium(env);
   const chromium = await loadPlaywright();
   if (!executablePath || !chromium) return `First screen not pre-rendered: ${executablePath ? 'playwright-core is not installed' : 'no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)'}.`;
@@ -182,7 +186,7 @@ export async function prerenderFirstScreen(distDir, env = process.env) {
       executablePath,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--no-sandbox'],
     });
-    const screen = await captureScreens(browser, server.url);
+    const screen = await captureScreens(browser, server.url, timeoutMs);
     const script = firstScreenScript(screen);
     const page = withFirstScreen(indexHtml, { ...screen, script });
     await writeFile(indexFile, page);
