@@ -1,5 +1,5 @@
 // The first screen of a new user, and the language picker of the profile settings.
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
@@ -37,8 +37,9 @@ export default function SetLanguageScreen({ navigation, route }: Props): React.J
   };
 
   // The first time it is drawn in the browser, it replaces the copy of itself the page started
-  // with, and a language tapped there counts as tapped here.
-  useEffect(() => {
+  // with (before the browser paints: never both, never neither), and a language tapped there
+  // counts as tapped here.
+  useLayoutEffect(() => {
     if (setLang) return;
     const early = takeOverFirstScreen();
     const language = OFFERED_LANGUAGES.find((offered) => tableNameOf(offered) === early);
