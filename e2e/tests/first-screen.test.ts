@@ -79,6 +79,24 @@ describe('the first screen before the app runs', () => {
     }
   });
 
+  it('keeps the keyboard focus: a row focused there is focused in the app’s screen after it', async () => {
+    const { context, page } = await openPhone(browser, system.baseUrl);
+    try {
+      const release = await holdAppScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator(`${COPY} [data-testid="language-english"]`).waitFor();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const focusedInCopy = await page.evaluate((copy) => document.activeElement?.closest(copy) !== null && document.activeElement?.getAttribute('data-testid'), COPY);
+      expect(focusedInCopy).toBe('language-mandarin');
+      release();
+      await appTookOver(page);
+      expect(await page.evaluate(() => document.activeElement?.closest('#root') !== null && document.activeElement?.getAttribute('data-testid'))).toBe('language-mandarin');
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     { language: 'english', press: 'tap' },
     { language: 'tamil', press: 'tap' },

@@ -8,10 +8,16 @@ const CHOICE_GLOBAL = '__bunkwiseFirstScreenChoice';
 
 type WithChoice = typeof globalThis & { [CHOICE_GLOBAL]?: unknown };
 
-/** Removes the copy; returns the table name of the language tapped on it, once. */
+/**
+ * Removes the copy (a row focused in it hands the focus to the app's same row); returns the
+ * table name of the language tapped on it, once.
+ */
 export function takeOverFirstScreen(): string | undefined {
   if (typeof document === 'undefined') return undefined;
-  document.getElementById(FIRST_SCREEN_ID)?.remove();
+  const copy = document.getElementById(FIRST_SCREEN_ID);
+  const focused = copy?.contains(document.activeElement) ? document.activeElement?.getAttribute('data-testid') : null;
+  copy?.remove();
+  if (focused) document.querySelector<HTMLElement>(`#root [data-testid="${CSS.escape(focused)}"]`)?.focus();
   const holder = globalThis as WithChoice;
   const choice = holder[CHOICE_GLOBAL];
   delete holder[CHOICE_GLOBAL];
