@@ -84,7 +84,7 @@ function drawnScreen() {
  * style properties one by one, so sizes stay as fitted), the style sheet with the chosen look's
  * rules, and which local storage key the app wrote the language under.
  */
-function chooseRow({ rowSelector, tableName }) {
+function chooseRow({ rowSelector, tableName, quietMs }) {
   const describe = (row) =>
     [row, ...row.querySelectorAll('*')].map((element) => ({
       attributes: Object.fromEntries([...element.attributes].filter((a) => a.name !== 'style').map((a) => [a.name, a.value])),
@@ -97,10 +97,11 @@ function chooseRow({ rowSelector, tableName }) {
   const storedBefore = { ...localStorage };
   return new Promise((done, fail) => {
     let chosen;
-    // The first change is the app's redraw of the row as chosen (one commit, one callback),
-    // before it moves on to the next screen.
+    let changedAt = 0;
+    // Each redraw of the row replaces what was recorded: the last one is the chosen look (the
+    // press feedback, if any, comes first). The sheet is read with it, so it holds that look's rules.
     const observer = new MutationObserver(() => {
-      observer.disconnect();
+      changedAt = Date.now();
       const after = describe(row);
       if (after.length !== before.length) return fail(new Error('choosing a row changed its elements'));
       const changes = [];
@@ -120,8 +121,10 @@ function chooseRow({ rowSelector, tableName }) {
     const started = Date.now();
     const waitForStore = () => {
       const key = Object.keys(localStorage).find((name) => localStorage.getItem(name) === tableName && storedBefore[name] !== tableName);
-      if (key && chosen) done({ languageKey: key, ...chosen });
-      else if (Date.now() - started > 10_000) fail(new Error(chosen ? 'the chosen language was not stored' : 'the tapped row was never drawn as chosen'));
+      if (key && chosen && Date.now() - changedAt >= quietMs) {
+        observer.disconnect();
+        done({ languageKey: key, ...chosen });
+      } else if (Date.now() - started > 10_000) fail(new Error(chosen ? 'the chosen language was not stored' : 'the tapped row was never drawn as chosen'));
       else setTimeout(waitForStore, 50);
     };
     waitForStore();
@@ -145,7 +148,7 @@ async function captureScreens(browser, url, timeoutMs) {
       await page.evaluate(settled, { rowSelector, quietMs: QUIET_MS, timeoutMs });
       if (errors.length > 0) throw new Error(`the app failed while drawing its first screen: ${errors[0]}`);
       captures.push({ ...viewport, ...(await page.evaluate(drawnScreen)) });
-      if (!choice) choice = await page.evaluate(chooseRow, { rowSelector, tableName: SAMPLE_LANGUAGE });
+      if (!choice) choice = await page.evaluate(chooseRow, { rowSelector, tableName: SAMPLE_LANGUAGE, quietMs: QUIET_MS });
     } finally {
       await context.close();
     }
