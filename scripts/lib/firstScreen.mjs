@@ -59,6 +59,29 @@ export function fitToViewport(captures) {
   return first.html.replace(PX_VALUE, () => sizes[next++]);
 }
 
+const CLASS_ATTRIBUTE = /\sclass="([^"]*)"/g;
+const CLASS_RULE = /^\.(-?[_a-zA-Z][\w-]*)(?=[\s:,.{[>~+])/;
+
+/**
+ * The style sheet's rules that the screen can use: those of a class that its markup or its chosen
+ * look names, and every other rule (the sheet's own resets and the group markers by which
+ * react-native-web orders the rules it adds), in their order. The rest belong to screens drawn
+ * around the capture (the start-up screen, the next screen) and are written by the app when
+ * needed.
+ * @param {string[]} rules @param {string} markup @param {[number, string, string | null][]} selectedChanges
+ */
+export function rulesInUse(rules, markup, selectedChanges) {
+  const used = new Set();
+  const addClasses = (value) => value.split(/\s+/).filter(Boolean).forEach((name) => used.add(name));
+  for (const match of markup.matchAll(CLASS_ATTRIBUTE)) addClasses(match[1]);
+  for (const [, name, value] of selectedChanges) if (name === 'class' && value) addClasses(value);
+  return rules.filter((rule) => {
+    const single = CLASS_RULE.exec(rule);
+    const selectorList = rule.slice(0, rule.indexOf('{')).includes(',');
+    return !single || selectorList || used.has(single[1]);
+  });
+}
+
 /**
  * The inline script: hides the copy at once for a returning visitor (a language is stored), else
  * records a tap (or Enter/Space) on a language row, and draws that row as the app draws a chosen

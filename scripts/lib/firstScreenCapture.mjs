@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { FIRST_SCREEN_ID, ROW_ID_PREFIX, firstScreenScript, fitToViewport, scriptHash, withFirstScreen } from './firstScreen.mjs';
+import { FIRST_SCREEN_ID, ROW_ID_PREFIX, firstScreenScript, fitToViewport, rulesInUse, scriptHash, withFirstScreen } from './firstScreen.mjs';
 import { findChromium } from './tools.mjs';
 
 /** Two widths at one height to fit the sizes on, a third width and height to check the fit. */
@@ -158,7 +158,8 @@ async function captureScreens(browser, url, timeoutMs) {
   // hold every rule the screen used at every size (the order of insertion may differ by timing).
   const kept = new Set(choice.rules);
   if (captures.some((capture) => capture.rules.some((rule) => !kept.has(rule)))) throw new Error('the style sheet differs between window sizes');
-  return { markup: fitToViewport(captures), css: choice.rules.join(''), languageKey: choice.languageKey, selectedChanges: choice.selectedChanges };
+  const markup = fitToViewport(captures);
+  return { markup, css: rulesInUse(choice.rules, markup, choice.selectedChanges).join(''), languageKey: choice.languageKey, selectedChanges: choice.selectedChanges };
 }
 
 async function loadPlaywright() {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { prerenderFirstScreen } from '../lib/firstScreenCapture.mjs';
 import { findChromium } from '../lib/tools.mjs';
-import { firstScreenScript, fitToViewport, inlineScriptHashes, scriptHash, withFirstScreen } from '../lib/firstScreen.mjs';
+import { firstScreenScript, fitToViewport, inlineScriptHashes, rulesInUse, scriptHash, withFirstScreen } from '../lib/firstScreen.mjs';
 
 const row = (style) => `<button style="${style}">English</button>`;
 const at = (width, style) => ({ width, html: row(style) });
@@ -27,6 +27,23 @@ test('captures that cannot share one markup are refused with the reason', () => 
     { name: 'no capture to check the fit on', captures: [at(360, 'width: 1px'), at(720, 'width: 2px')], reason: /three captures/ },
   ];
   for (const { name, captures, reason } of cases) assert.throws(() => fitToViewport(captures), reason, name);
+});
+
+test('the sheet keeps the rules of classes the screen or its chosen look names, and every rule that is not one class', () => {
+  const rules = [
+    '[stylesheet-group="0"]{}',
+    'html{-webkit-text-size-adjust:100%;}',
+    '.css-view{display:flex;}',
+    '.r-margin{margin:0px;}',
+    '.r-focus:focus{outline:none;}',
+    '.r-next-screen{padding:0px;}',
+    '.r-next-screen:hover{opacity:0.5;}',
+    '.r-list-a, .r-list-b{color:red;}',
+    '@keyframes r-spin{0%{opacity:0}}',
+    '.r-chosen{border-color:rgb(255, 196, 0);}',
+  ];
+  const kept = rulesInUse(rules, '<div class="css-view r-margin"><button class="css-view r-focus">English</button></div>', [[0, 'class', 'css-view r-chosen'], [1, 'style:color', 'red']]);
+  assert.deepEqual(kept, [rules[0], rules[1], rules[2], rules[3], rules[4], rules[7], rules[8], rules[9]]);
 });
 
 const INDEX = `<!DOCTYPE html><html><head><title>Bunkwise</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>`;
