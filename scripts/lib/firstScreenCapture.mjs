@@ -18,6 +18,8 @@ const SAMPLE_LANGUAGE = 'english';
 /** The screen counts as drawn once nothing in it changed for this long. */
 const QUIET_MS = 400;
 const DRAW_TIMEOUT_MS = 30_000;
+/** A busy machine can slow the app into drawing something else mid-capture: it is tried again. */
+const ATTEMPTS = 3;
 /** Written beside index.html: what a Content-Security-Policy for the page must allow. */
 export const MANIFEST_FILE = 'first-screen.json';
 
@@ -155,9 +157,12 @@ async function captureScreens(browser, url, timeoutMs) {
   }
   if (!captures[0].html.includes(rowSelector.slice(1, -1))) throw new Error('the drawn screen has no language rows');
   // The sheet as it was once the row was drawn as chosen holds that look's rules too; it must
-  // hold every rule the screen used at every size (the order of insertion may differ by timing).
+  // hold every rule the screen's markup used at every size.
   const kept = new Set(choice.rules);
-  if (captures.some((capture) => capture.rules.some((rule) => !kept.has(rule)))) throw new Error('the style sheet differs between window sizes');
+  for (const capture of captures) {
+    const missing = rulesInUse(capture.rules, capture.html, []).filter((rule) => !kept.has(rule));
+    if (missing.length > 0) throw new Error(`the style sheet lacks a rule the screen uses at ${capture.width}px wide: ${missing[0]}`);
+  }
   const markup = fitToViewport(captures);
   return { markup, css: rulesInUse(choice.rules, markup, choice.selectedChanges).join(''), languageKey: choice.languageKey, selectedChanges: choice.selectedChanges };
 }
@@ -190,12 +195,21 @@ export async function prerenderFirstScreen(distDir, { env = process.env, timeout
       executablePath,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--no-sandbox'],
     });
-    const screen = await captureScreens(browser, server.url, timeoutMs);
+    const reasons = [];
+    let screen;
+    while (!screen && reasons.length < ATTEMPTS) {
+      screen = await captureScreens(browser, server.url, timeoutMs).catch((error) => {
+        reasons.push(error instanceof Error ? error.message : String(error));
+        return undefined;
+      });
+    }
+    if (!screen) throw new Error(reasons.length > 1 && new Set(reasons).size > 1 ? reasons.join('; then ') : reasons[0]);
     const script = firstScreenScript(screen);
     const page = withFirstScreen(indexHtml, { ...screen, script });
     await writeFile(indexFile, page);
     await writeFile(join(distDir, MANIFEST_FILE), `${JSON.stringify({ element: FIRST_SCREEN_ID, scriptHash: scriptHash(script) }, null, 2)}\n`);
-    return `First screen pre-rendered into index.html (${(Buffer.byteLength(page) / 1024).toFixed(1)} KB, inline script ${Buffer.byteLength(script)} bytes, ${scriptHash(script)}).`;
+    const retried = reasons.length > 0 ? `; drawn again after: ${reasons.join('; ')}` : '';
+    return `First screen pre-rendered into index.html (${(Buffer.byteLength(page) / 1024).toFixed(1)} KB, inline script ${Buffer.byteLength(script)} bytes, ${scriptHash(script)}${retried}).`;
   } catch (error) {
     return `First screen not pre-rendered: ${error instanceof Error ? error.message : String(error)}.`;
   } finally {
