@@ -3,17 +3,21 @@
 // language list drawn and the first row hit by a tap at its centre, against the blank Expo app's
 // one text. Both web exports are built in this run and served by the service (WEB_DIR), each by
 // its own instance, so the serving is the same. Prints the median of each and the ratio.
+// The app's index.html carries that screen already (drawn at build time, and taking taps), so
+// a second figure says when the app is running: its own screen has replaced the copy (the blank
+// app has no copy: there both figures are one).
 //
 //   npx tsx bench/cold-start.ts                     builds both apps, 7 runs each
 //   npx tsx bench/cold-start.ts --runs 11
 //   npx tsx bench/cold-start.ts --app-dist DIR      uses an existing export of the app
 //   npx tsx bench/cold-start.ts --before DIR        also measures an earlier export of the app, in the same runs
+//   npx tsx bench/cold-start.ts --before-plain      also measures this export without the pre-drawn screen, in the same runs
 //   npx tsx bench/cold-start.ts --trace FILE        also writes a Chrome performance trace of one app start
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { blankAppDir, exportWeb, mobileDir } from './lib/expoWeb.mjs';
+import { blankAppDir, exportWeb, mobileDir, prerenderApp } from './lib/expoWeb.mjs';
 import { startService, tempDir, type RunningService } from './service/lib';
 
 const CPU_SLOWDOWN = 4;
@@ -30,15 +34,18 @@ interface Target {
   /** CSS selector of the element a tap must reach, and its text when the selector is loose. */
   tapTarget: string;
   tapText?: string;
+  /** The copy of the first screen that index.html carries: the app runs once it is gone. */
+  copy?: string;
 }
 
-const APP_TARGET: Target = { texts: ['Select language'], tapTarget: '[data-testid="language-english"]' };
+const APP_TARGET: Target = { texts: ['Select language'], tapTarget: '[data-testid="language-english"]', copy: '#first-screen' };
 const BLANK_TARGET: Target = { texts: ['Blank'], tapTarget: 'div', tapText: 'Blank' };
 
 /**
  * Runs in the page before its scripts: each animation frame checks whether the target is drawn
  * and a tap at its centre reaches it, and records performance.now() (ms since navigation start)
- * the first time. A string, not a function: tsx would wrap a function's inner functions in a
+ * the first time (__usableAt), then the first time that also holds with the copy of the screen
+ * gone (__runningAt). A string, not a function: tsx would wrap a function's inner functions in a
  * helper the page does not have.
  */
 const WATCHER = String.raw`(target) => {
@@ -55,7 +62,9 @@ const WATCHER = String.raw`(target) => {
     return hit !== null && (hit === el || el.contains(hit));
   });
   const check = () => {
-    if (document.body && target.texts.every(hasText) && reachable()) window.__usableAt = performance.now();
+    const drawn = document.body && target.texts.every(hasText) && reachable();
+    if (drawn && window.__usableAt === undefined) window.__usableAt = performance.now();
+    if (drawn && !(target.copy && document.querySelector(target.copy))) window.__runningAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -64,7 +73,9 @@ const WATCHER = String.raw`(target) => {
 interface Start {
   /** From navigation to the first usable screen. */
   ms: number;
-  /** CPU time of the page's main thread until then (idle excluded). */
+  /** From navigation to the app's own first screen (the same as ms without a copy in index.html). */
+  runningMs: number;
+  /** CPU time of the page's main thread until the app runs (idle excluded). */
   cpuMs: number;
 }
 
@@ -91,11 +102,13 @@ async function coldStart(browser: Browser, url: string, target: Target, tracePat
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, undefined, { timeout: 60_000, polling: 500 });
     const ms = Number(await handle.jsonValue());
-    // Read at once: the page is idle after its first screen, so little CPU time is added.
+    const running = await page.waitForFunction(() => (window as unknown as { __runningAt?: number }).__runningAt, undefined, { timeout: 60_000, polling: 100 });
+    const runningMs = Number(await running.jsonValue());
+    // Read at once: the page is idle once its own first screen is up, so little CPU time is added.
     const { metrics } = await cdp.send('Performance.getMetrics');
     const cpuMs = (metrics.find((metric) => metric.name === 'ThreadTime')?.value ?? NaN) * 1000;
     if (tracePath) await browser.stopTracing();
-    return { ms, cpuMs };
+    return { ms, runningMs, cpuMs };
   } finally {
     await context.close();
   }
@@ -123,14 +136,19 @@ async function main(): Promise<void> {
     const blankDist = path.join(work, 'blank');
     exportWeb(blankAppDir, blankDist);
     const appDist = option('--app-dist') ? path.resolve(option('--app-dist') as string) : path.join(work, 'app');
-    if (!option('--app-dist')) exportWeb(mobileDir, appDist);
+    const plainDist = process.argv.includes('--before-plain') ? path.join(work, 'plain') : undefined;
+    if (!option('--app-dist')) {
+      exportWeb(mobileDir, appDist);
+      if (plainDist) fs.cpSync(appDist, plainDist, { recursive: true });
+      console.log(await prerenderApp(appDist));
+    }
 
     const serve = async (dist: string, name: string) => {
       const service = await startService({ dataDir: path.join(work, `data-${name}`), env: { WEB_DIR: dist } });
       services.push(service);
       return service.url;
     };
-    const beforeDist = option('--before') ? path.resolve(option('--before') as string) : undefined;
+    const beforeDist = option('--before') ? path.resolve(option('--before') as string) : plainDist;
     const [blankUrl, appUrl, beforeUrl] = await Promise.all([serve(blankDist, 'blank'), serve(appDist, 'app'), ...(beforeDist ? [serve(beforeDist, 'before')] : [])]);
 
     browser = await chromium.launch({
@@ -163,19 +181,27 @@ async function main(): Promise<void> {
       return { blankMs: Math.round(blankMs), appMs: Math.round(appMs), ratio: Number((appMs / blankMs).toFixed(3)), pairRatio: Number(pairRatio.toFixed(3)) };
     };
     const wall = summary('ms');
+    const running = summary('runningMs');
     const cpu = summary('cpuMs');
     const list = (starts: Start[], key: keyof Start) => starts.map((start) => Math.round(start[key])).join(', ');
-    console.log(`Cold start to the first usable screen, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}`);
+    const row = (label: string, figures: ReturnType<typeof summary>, note = '') =>
+      console.log(`  ${label.padEnd(16)} ${`${figures.blankMs} ms`.padEnd(16)} ${`${figures.appMs} ms`.padEnd(10)} ${figures.ratio.toFixed(2)}× (${figures.pairRatio.toFixed(2)}×)${note}`);
+    console.log(`Cold start, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}`);
     console.log(`                   blank Expo app   Bunkwise   ratio (median of pairs)`);
-    console.log(`  time             ${`${wall.blankMs} ms`.padEnd(16)} ${`${wall.appMs} ms`.padEnd(10)} ${wall.ratio.toFixed(2)}× (${wall.pairRatio.toFixed(2)}×)   goal ≤ ${RATIO_GOAL}×`);
-    console.log(`  main-thread CPU  ${`${cpu.blankMs} ms`.padEnd(16)} ${`${cpu.appMs} ms`.padEnd(10)} ${cpu.ratio.toFixed(2)}× (${cpu.pairRatio.toFixed(2)}×)   (steadier when the machine is busy)`);
-    console.log(`  runs, time: blank ${list(blank, 'ms')}; app ${list(app, 'ms')}`);
-    const earlier = beforeUrl ? { time: summary('ms', before), cpu: summary('cpuMs', before) } : undefined;
+    row('usable', wall, `   goal ≤ ${RATIO_GOAL}×`);
+    row('app running', running, '   (its own screen has replaced the copy in index.html)');
+    row('main-thread CPU', cpu, '   (until the app runs; steadier when the machine is busy)');
+    console.log(`  runs, usable: blank ${list(blank, 'ms')}; app ${list(app, 'ms')}`);
+    console.log(`  runs, app running: blank ${list(blank, 'runningMs')}; app ${list(app, 'runningMs')}`);
+    const earlier = beforeUrl ? { time: summary('ms', before), running: summary('runningMs', before), cpu: summary('cpuMs', before) } : undefined;
     if (earlier) {
-      console.log(`  earlier export   ${`${earlier.time.appMs} ms`.padEnd(10)} ${earlier.time.ratio.toFixed(2)}× (${earlier.time.pairRatio.toFixed(2)}×); CPU ${earlier.cpu.appMs} ms ${earlier.cpu.ratio.toFixed(2)}×`);
-      console.log(`  runs, time: earlier ${list(before, 'ms')}`);
+      console.log(plainDist && !option('--before') ? '  the same export without the pre-drawn first screen:' : '  earlier export:');
+      row('usable', earlier.time);
+      row('app running', earlier.running);
+      row('main-thread CPU', earlier.cpu);
+      console.log(`  runs, usable: ${list(before, 'ms')}; app running: ${list(before, 'runningMs')}`);
     }
-    console.log(JSON.stringify({ time: wall, cpu, ...(earlier ? { earlier } : {}) }));
+    console.log(JSON.stringify({ time: wall, running, cpu, ...(earlier ? { earlier } : {}) }));
   } finally {
     await browser?.close();
     await Promise.all(services.map((service) => service.stop()));

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { finishWebIndex } from '../../scripts/lib/webIndex.mjs';
+import { prerenderFirstScreen } from '../../scripts/lib/firstScreenCapture.mjs';
 
 export const benchDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = resolve(benchDir, '..');
@@ -29,4 +30,13 @@ export function exportWeb(projectDir, outputDir, sourceMaps = false) {
   }
   finishWebIndex(outputDir);
   return Date.now() - started;
+}
+
+/**
+ * The app's first screen drawn into an export's index.html, as the app's build does it
+ * (scripts/lib/firstScreenCapture.mjs); returns the build's line saying what was done.
+ * @param {string} outputDir
+ */
+export function prerenderApp(outputDir) {
+  return prerenderFirstScreen(outputDir);
 }

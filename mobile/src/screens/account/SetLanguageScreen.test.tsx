@@ -7,6 +7,10 @@ import { restoreBuiltInTables } from '../../i18n/strings';
 import SetLanguageScreen from './SetLanguageScreen';
 import { press, renderScreen, watchAlerts } from './testing/renderScreen';
 
+// In the browser: the language tapped on the page's copy of this screen before the app ran.
+const mockTakeOver = jest.fn<string | undefined, []>(() => undefined);
+jest.mock('../../platform/firstScreenHandover', () => ({ takeOverFirstScreen: () => mockTakeOver() }));
+
 /** Presses the hardware back button: the latest listener first, until one consumes the press. */
 function watchBackButton() {
   const listen = jest.spyOn(BackHandler, 'addEventListener');
@@ -49,6 +53,30 @@ describe('SetLanguageScreen', () => {
     expect(getActiveLanguage()).toBe('english');
     expect(t('SET_LANGUAGE_TITLE')).toBe('Select language');
     expect(screen.getByText('route:ProfileSetting')).toBeTruthy();
+  });
+
+  describe('a language tapped on the page before the app ran', () => {
+    it('is chosen as if tapped here: active, stored, on to the registration', async () => {
+      mockTakeOver.mockReturnValueOnce('tamil');
+      await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen });
+      expect(await screen.findByText('route:Register')).toBeTruthy();
+      expect(getActiveLanguage()).toBe('tamil');
+      expect(await getLanguage()).toBe('tamil');
+    });
+
+    it('is ignored when it names no offered language, and not taken at all in the profile settings', async () => {
+      mockTakeOver.mockReturnValueOnce('myanmar');
+      await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen });
+      expect(screen.getByText(/Select language/)).toBeTruthy();
+      expect(screen.queryByText('route:Register')).toBeNull();
+      expect(getActiveLanguage()).toBe('english');
+
+      mockTakeOver.mockClear();
+      const setLang = jest.fn();
+      await renderScreen({ name: 'SetLanguage', component: SetLanguageScreen, params: { setLang }, below: ['ProfileSetting'] });
+      expect(mockTakeOver).not.toHaveBeenCalled();
+      expect(setLang).not.toHaveBeenCalled();
+    });
   });
 
   describe('the back button', () => {

@@ -1,11 +1,12 @@
 // The first screen of a new user, and the language picker of the profile settings.
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { setLanguage as storeLanguage } from '../../app/storage';
 import { Touchable, colors, theme } from '../../components';
 import { languageReady, setActiveLanguage, t, useStrings } from '../../i18n';
+import { takeOverFirstScreen } from '../../platform/firstScreenHandover';
 import { OFFERED_LANGUAGES, languageName, tableNameOf } from './languages';
 import { useExitOnBack } from './useExitOnBack';
 
@@ -34,6 +35,17 @@ export default function SetLanguageScreen({ navigation, route }: Props): React.J
     await Promise.all([storeLanguage(tableName), languageReady()]);
     navigation.navigate('Register');
   };
+
+  // The first time it is drawn in the browser, it replaces the copy of itself the page started
+  // with (before the browser paints: never both, never neither), and a language tapped there
+  // counts as tapped here.
+  useLayoutEffect(() => {
+    if (setLang) return;
+    const early = takeOverFirstScreen();
+    const language = OFFERED_LANGUAGES.find((offered) => tableNameOf(offered) === early);
+    if (language) void choose(language);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen first appears
+  }, []);
 
   return (
     <ScrollView style={theme.container} contentContainerStyle={styles.content}>
