@@ -47,12 +47,14 @@ function isMediaRoute(url: string): boolean {
  */
 export function installBodyLimits(app: FastifyInstance, limits: BodyLimits): void {
   const budget = new ByteBudget(LARGE_BODY_BUDGET_BYTES);
-  const waitForBudget = budgetedBodies(budget, LARGE_BODY_MAX_WAIT_MS);
+  const budgetHooks = budgetedBodies(budget, LARGE_BODY_MAX_WAIT_MS);
   app.addHook('onRoute', (route) => {
     route.bodyLimit ??= limits.json;
     if (isMediaRoute(route.url)) {
-      const own = route.preParsing ? [route.preParsing].flat() : [];
-      route.preParsing = [waitForBudget, ...own];
+      const ownPreParsing = route.preParsing ? [route.preParsing].flat() : [];
+      route.preParsing = [budgetHooks.preParsing, ...ownPreParsing];
+      const ownOnSend = route.onSend ? [route.onSend].flat() : [];
+      route.onSend = [...ownOnSend, budgetHooks.onSend];
     }
   });
   installJsonParser(app, (request) => isMediaRoute(request.routeOptions.url ?? ''));
