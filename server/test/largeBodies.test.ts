@@ -1,3 +1,4 @@
+import http from 'node:http';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { installErrorHandling } from '../src/http/errors.js';
@@ -44,12 +45,12 @@ describe('byte budget of large bodies', () => {
     installErrorHandling(app);
     let finish: () => void = () => undefined;
     const blocked = new Promise<void>((r) => (finish = r));
-    const hook = budgetedBodies(new ByteBudget(1000), 200);
-    app.post('/slow', { preParsing: hook, bodyLimit: 1000 }, async () => {
+    const hooks = budgetedBodies(new ByteBudget(1000), 200);
+    app.post('/slow', { ...hooks, bodyLimit: 1000 }, async () => {
       await blocked;
       return { done: true };
     });
-    app.post('/quick', { preParsing: hook, bodyLimit: 1000 }, async () => ({ done: true }));
+    app.post('/quick', { ...hooks, bodyLimit: 1000 }, async () => ({ done: true }));
     await app.ready();
     try {
       const body = JSON.stringify({ text: 'x'.repeat(900) });
@@ -61,6 +62,40 @@ describe('byte budget of large bodies', () => {
       expect((await slow).json()).toEqual({ done: true });
       const after = await app.inject({ method: 'POST', url: '/quick', headers: { 'content-type': 'application/json' }, payload: body });
       expect(after.json()).toEqual({ done: true });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("keeps a body's share while its handler works on, though its client has left", async () => {
+    const app = Fastify();
+    installErrorHandling(app);
+    let finish: () => void = () => undefined;
+    const blocked = new Promise<void>((r) => (finish = r));
+    let started: () => void = () => undefined;
+    const handlerStarted = new Promise<void>((r) => (started = r));
+    const hooks = budgetedBodies(new ByteBudget(1000), 200);
+    app.post('/slow', { ...hooks, bodyLimit: 1000 }, async () => {
+      started();
+      await blocked;
+      return { done: true };
+    });
+    app.post('/quick', { ...hooks, bodyLimit: 1000 }, async () => ({ done: true }));
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const body = JSON.stringify({ text: 'x'.repeat(900) });
+      // A client that sends its whole body and leaves without waiting for the answer.
+      const gone = http.request(`${address}/slow`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+      gone.on('error', () => undefined);
+      gone.end(body);
+      await handlerStarted;
+      gone.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      const quick = () => fetch(`${address}/quick`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => r.json());
+      expect(await quick()).toMatchObject({ msg: 2, data: LARGE_BODY_TEXTS.busy });
+      finish();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await quick()).toEqual({ done: true });
     } finally {
       await app.close();
     }

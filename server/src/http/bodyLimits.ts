@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { apiPaths, type OperationName } from '@bunkwise/contract/src/paths';
 import type { BodyLimits } from '../config.js';
+import { installJsonParser } from './inlineBase64.js';
 import { budgetedBodies, ByteBudget } from './largeBodies.js';
 
 /** Bytes of large bodies read and handled at one time (see largeBodies.ts), and the longest wait. */
@@ -35,18 +36,26 @@ const MEDIA_PATHS = Object.entries(OPERATION_BODY_CLASSES)
   .filter(([, bodyClass]) => bodyClass === 'media')
   .map(([operation]) => `/${apiPaths[operation as OperationName]}`);
 
+function isMediaRoute(url: string): boolean {
+  return MEDIA_PATHS.some((p) => url.endsWith(p));
+}
+
 /**
  * Gives every route registered after this that names no limit of its own the plain JSON one, and
- * makes the routes that take photos and videos share one budget of bytes in memory.
+ * makes the routes that take photos and videos share one budget of bytes in memory and decode
+ * their files while the body is read (inlineBase64.ts).
  */
 export function installBodyLimits(app: FastifyInstance, limits: BodyLimits): void {
   const budget = new ByteBudget(LARGE_BODY_BUDGET_BYTES);
-  const waitForBudget = budgetedBodies(budget, LARGE_BODY_MAX_WAIT_MS);
+  const budgetHooks = budgetedBodies(budget, LARGE_BODY_MAX_WAIT_MS);
   app.addHook('onRoute', (route) => {
     route.bodyLimit ??= limits.json;
-    if (MEDIA_PATHS.some((p) => route.url.endsWith(p))) {
-      const own = route.preParsing ? [route.preParsing].flat() : [];
-      route.preParsing = [waitForBudget, ...own];
+    if (isMediaRoute(route.url)) {
+      const ownPreParsing = route.preParsing ? [route.preParsing].flat() : [];
+      route.preParsing = [budgetHooks.preParsing, ...ownPreParsing];
+      const ownOnSend = route.onSend ? [route.onSend].flat() : [];
+      route.onSend = [...ownOnSend, budgetHooks.onSend];
     }
   });
+  installJsonParser(app, (request) => isMediaRoute(request.routeOptions.url ?? ''));
 }

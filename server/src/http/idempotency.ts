@@ -16,6 +16,7 @@ import { IDEMPOTENCY } from '@bunkwise/contract/src/constants';
 import { KEYED_OPERATIONS, type OperationName } from '@bunkwise/contract/src/paths';
 import { DomainRefusal, TemporaryRefusal } from '../domain/errors.js';
 import { fail, Refusal } from './envelope.js';
+import { decodedFilesOf } from './inlineBase64.js';
 import { claimKey, releaseClaim, removeExpiredKeys, storeAnswer } from './idempotencyStore.js';
 
 
@@ -40,13 +41,20 @@ declare module 'fastify' {
   }
 }
 
-/** The body in one form whatever the order of its fields, for comparing a repeat with the first. */
-function requestHash(operation: string, body: unknown): string {
-  const canonical = JSON.stringify(body ?? null, (_key, value: unknown) =>
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : value,
-  );
+/**
+ * The body in one form whatever the order of its fields, for comparing a repeat with the first.
+ * Files decoded while the body was read count by their bytes' digest.
+ */
+export function requestHash(operation: string, body: unknown): string {
+  const canonical = JSON.stringify(body ?? null, (_key, value: unknown) => {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+    const files = decodedFilesOf(value);
+    const entries = Object.entries(value).map(([key, field]: [string, unknown]) => {
+      const file = files?.get(key);
+      return [key, file ? `sha256:${createHash('sha256').update(file).digest('hex')}` : field] as const;
+    });
+    return Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
   return createHash('sha256').update(operation).update('\n').update(canonical).digest('hex');
 }
 

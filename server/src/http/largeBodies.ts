@@ -57,27 +57,69 @@ export class ByteBudget {
 }
 
 /**
- * A preParsing hook that waits for the body's share of the budget (its Content-Length, or the
- * route's limit when it declares none), holds it until the answer is sent or the connection
- * closes, and refuses with a "busy" failure when the wait passes `maxWaitMs`.
+ * If a handler has not sent its answer this long after its client left, its share is given back
+ * anyway: a handler that never answers must not hold the budget for good.
+ */
+const HANDLER_GRACE_MS = 60_000;
+
+/**
+ * Two hooks for the routes that share a budget. `preParsing` waits for the body's share (its
+ * Content-Length, or the route's limit when it declares none) and refuses with a "busy" failure
+ * when the wait passes `maxWaitMs`; `onSend` marks the handler done. The share is held until the
+ * connection is closed and, once the body was let in, until the handler is done too: a client
+ * that leaves after sending its body (a load balancer's timeout, a phone that gave up) closes the
+ * connection while its body is still being worked on, and releasing then let a queue of such
+ * requests into memory at once.
  */
 export function budgetedBodies(budget: ByteBudget, maxWaitMs: number, collector = new LargeBodyCollector()) {
-  return async function waitForBodyBudget(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const handlerDone = new WeakMap<FastifyRequest, () => void>();
+
+  async function preParsing(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const declared = Number(request.headers['content-length']);
     const bytes = Number.isFinite(declared) && declared > 0 ? Math.min(declared, request.routeOptions.bodyLimit) : request.routeOptions.bodyLimit;
     const slot = budget.acquire(bytes);
-    reply.raw.once('close', () => {
+    let admitted = false;
+    let handled = false;
+    let closed = false;
+    let released = false;
+    const releaseWhenDone = () => {
+      if (released || !closed || (admitted && !handled)) return;
+      released = true;
       slot.release();
       collector.released(bytes);
+    };
+    handlerDone.set(request, () => {
+      handled = true;
+      releaseWhenDone();
+    });
+    reply.raw.once('close', () => {
+      closed = true;
+      releaseWhenDone();
+      if (!released) {
+        setTimeout(() => {
+          handled = true;
+          releaseWhenDone();
+        }, HANDLER_GRACE_MS).unref();
+      }
     });
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), maxWaitMs);
     });
-    const outcome = await Promise.race([slot.granted, late]).finally(() => clearTimeout(timer));
-    if (outcome === 'late') {
+    const outcome = await Promise.race([slot.granted.then(() => 'granted' as const), late]).finally(() => clearTimeout(timer));
+    if (outcome === 'late' || closed) {
+      // Refused or gone before the body was read: nothing of it is in memory.
       slot.release();
-      throw new Refusal(LARGE_BODY_TEXTS.busy);
+      if (outcome === 'late') throw new Refusal(LARGE_BODY_TEXTS.busy);
+      return;
     }
-  };
+    admitted = true;
+  }
+
+  async function onSend(request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
+    handlerDone.get(request)?.();
+    return payload;
+  }
+
+  return { preParsing, onSend };
 }

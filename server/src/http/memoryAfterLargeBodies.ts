@@ -1,4 +1,4 @@
-// A burst of uploads leaves behind garbage that is mostly outside V8's heap: body texts, decoded
+// A burst of uploads leaves behind garbage that is mostly outside V8's heap: body bytes, decoded
 // photo bytes, libvips' pixels. V8 collects on the pace of its own heap, so under a burst the
 // process grows by hundreds of MB before a full collection gives that memory back. When the
 // service runs with the gc function exposed (`--expose-gc`, as `start:prod` does), a full

@@ -3,6 +3,7 @@ import pLimit from 'p-limit';
 import sharp from 'sharp';
 import type { MediaLimits } from '../config.js';
 import { DomainRefusal } from '../domain/errors.js';
+import { decodedFileOf } from '../http/inlineBase64.js';
 import { MalformedMp4Error, stripMp4Metadata } from './mp4Metadata.js';
 
 // Every upload is a new picture: libvips' cache of operations and their results would only hold
@@ -127,7 +128,8 @@ export async function prepareMedia(
   items: readonly IncomingMedia[],
   limits: MediaLimits,
 ): Promise<PreparedMedia[]> {
-  const decoded = items.map((item) => ({ isImage: item.IsImage, bytes: decodeBase64(item.Data) }));
+  // Most files were decoded while the body was read; the rest (line-wrapped base64) are decoded here.
+  const decoded = items.map((item) => ({ isImage: item.IsImage, bytes: decodedFileOf(item, 'Data') ?? decodeBase64(item.Data) }));
   let total = 0;
   for (const item of decoded) {
     const { isImage, bytes } = item;
@@ -154,9 +156,9 @@ export async function prepareMedia(
   return prepared;
 }
 
-/** A profile photo: JPEG/PNG only, stored small (it travels in the sign-in answer). */
-export async function prepareProfilePhoto(data: string, limits: MediaLimits): Promise<PreparedMedia> {
-  const bytes = decodeBase64(data);
+/** A profile photo (base64, or bytes decoded while the body was read): JPEG/PNG only, stored small. */
+export async function prepareProfilePhoto(data: string | Buffer, limits: MediaLimits): Promise<PreparedMedia> {
+  const bytes = typeof data === 'string' ? decodeBase64(data) : data;
   if (!isJpeg(bytes) && !isPng(bytes)) throw new DomainRefusal(MEDIA_TEXTS.notPhoto);
   if (bytes.length > limits.maxPhotoBytes) throw new DomainRefusal(MEDIA_TEXTS.photoTooLarge);
   return { kind: 'profile', mime: 'image/jpeg', bytes: await normalisePhoto(bytes, 512), key: `${randomUUID()}.jpg` };

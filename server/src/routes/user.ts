@@ -25,6 +25,7 @@ import {
 import { localText } from '../domain/localText.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { operation } from '../http/operation.js';
+import { decodedFileOf } from '../http/inlineBase64.js';
 import { prepareProfilePhoto } from '../media/ingest.js';
 import { discardMediaFiles, insertMediaRows, saveMediaFiles } from '../media/store.js';
 
@@ -112,7 +113,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (email && (email.length > EMAIL_MAX || !isPlausibleEmail(email))) throw new Refusal(TEXTS.invalidEmail);
     if (fin && !isPlausibleFin(fin)) throw new Refusal(TEXTS.invalidFin);
 
-    const photo = ProfileImage ? await prepareProfilePhoto(ProfileImage, config.media) : undefined;
+    const photo = ProfileImage ? await prepareProfilePhoto(decodedFileOf(request.body, 'ProfileImage') ?? ProfileImage, config.media) : undefined;
     if (photo) await saveMediaFiles(providers.mediaStore, [photo]);
     const now = config.now().toISOString();
     try {
