@@ -1,0 +1,132 @@
+// The root component in the browser. A first visit (no language chosen, not signed in) can only
+// start at the language screen, so that screen is drawn at once from the first download — no
+// store, no navigation, no service client — and the rest of the app, behind one `import()`,
+// loads once it is on the screen. When the user picks a language the app takes over and opens
+// the registration, as its own language screen does. Everyone else starts the app as before,
+// its code fetched as soon as the first download has run.
+import React, { Suspense, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AlertHost } from '../../components/alert/AlertHost';
+import { Touchable } from '../../components/Touchable';
+import { MyAlert } from '../../components/MyAlert';
+import { colors } from '../../components/theme';
+import { languageReady, setActiveLanguage, t } from '../../i18n/strings';
+import { tableNameOf } from '../../screens/account/languages';
+import { setLanguage as storeLanguage } from '../storage';
+import { afterNextPaint } from '../startup/afterNextPaint';
+import { isFirstVisit } from './firstVisit';
+import { FirstVisitScreen } from './FirstVisitScreen';
+
+type RestOfApp = typeof import('./restOfApp');
+
+let restLoad: Promise<RestOfApp> | undefined;
+
+/** The rest of the app's code, loaded once; a failed load is tried again at the next call. */
+export function loadRestOfApp(): Promise<RestOfApp> {
+  restLoad ??= import('./restOfApp').catch((error: unknown) => {
+    restLoad = undefined;
+    throw error;
+  });
+  return restLoad;
+}
+
+/** The address the app's language screen has, so that a reload meanwhile comes back to it. */
+const LANGUAGE_ADDRESS = '/language';
+
+function FirstVisit(): React.JSX.Element {
+  const [selected, setSelected] = useState('');
+  const [rest, setRest] = useState<RestOfApp | null>(null);
+
+  useEffect(() => {
+    if (window.location.pathname !== LANGUAGE_ADDRESS) window.history.replaceState(null, '', LANGUAGE_ADDRESS);
+    // Start-up's work (the location, the dictionary, the service client) runs once the screen is
+    // painted, from the rest of the app's code.
+    afterNextPaint(() => {
+      loadRestOfApp().then(
+        (loaded) => loaded.startBehindFirstVisit(),
+        () => undefined,
+      );
+    });
+  }, []);
+
+  const choose = async (language: string) => {
+    const tableName = tableNameOf(language);
+    setSelected(language);
+    setActiveLanguage(tableName);
+    try {
+      // The next screen waits for the language's texts and the app's code, as the app's own
+      // language screen waits for the texts.
+      const [loaded] = await Promise.all([loadRestOfApp(), storeLanguage(tableName), languageReady()]);
+      setRest(loaded);
+    } catch {
+      MyAlert(t('TXT_CATCH_ERROR'));
+    }
+  };
+
+  if (rest) return <rest.App chosenLanguage={selected} />;
+  return (
+    <>
+      <FirstVisitScreen selected={selected} onChoose={(language) => void choose(language)} />
+      <AlertHost />
+    </>
+  );
+}
+
+/** Stands in for the app while its code loads, as the start-up screen does. */
+function Waiting(): React.JSX.Element {
+  return <View style={styles.fill} testID="app-loading" />;
+}
+
+interface LoadState {
+  failed: boolean;
+}
+
+/** When the app's code cannot be loaded (no connection): says so and offers to try again. */
+class LoadFailure extends React.Component<{ children: React.ReactNode; onRetry(): void }, LoadState> {
+  state: LoadState = { failed: false };
+
+  static getDerivedStateFromError(): LoadState {
+    return { failed: true };
+  }
+
+  render(): React.ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.fill, styles.centred]} testID="app-load-failed">
+        <Text style={styles.message}>{t('TXT_CATCH_ERROR')}</Text>
+        <Touchable accessibilityRole="button" testID="app-load-retry" style={styles.retry} onPress={this.props.onRetry}>
+          <Text style={styles.retryText}>{t('TXT_TRY_AGAIN')}</Text>
+        </Touchable>
+      </View>
+    );
+  }
+}
+
+/** The app for a returning user (drawn anew, and so its code asked for again, after a failure). */
+function ReturningApp(): React.JSX.Element {
+  const [Lazy] = useState(() => React.lazy(() => loadRestOfApp().then((loaded) => ({ default: loaded.App }))));
+  return (
+    <Suspense fallback={<Waiting />}>
+      <Lazy />
+    </Suspense>
+  );
+}
+
+export function AppRoot(): React.JSX.Element {
+  const [firstVisit] = useState(isFirstVisit);
+  const [attempt, setAttempt] = useState(0);
+  if (firstVisit) return <FirstVisit />;
+  return (
+    <LoadFailure key={attempt} onRetry={() => setAttempt((count) => count + 1)}>
+      <ReturningApp />
+    </LoadFailure>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: colors.mainFont, textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: colors.mainBlue, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12 },
+  retryText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+});
