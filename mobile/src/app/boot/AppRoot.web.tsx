@@ -16,19 +16,9 @@ import { setLanguage as storeLanguage } from '../storage';
 import { afterNextPaint } from '../startup/afterNextPaint';
 import { isFirstVisit } from './firstVisit';
 import { FirstVisitScreen } from './FirstVisitScreen';
+import { loadRestOfApp } from './restOfAppLoader';
 
 type RestOfApp = typeof import('./restOfApp');
-
-let restLoad: Promise<RestOfApp> | undefined;
-
-/** The rest of the app's code, loaded once; a failed load is tried again at the next call. */
-export function loadRestOfApp(): Promise<RestOfApp> {
-  restLoad ??= import('./restOfApp').catch((error: unknown) => {
-    restLoad = undefined;
-    throw error;
-  });
-  return restLoad;
-}
 
 /** The address the app's language screen has, so that a reload meanwhile comes back to it. */
 const LANGUAGE_ADDRESS = '/language';
