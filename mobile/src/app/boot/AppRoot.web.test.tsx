@@ -10,7 +10,7 @@ import { AppRoot } from './AppRoot.web';
 import { loadRestOfApp } from './restOfAppLoader';
 import { watchAlerts } from '../../testing/renderScreen';
 
-jest.mock('./restOfAppLoader', () => ({ loadRestOfApp: jest.fn() }));
+jest.mock('./restOfAppLoader', () => ({ loadRestOfApp: jest.fn(() => new Promise(() => undefined)) }));
 // The browser's answer, also where the tests run as a phone.
 jest.mock('./firstVisit', () => jest.requireActual('./firstVisit.web'));
 

@@ -18,7 +18,10 @@ import { isFirstVisit } from './firstVisit';
 import { FirstVisitScreen } from './FirstVisitScreen';
 import { loadRestOfApp } from './restOfAppLoader';
 
-type RestOfApp = typeof import('./restOfApp');
+import type { RestOfApp } from './restOfApp';
+
+// A returning user's app code is asked for as soon as this runs, not at React's first render.
+if (!isFirstVisit()) loadRestOfApp({ stepwise: false }).catch(() => undefined);
 
 /** The address the app's language screen has, so that a reload meanwhile comes back to it. */
 const LANGUAGE_ADDRESS = '/language';
@@ -32,7 +35,7 @@ function FirstVisit(): React.JSX.Element {
     // Start-up's work (the location, the dictionary, the service client) runs once the screen is
     // painted, from the rest of the app's code.
     afterNextPaint(() => {
-      loadRestOfApp().then(
+      loadRestOfApp({ stepwise: true }).then(
         (loaded) => loaded.startBehindFirstVisit(),
         () => undefined,
       );
@@ -46,7 +49,7 @@ function FirstVisit(): React.JSX.Element {
     try {
       // The next screen waits for the language's texts and the app's code, as the app's own
       // language screen waits for the texts.
-      const [loaded] = await Promise.all([loadRestOfApp(), storeLanguage(tableName), languageReady()]);
+      const [loaded] = await Promise.all([loadRestOfApp({ stepwise: true }), storeLanguage(tableName), languageReady()]);
       setRest(loaded);
     } catch {
       MyAlert(t('TXT_CATCH_ERROR'));
@@ -94,7 +97,7 @@ class LoadFailure extends React.Component<{ children: React.ReactNode; onRetry()
 
 /** The app for a returning user (drawn anew, and so its code asked for again, after a failure). */
 function ReturningApp(): React.JSX.Element {
-  const [Lazy] = useState(() => React.lazy(() => loadRestOfApp().then((loaded) => ({ default: loaded.App }))));
+  const [Lazy] = useState(() => React.lazy(() => loadRestOfApp({ stepwise: false }).then((loaded) => ({ default: loaded.App }))));
   return (
     <Suspense fallback={<Waiting />}>
       <Lazy />
