@@ -69,6 +69,7 @@ describe('a first visit', () => {
     await render(<AppRoot />);
     await fireEvent.press(screen.getByTestId('language-tamil'));
     expect(await screen.findByText('app chosen:Tamil')).toBeTruthy();
+    expect(startBehindFirstVisit).toHaveBeenCalledTimes(1);
     expect(await getLanguage()).toBe('tamil');
     expect(getActiveLanguage()).toBe('tamil');
   });
@@ -84,6 +85,8 @@ describe('a first visit', () => {
     load.mockResolvedValue(restOfApp);
     await fireEvent.press(screen.getByTestId('language-english'));
     expect(await screen.findByText('app chosen:English')).toBeTruthy();
+    // Start-up, which could not run after the paint, runs with the code that came at the choice.
+    expect(startBehindFirstVisit).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,7 +4,7 @@
 // loads once it is on the screen. When the user picks a language the app takes over and opens
 // the registration, as its own language screen does. Everyone else starts the app as before,
 // its code fetched as soon as the first download has run.
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AlertHost } from '../../components/alert/AlertHost';
 import { Touchable } from '../../components/Touchable';
@@ -29,16 +29,19 @@ const LANGUAGE_ADDRESS = '/language';
 function FirstVisit(): React.JSX.Element {
   const [selected, setSelected] = useState('');
   const [rest, setRest] = useState<RestOfApp | null>(null);
+  const started = useRef(false);
+  /** Start-up's work (the location, the dictionary, the service client), once the code is in. */
+  const startOnce = (loaded: RestOfApp) => {
+    if (started.current) return;
+    started.current = true;
+    loaded.startBehindFirstVisit();
+  };
 
   useEffect(() => {
     if (window.location.pathname !== LANGUAGE_ADDRESS) window.history.replaceState(null, '', LANGUAGE_ADDRESS);
-    // Start-up's work (the location, the dictionary, the service client) runs once the screen is
-    // painted, from the rest of the app's code.
+    // Once the screen is painted; when the code cannot be loaded now, the choice tries again.
     afterNextPaint(() => {
-      loadRestOfApp({ stepwise: true }).then(
-        (loaded) => loaded.startBehindFirstVisit(),
-        () => undefined,
-      );
+      loadRestOfApp({ stepwise: true }).then(startOnce, () => undefined);
     });
   }, []);
 
@@ -50,6 +53,7 @@ function FirstVisit(): React.JSX.Element {
       // The next screen waits for the language's texts and the app's code, as the app's own
       // language screen waits for the texts.
       const [loaded] = await Promise.all([loadRestOfApp({ stepwise: true }), storeLanguage(tableName), languageReady()]);
+      startOnce(loaded);
       setRest(loaded);
     } catch {
       MyAlert(t('TXT_CATCH_ERROR'));

@@ -38,4 +38,4 @@ export async function runRestOfApp(stepwise: boolean): Promise<RestOfApp> {
   const { appStartupDeps } = require('../startup/startupDeps') as typeof import('../startup/startupDeps');
   return { App, startBehindFirstVisit: () => startApp(appStartupDeps(), () => undefined) };
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
+/* eslint-enable @typescript-eslint/no-require-imports -- end of the groups run in turn */
