@@ -1,6 +1,8 @@
 // Process start: the address cleaner, the default text style and the usage tracker, then the
 // root component (in the browser a first visit's language screen, the app itself otherwise).
-// The root is required (not imported) so that this order holds.
+// The root is required (not imported) so that this order holds. In the browser a returning
+// user's app code is asked for before anything else runs (startEarly).
+import './src/app/boot/startEarly';
 import { registerRootComponent } from 'expo';
 import { prepareProcess } from './src/app/startup';
 import { keepSplashVisible } from './src/platform/splash';

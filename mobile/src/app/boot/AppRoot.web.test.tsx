@@ -106,7 +106,6 @@ describe('a returning user', () => {
   it('is offered another try when the app code cannot be loaded', async () => {
     browserStorage.set('@Bunkwise_Language', 'english');
     load.mockImplementation(offline);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await render(<AppRoot />);
     expect(await screen.findByTestId('app-load-failed')).toBeTruthy();
     load.mockResolvedValue(restOfApp);

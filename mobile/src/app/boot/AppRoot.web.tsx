@@ -4,7 +4,7 @@
 // loads once it is on the screen. When the user picks a language the app takes over and opens
 // the registration, as its own language screen does. Everyone else starts the app as before,
 // its code fetched as soon as the first download has run.
-import React, { Suspense, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AlertHost } from '../../components/alert/AlertHost';
 import { Touchable } from '../../components/Touchable';
@@ -19,9 +19,6 @@ import { FirstVisitScreen } from './FirstVisitScreen';
 import { loadRestOfApp } from './restOfAppLoader';
 
 import type { RestOfApp } from './restOfApp';
-
-// A returning user's app code is asked for as soon as this runs, not at React's first render.
-if (!isFirstVisit()) loadRestOfApp({ stepwise: false }).catch(() => undefined);
 
 /** The address the app's language screen has, so that a reload meanwhile comes back to it. */
 const LANGUAGE_ADDRESS = '/language';
@@ -69,55 +66,52 @@ function FirstVisit(): React.JSX.Element {
   );
 }
 
-/** Stands in for the app while its code loads, as the start-up screen does. */
-function Waiting(): React.JSX.Element {
-  return <View style={styles.fill} testID="app-loading" />;
-}
+type Returning = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; App: RestOfApp['App'] };
 
-interface LoadState {
-  failed: boolean;
-}
-
-/** When the app's code cannot be loaded (no connection): says so and offers to try again. */
-class LoadFailure extends React.Component<{ children: React.ReactNode; onRetry(): void }, LoadState> {
-  state: LoadState = { failed: false };
-
-  static getDerivedStateFromError(): LoadState {
-    return { failed: true };
-  }
-
-  render(): React.ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={[styles.fill, styles.centred]} testID="app-load-failed">
-        <Text style={styles.message}>{t('TXT_CATCH_ERROR')}</Text>
-        <Touchable accessibilityRole="button" testID="app-load-retry" style={styles.retry} onPress={this.props.onRetry}>
-          <Text style={styles.retryText}>{t('TXT_TRY_AGAIN')}</Text>
-        </Touchable>
-      </View>
-    );
-  }
-}
-
-/** The app for a returning user (drawn anew, and so its code asked for again, after a failure). */
+/**
+ * The app for a returning user once its code is in; until then an empty page, as before the
+ * start-up screen. Held in state, not behind Suspense: React shows content that arrives after a
+ * Suspense fallback no sooner than some hundreds of milliseconds after the fallback.
+ */
 function ReturningApp(): React.JSX.Element {
-  const [Lazy] = useState(() => React.lazy(() => loadRestOfApp({ stepwise: false }).then((loaded) => ({ default: loaded.App }))));
+  const [state, setState] = useState<Returning>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let active = true;
+    loadRestOfApp({ stepwise: false }).then(
+      (loaded) => active && setState({ kind: 'ready', App: loaded.App }),
+      () => active && setState({ kind: 'failed' }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [attempt]);
+
+  if (state.kind === 'ready') return <state.App />;
+  if (state.kind === 'loading') return <View style={styles.fill} testID="app-loading" />;
+  // The app's code could not be loaded (no connection): say so and offer to try again.
   return (
-    <Suspense fallback={<Waiting />}>
-      <Lazy />
-    </Suspense>
+    <View style={[styles.fill, styles.centred]} testID="app-load-failed">
+      <Text style={styles.message}>{t('TXT_CATCH_ERROR')}</Text>
+      <Touchable
+        accessibilityRole="button"
+        testID="app-load-retry"
+        style={styles.retry}
+        onPress={() => {
+          setState({ kind: 'loading' });
+          setAttempt((count) => count + 1);
+        }}
+      >
+        <Text style={styles.retryText}>{t('TXT_TRY_AGAIN')}</Text>
+      </Touchable>
+    </View>
   );
 }
 
 export function AppRoot(): React.JSX.Element {
   const [firstVisit] = useState(isFirstVisit);
-  const [attempt, setAttempt] = useState(0);
-  if (firstVisit) return <FirstVisit />;
-  return (
-    <LoadFailure key={attempt} onRetry={() => setAttempt((count) => count + 1)}>
-      <ReturningApp />
-    </LoadFailure>
-  );
+  return firstVisit ? <FirstVisit /> : <ReturningApp />;
 }
 
 const styles = StyleSheet.create({
