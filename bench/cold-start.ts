@@ -13,6 +13,7 @@
 //   npx tsx bench/cold-start.ts --before DIR        also measures an earlier export of the app, in the same runs
 //   npx tsx bench/cold-start.ts --before-plain      also measures this export without the pre-drawn screen, in the same runs
 //   npx tsx bench/cold-start.ts --trace FILE        also writes a Chrome performance trace of one app start
+//   npx tsx bench/cold-start.ts --returning         the app started by a returning user (language chosen before)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -79,7 +80,10 @@ interface Start {
   cpuMs: number;
 }
 
-async function coldStart(browser: Browser, url: string, target: Target, tracePath?: string): Promise<Start> {
+/** What a returning user's browser holds: a language chosen on an earlier visit (not signed in). */
+const RETURNING_USER_STORAGE: Record<string, string> = { '@Bunkwise_Language': 'english' };
+
+async function coldStart(browser: Browser, url: string, target: Target, tracePath?: string, storage?: Record<string, string>): Promise<Start> {
   // Location granted, as the browser tests do: headless Chromium refuses it without asking, and
   // the app's "permission denied" alert would then race the first screen for the tap.
   const context = await browser.newContext({
@@ -98,6 +102,10 @@ async function coldStart(browser: Browser, url: string, target: Target, tracePat
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(target)});` });
+    if (storage) {
+      // Before the app's scripts, on the one navigation of this fresh profile.
+      await page.addInitScript({ content: `Object.entries(${JSON.stringify(storage)}).forEach(([key, value]) => localStorage.setItem(key, value));` });
+    }
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, undefined, { timeout: 60_000, polling: 500 });
@@ -129,6 +137,7 @@ function chromiumPath(): string {
 async function main(): Promise<void> {
   const runs = Number(option('--runs') ?? 7);
   const tracePath = option('--trace');
+  const storage = process.argv.includes('--returning') ? RETURNING_USER_STORAGE : undefined;
   const work = tempDir('bunkwise-cold-start-');
   const services: RunningService[] = [];
   let browser: Browser | undefined;
@@ -157,18 +166,18 @@ async function main(): Promise<void> {
     });
     // One start of each to warm the service and the disk cache; not counted.
     await coldStart(browser, blankUrl, BLANK_TARGET);
-    await coldStart(browser, appUrl, APP_TARGET);
+    await coldStart(browser, appUrl, APP_TARGET, undefined, storage);
     const blank: Start[] = [];
     const app: Start[] = [];
     const before: Start[] = [];
-    if (beforeUrl) await coldStart(browser, beforeUrl, APP_TARGET);
+    if (beforeUrl) await coldStart(browser, beforeUrl, APP_TARGET, undefined, storage);
     for (let i = 0; i < runs; i += 1) {
       blank.push(await coldStart(browser, blankUrl, BLANK_TARGET));
-      app.push(await coldStart(browser, appUrl, APP_TARGET));
-      if (beforeUrl) before.push(await coldStart(browser, beforeUrl, APP_TARGET));
+      app.push(await coldStart(browser, appUrl, APP_TARGET, undefined, storage));
+      if (beforeUrl) before.push(await coldStart(browser, beforeUrl, APP_TARGET, undefined, storage));
     }
     if (tracePath) {
-      await coldStart(browser, appUrl, APP_TARGET, path.resolve(tracePath));
+      await coldStart(browser, appUrl, APP_TARGET, path.resolve(tracePath), storage);
       console.log(`Trace of one app start: ${path.resolve(tracePath)} (open in Chrome's Performance panel)`);
     }
 
@@ -186,7 +195,7 @@ async function main(): Promise<void> {
     const list = (starts: Start[], key: keyof Start) => starts.map((start) => Math.round(start[key])).join(', ');
     const row = (label: string, figures: ReturnType<typeof summary>, note = '') =>
       console.log(`  ${label.padEnd(16)} ${`${figures.blankMs} ms`.padEnd(16)} ${`${figures.appMs} ms`.padEnd(10)} ${figures.ratio.toFixed(2)}× (${figures.pairRatio.toFixed(2)}×)${note}`);
-    console.log(`Cold start, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}`);
+    console.log(`Cold start${storage ? ' of a returning user' : ''}, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}`);
     console.log(`                   blank Expo app   Bunkwise   ratio (median of pairs)`);
     row('usable', wall, `   goal ≤ ${RATIO_GOAL}×`);
     row('app running', running, '   (its own screen has replaced the copy in index.html)');

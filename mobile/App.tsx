@@ -4,7 +4,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { store } from './src/app/store';
 import { GestureRoot } from './src/app/GestureRoot';
@@ -30,7 +30,19 @@ function recordScreenView(): void {
   if (route) usageTracker.screenView(route.name);
 }
 
-export default function App(): React.JSX.Element {
+/** The stack the app opens at when a first visit's language screen hands over to it (browser). */
+const languageChosenState = (language: string): InitialState => ({ routes: [{ name: 'SetLanguage', params: { chosen: language } }] });
+
+interface Props {
+  /**
+   * Set (the language's English name) when the browser's first-visit language screen has
+   * stored the user's choice and run start-up: the app opens at the language screen, the choice
+   * marked, and goes on to the registration, as a choice there does.
+   */
+  chosenLanguage?: string;
+}
+
+export default function App({ chosenLanguage }: Props): React.JSX.Element {
   return (
     <Provider store={store}>
       <GestureRoot>
@@ -39,10 +51,14 @@ export default function App(): React.JSX.Element {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
+            initialState={chosenLanguage ? languageChosenState(chosenLanguage) : undefined}
             documentTitle={{ formatter: () => 'Bunkwise' }}
             onReady={() => {
               setTopLevelNavigator(navigationRef);
               recordScreenView();
+              // After the browser history has recorded the language screen (the container's
+              // linking starts in an effect that runs after this one), so Back returns to it.
+              if (chosenLanguage) setTimeout(() => navigationRef.navigate('Register'), 0);
             }}
             onStateChange={recordScreenView}
           >

@@ -1,5 +1,8 @@
-// Process start: the address cleaner, the default text style, the store with the usage tracker,
-// then the root component. App is required (not imported) so that this order holds.
+// Process start: the address cleaner, the default text style and the usage tracker, then the
+// root component (in the browser a first visit's language screen, the app itself otherwise).
+// The root is required (not imported) so that this order holds. In the browser a returning
+// user's app code is asked for before anything else runs (startEarly).
+import './src/app/boot/startEarly';
 import { registerRootComponent } from 'expo';
 import { prepareProcess } from './src/app/startup';
 import { keepSplashVisible } from './src/platform/splash';
@@ -7,7 +10,7 @@ import { keepSplashVisible } from './src/platform/splash';
 keepSplashVisible();
 prepareProcess();
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the app module loads after the process is prepared (an import would be hoisted above it)
-const App = (require('./App') as typeof import('./App')).default;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the root loads after the process is prepared (an import would be hoisted above it)
+const { AppRoot } = require('./src/app/boot/AppRoot') as typeof import('./src/app/boot/AppRoot');
 
-registerRootComponent(App);
+registerRootComponent(AppRoot);

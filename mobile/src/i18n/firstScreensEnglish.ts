@@ -11,6 +11,7 @@ export const firstScreensEnglish: TextTable = {
   TXT_IN_PROGRESS: 'In progress...',
   TXT_ALERT: 'Alert',
   TXT_CATCH_ERROR: 'Sorry, error occurred...',
+  TXT_TRY_AGAIN: 'Try again',
   TXT_EXIT: 'Are you sure you want to exit?',
   TXT_SCREEN_NOT_AVAILABLE: 'This screen is not available yet.',
   PERMISSIONS_LOCATION_ERROR: 'Location permission denied',

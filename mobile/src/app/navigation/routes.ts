@@ -18,7 +18,8 @@ export type IssueTypeChoice = { issueList: IssueTypeItem[]; others: string | fal
 export type RootStackParamList = {
   /** `next`: the address the app was opened at, shown once start-up has chosen the first route. */
   InitApp: { next?: string } | undefined;
-  SetLanguage: { setLang?: (language: string) => void } | undefined;
+  /** `chosen`: the language already picked (by the browser's first-visit screen), marked. */
+  SetLanguage: { setLang?: (language: string) => void; chosen?: string } | undefined;
   Register: { isExpired?: boolean } | undefined;
   Verify: undefined;
   Profile: undefined;

@@ -4,15 +4,11 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loading } from '../../components';
-import { loadCompleteEnglish } from '../../i18n';
 import { stackAfterStartup } from '../navigation/linking';
-import { prefetchAfterFirstScreen } from '../navigation/prefetch';
 import type { RootScreenProps } from '../navigation/routes';
-import { hideSplash } from '../../platform/splash';
-import { keepAppForOffline } from '../../platform/offlineShell';
-import { runStartup, type StartupDeps } from './firstRoute';
-import { afterPaintWhenIdle } from './afterNextPaint';
-import { appStartupDeps, firstScreenDrawn, serviceClientLoaded } from './startupDeps';
+import type { StartupDeps } from './firstRoute';
+import { startApp } from './startApp';
+import { appStartupDeps } from './startupDeps';
 
 type Props = RootScreenProps<'InitApp'> & { deps?: () => StartupDeps };
 
@@ -20,28 +16,9 @@ export default function InitApp({ navigation, route, deps = appStartupDeps }: Pr
   const next = route.params?.next;
   useEffect(() => {
     let active = true;
-    void runStartup(deps())
-      .catch(() => 'SetLanguage' as const)
-      .then((first) => {
-        hideSplash();
-        if (active) navigation.reset(stackAfterStartup(first, next));
-        // Fetched once the first screen is on the screen (the table's arrival redraws every
-        // text), and early enough that the next screen does not wait for them.
-        afterPaintWhenIdle(() => {
-          firstScreenDrawn();
-          void loadCompleteEnglish();
-          // The next screens' code once the service client is in: starting both in one task
-          // would run both at once and hold up a tap on the first screen for longer. Changes left
-          // waiting from an earlier run go out then too (a file of its own in the browser).
-          void serviceClientLoaded().then(() =>
-            afterPaintWhenIdle(() => {
-              prefetchAfterFirstScreen();
-              import('../../outbox/appOutbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
-            }),
-          );
-          keepAppForOffline();
-        });
-      });
+    startApp(deps(), (first) => {
+      if (active) navigation.reset(stackAfterStartup(first, next));
+    });
     return () => {
       active = false;
     };

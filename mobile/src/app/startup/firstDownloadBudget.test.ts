@@ -12,6 +12,13 @@ const MOBILE_DIR = path.resolve(__dirname, '../../..');
 const LATER_PACKAGES: Record<string, string> = {
   axios: 'HTTP client (the service client loads after the first screen)',
   '@reduxjs/toolkit': 'immer, reselect and thunks',
+  redux: 'the store (the first-visit screen has none)',
+  'react-redux': 'the store (the first-visit screen has none)',
+  '@react-navigation/native': 'navigation (the app code, loaded after the first-visit screen)',
+  '@react-navigation/native-stack': 'navigation',
+  '@react-navigation/elements': 'navigation',
+  'react-native-screens': 'navigation',
+  'react-native-safe-area-context': 'safe areas (drawn by the app, not the first-visit screen)',
   '@react-navigation/drawer': 'brings reanimated and the gesture handler',
   '@react-navigation/material-top-tabs': 'tab view and its pager',
   'react-native-tab-view': 'tab view',
@@ -32,8 +39,17 @@ const LATER_PACKAGES: Record<string, string> = {
   '@react-native-community/datetimepicker': 'date picker',
 };
 
-/** The service client's entry and its HTTP transport (its light helpers, the session link, may come first). */
-const LATER_MODULES = [/src[\\/]service[\\/]index\.ts$/, /src[\\/]service[\\/]transport\.ts$/];
+/**
+ * The service client's entry and its HTTP transport (its light helpers, the session link, may
+ * come first), and the app's root with its store and start-up screen.
+ */
+const LATER_MODULES = [
+  /src[\\/]service[\\/]index\.ts$/,
+  /src[\\/]service[\\/]transport\.ts$/,
+  /mobile[\\/]App\.tsx$/,
+  /src[\\/]app[\\/]store\.ts$/,
+  /src[\\/]app[\\/]startup[\\/]InitApp\.tsx$/,
+];
 
 const relative = (file: string) => path.relative(MOBILE_DIR, file);
 
@@ -47,7 +63,7 @@ describe('the first download', () => {
     expect(found).toEqual([]);
   });
 
-  it('leaves the service client out', () => {
+  it('leaves the service client, the store and the root of the app out', () => {
     expect(modules.filter((file) => LATER_MODULES.some((pattern) => pattern.test(file))).map(relative)).toEqual([]);
   });
 
@@ -56,9 +72,9 @@ describe('the first download', () => {
     expect(modules.filter((file) => !file.endsWith('.json') && whole.test(fs.readFileSync(file, 'utf8'))).map(relative)).toEqual([]);
   });
 
-  it('is walked from the entry through the start-up screen to the language screen', () => {
+  it('is walked from the entry through the first-visit screen to the language list', () => {
     // A guard against the walk itself breaking (a renamed entry would make the checks above pass on nothing).
-    for (const file of ['index.ts', 'App.tsx', 'src/app/startup/InitApp.tsx', 'src/screens/account/SetLanguageScreen.tsx']) {
+    for (const file of ['index.ts', 'src/app/boot/AppRoot.web.tsx', 'src/app/boot/FirstVisitScreen.tsx', 'src/screens/account/LanguageList.tsx']) {
       expect(modules.map(relative)).toContain(file);
     }
     expect(packages.has('react-native')).toBe(true);
