@@ -1,7 +1,7 @@
 // Brotli and gzip copies of the web export's text files (`name.js.br`, `name.js.gz` beside
 // `name.js`), made once at build time at the highest levels, so the service sends them as they
 // are instead of compressing the same bytes on every request.
-import { readdirSync, readFileSync, statSync, writeFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, utimesSync, writeFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -66,13 +66,17 @@ export async function precompressDir(dir) {
       const target = path + copy.suffix;
       work.push(
         (async () => {
-          if (modifiedAt(target) < sourceTime) {
+          // A copy carries its original's modification time (to the millisecond the file system
+          // keeps through utimes): any other time means it is stale. A copy's own write time could
+          // equal the time of an original changed right after it.
+          if (Math.abs(modifiedAt(target) - sourceTime) >= 1) {
             const compressed = await copy.compress(data);
             if (compressed.length > size * WORTHWHILE_RATIO) {
               rmSync(target, { force: true });
               return;
             }
             writeFileSync(target, compressed);
+            utimesSync(target, new Date(), sourceTime / 1000);
             summary.written += 1;
           }
           const copied = modifiedAt(target) >= 0 ? statSync(target).size : 0;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -34,12 +34,16 @@ test('a second run rewrites only changed files and drops copies of removed ones'
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'a.js'), script);
   writeFileSync(join(dir, 'gone.css'), script);
+  const firstWrite = statSync(join(dir, 'a.js')).mtimeMs;
   assert.equal((await precompressDir(dir)).written, 4);
   assert.equal((await precompressDir(dir)).written, 0, 'nothing changed');
 
   rmSync(join(dir, 'gone.css'));
   const changed = `${script}// changed\n`;
   writeFileSync(join(dir, 'a.js'), changed);
+  // Changed 2 ms after its first write: earlier than its copies were written, as a quick
+  // rebuild can do.
+  utimesSync(join(dir, 'a.js'), new Date(), (firstWrite + 2) / 1000);
   assert.equal((await precompressDir(dir)).written, 2);
   assert.equal(gunzipSync(readFileSync(join(dir, 'a.js.gz'))).toString(), changed);
   assert.equal(existsSync(join(dir, 'gone.css.br')), false);
