@@ -37,8 +37,8 @@ export class SharedStringsXml implements TagReceiver {
     }
   }
 
-  text(raw: string): void {
-    if (this.inText) this.raw += raw;
+  text(source: string, from: number, to: number): void {
+    if (this.inText) this.raw += source.slice(from, to);
   }
 }
 
@@ -112,14 +112,14 @@ export class WorksheetXml implements TagReceiver {
     return rows;
   }
 
-  open(name: string, tag: string): void {
+  open(name: string, source: string, from: number, to: number): void {
     switch (name) {
       case 'sheetData':
         this.inSheetData = true;
         return;
       case 'row': {
         if (!this.inSheetData) return;
-        const r = attribute(tag, 'r');
+        const r = attribute(source, from, to, 'r');
         const number = r === undefined ? NaN : parseInt(r, 10);
         this.lastRowNumber = Number.isFinite(number) ? number : this.lastRowNumber + 1;
         this.row = { number: this.lastRowNumber, values: [] };
@@ -128,11 +128,11 @@ export class WorksheetXml implements TagReceiver {
       }
       case 'c': {
         if (!this.row) return;
-        const ref = attribute(tag, 'r');
+        const ref = attribute(source, from, to, 'r');
         const column = ref === undefined ? 0 : columnOf(ref);
         this.column = column > 0 ? column : this.lastColumn + 1;
         this.lastColumn = this.column;
-        this.type = attribute(tag, 't');
+        this.type = attribute(source, from, to, 't');
         this.inCell = true;
         this.hasValue = false;
         this.hasInline = false;
@@ -191,9 +191,9 @@ export class WorksheetXml implements TagReceiver {
     }
   }
 
-  text(raw: string): void {
+  text(source: string, from: number, to: number): void {
     if (this.capture === Capture.None) return;
-    this.raw += raw;
+    this.raw += source.slice(from, to);
     if (this.raw.length > this.maxRun) throw new XmlRunTooLong();
   }
 

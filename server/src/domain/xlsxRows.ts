@@ -87,6 +87,12 @@ class PartGuard extends Transform {
     this.inflated += chunk.length;
     if (this.inflated > this.maxBytes) return done(new PartTooLarge(this.part));
     let run = this.run;
+    if (run + chunk.length <= this.maxRun) {
+      // No stretch in this chunk can pass the limit: only the one it ends with is carried on.
+      const last = Math.max(chunk.lastIndexOf(LT), chunk.lastIndexOf(GT));
+      this.run = last < 0 ? run + chunk.length : chunk.length - 1 - last;
+      return done(null, chunk);
+    }
     for (let i = 0; i < chunk.length; i += 1) {
       const byte = chunk[i];
       if (byte === LT || byte === GT) run = 0;

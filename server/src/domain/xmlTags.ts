@@ -10,10 +10,14 @@
 
 /** What the scanner tells its receiver. Names come without their namespace prefix ("x:row" → "row"). */
 export interface TagReceiver {
-  open(name: string, tag: string, selfClosing: boolean): void;
+  /** A start tag: its text is `source` from `from` (after "<") to `to` (before ">"). */
+  open(name: string, source: string, from: number, to: number): void;
   close(name: string): void;
-  /** Raw text (entities not yet decoded) between two tags, possibly in several pieces. */
-  text(raw: string): void;
+  /**
+   * Raw text (entities not yet decoded) between two tags, `source` from `from` to `to`; a text
+   * may come in several pieces.
+   */
+  text(source: string, from: number, to: number): void;
 }
 
 /** The XML is not something a workbook part can be. */
@@ -86,10 +90,10 @@ export class TagScanner {
     while (pos < s.length) {
       const lt = s.indexOf('<', pos);
       if (lt < 0) {
-        receiver.text(pos === 0 ? s : s.slice(pos));
+        receiver.text(s, pos, s.length);
         return;
       }
-      if (lt > pos) receiver.text(s.slice(pos, lt));
+      if (lt > pos) receiver.text(s, pos, lt);
       const next = this.tag(s, lt);
       if (next < 0) {
         this.pending = s.slice(lt);
@@ -113,7 +117,8 @@ export class TagScanner {
         const end = s.indexOf(']]>', lt + 9);
         if (end < 0) return -1;
         // Handed on escaped, so decoding it with the text around it gives it back as written.
-        this.receiver.text(escapeCdata(s.slice(lt + 9, end)));
+        const text = escapeCdata(s.slice(lt + 9, end));
+        this.receiver.text(text, 0, text.length);
         return end + 3;
       }
       if (s.length - lt < 9) return -1;
@@ -129,37 +134,35 @@ export class TagScanner {
       this.receiver.close(tagName(s, lt + 2));
       return gt + 1;
     }
-    const tag = s.slice(lt + 1, gt);
-    const selfClosing = tag.charCodeAt(tag.length - 1) === SLASH;
-    const name = tagName(tag, 0);
-    this.receiver.open(name, tag, selfClosing);
+    const selfClosing = s.charCodeAt(gt - 1) === SLASH;
+    const name = tagName(s, lt + 1);
+    this.receiver.open(name, s, lt + 1, selfClosing ? gt - 1 : gt);
     if (selfClosing) this.receiver.close(name);
     return gt + 1;
   }
 }
 
 /**
- * The value of attribute `name` in a tag's text (as given to `open`), entities decoded, or
- * undefined. A prefixed attribute ("x:r") is not the same attribute as "r".
+ * The value of attribute `name` in a tag's text (`source` from `from` to `to`, as given to
+ * `open`), entities decoded, or undefined. A prefixed attribute ("x:r") is not the same
+ * attribute as "r".
  */
-export function attribute(tag: string, name: string): string | undefined {
-  let from = 0;
+export function attribute(source: string, from: number, to: number, name: string): string | undefined {
+  let at = from;
   for (;;) {
-    const at = tag.indexOf(name, from);
-    if (at < 0) return undefined;
-    from = at + name.length;
-    const before = tag.charCodeAt(at - 1);
-    if (!(before <= 0x20)) continue;
-    let i = from;
-    while (tag.charCodeAt(i) <= 0x20) i += 1;
-    if (tag.charCodeAt(i) !== 0x3d /* = */) continue;
+    at = source.indexOf(name, at + 1);
+    if (at < 0 || at >= to) return undefined;
+    if (!(source.charCodeAt(at - 1) <= 0x20)) continue;
+    let i = at + name.length;
+    while (i < to && source.charCodeAt(i) <= 0x20) i += 1;
+    if (source.charCodeAt(i) !== 0x3d /* = */) continue;
     i += 1;
-    while (tag.charCodeAt(i) <= 0x20) i += 1;
-    const quote = tag.charCodeAt(i);
+    while (i < to && source.charCodeAt(i) <= 0x20) i += 1;
+    const quote = source.charCodeAt(i);
     if (quote !== QUOTE && quote !== APOSTROPHE) return undefined;
-    const end = tag.indexOf(String.fromCharCode(quote), i + 1);
-    if (end < 0) return undefined;
-    return decodeXmlText(tag.slice(i + 1, end));
+    const end = source.indexOf(quote === QUOTE ? '"' : "'", i + 1);
+    if (end < 0 || end >= to) return undefined;
+    return decodeXmlText(source.slice(i + 1, end));
   }
 }
 
