@@ -40,32 +40,30 @@ const SLASH = 0x2f;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
 const GT = 0x3e;
+const COLON = 0x3a;
+const EQUALS = 0x3d;
 
-/** The name of a tag from its text after "<" or "</" (ends at a space, "/" or the end). */
-function tagName(tag: string, from: number): string {
+/** The name of a tag from its text after "<" or "</" (ends at a space, "/" or ">"), without its prefix. */
+function tagName(s: string, from: number): string {
+  let start = from;
   let end = from;
-  while (end < tag.length) {
-    const code = tag.charCodeAt(end);
+  for (; end < s.length; end += 1) {
+    const code = s.charCodeAt(end);
     if (code <= 0x20 || code === SLASH || code === GT) break;
-    end += 1;
+    if (code === COLON) start = end + 1;
   }
-  const colon = tag.indexOf(':', from);
-  return tag.slice(colon >= 0 && colon < end ? colon + 1 : from, end);
+  return s.slice(start, end);
 }
 
 /** Index of the ">" that ends the tag opened at `lt`, skipping quoted attribute values; -1 if not yet arrived. */
 function tagEnd(s: string, lt: number): number {
-  const gt = s.indexOf('>', lt + 1);
-  if (gt < 0) return -1;
-  const body = s.slice(lt + 1, gt);
-  if (!body.includes('"') && !body.includes("'")) return gt;
   let quote = 0;
   for (let i = lt + 1; i < s.length; i += 1) {
     const code = s.charCodeAt(i);
     if (quote !== 0) {
       if (code === quote) quote = 0;
-    } else if (code === QUOTE || code === APOSTROPHE) quote = code;
-    else if (code === GT) return i;
+    } else if (code === GT) return i;
+    else if (code === QUOTE || code === APOSTROPHE) quote = code;
   }
   return -1;
 }
@@ -145,25 +143,34 @@ export class TagScanner {
 /**
  * The value of attribute `name` in a tag's text (`source` from `from` to `to`, as given to
  * `open`), entities decoded, or undefined. A prefixed attribute ("x:r") is not the same
- * attribute as "r".
+ * attribute as "r". The tag's quotes are balanced (the scanner found its end past them).
  */
 export function attribute(source: string, from: number, to: number, name: string): string | undefined {
-  let at = from;
-  for (;;) {
-    at = source.indexOf(name, at + 1);
-    if (at < 0 || at >= to) return undefined;
-    if (!(source.charCodeAt(at - 1) <= 0x20)) continue;
-    let i = at + name.length;
+  let i = from;
+  // Past the element's name.
+  while (i < to && source.charCodeAt(i) > 0x20) i += 1;
+  while (i < to) {
     while (i < to && source.charCodeAt(i) <= 0x20) i += 1;
-    if (source.charCodeAt(i) !== 0x3d /* = */) continue;
+    const nameStart = i;
+    while (i < to) {
+      const code = source.charCodeAt(i);
+      if (code === EQUALS || code <= 0x20) break;
+      i += 1;
+    }
+    const nameEnd = i;
+    while (i < to && source.charCodeAt(i) <= 0x20) i += 1;
+    if (i >= to || source.charCodeAt(i) !== EQUALS) return undefined;
     i += 1;
     while (i < to && source.charCodeAt(i) <= 0x20) i += 1;
     const quote = source.charCodeAt(i);
     if (quote !== QUOTE && quote !== APOSTROPHE) return undefined;
-    const end = source.indexOf(quote === QUOTE ? '"' : "'", i + 1);
-    if (end < 0 || end >= to) return undefined;
-    return decodeXmlText(source.slice(i + 1, end));
+    let end = i + 1;
+    while (end < to && source.charCodeAt(end) !== quote) end += 1;
+    if (end >= to) return undefined;
+    if (nameEnd - nameStart === name.length && source.startsWith(name, nameStart)) return decodeXmlText(source.slice(i + 1, end));
+    i = end + 1;
   }
+  return undefined;
 }
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
