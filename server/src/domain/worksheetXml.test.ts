@@ -162,6 +162,9 @@ describe('the lean worksheet reader', () => {
   it.each([
     ['a document type declaration', '<!DOCTYPE x [<!ENTITY e "boom">]><row r="2"><c r="A2"><v>1</v></c></row>', SHEET_TEXTS.notReadable],
     ['a cell whose text runs past the XML run limit in pieces', `<row r="2"><c r="A2" t="inlineStr"><is>${'<t>aaaaaaaa</t>'.repeat(9000)}</is></c></row>`, SHEET_TEXTS.tooLarge],
+    // An XML parser refuses these; a NUL could not be stored in PostgreSQL's text either.
+    ['a NUL character in a cell', '<row r="2"><c r="A2" t="inlineStr"><is><t>S1234567D\u0000</t></is></c></row>', SHEET_TEXTS.notReadable],
+    ['a control character written as a reference', '<row r="2"><c r="A2" t="str"><v>a&#1;b</v></c></row>', SHEET_TEXTS.notReadable],
     ['a tag that never ends', `<row r="2"><c r="A2" ${'x="1" '.repeat(20_000)}`, SHEET_TEXTS.tooLarge],
   ])('refuses %s', async (_case, xml, text) => {
     const error = await parseSheet(handWritten(`${HEADER_ROW}${xml}`), LIMITS).catch((e: unknown) => e);

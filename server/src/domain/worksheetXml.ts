@@ -1,7 +1,17 @@
 // What the sheet reader takes from a workbook's shared strings and worksheet XML: each string of
 // the table, and each row's number and cell values as the texts they show. Built on the tag
 // scanner (xmlTags.ts); the zip, its guards and the order of the parts are xlsxRows.ts's concern.
-import { attribute, decodeXmlText, TagScanner, XmlRunTooLong, type TagReceiver } from './xmlTags.js';
+import { attribute, decodeXmlText, MalformedXml, TagScanner, XmlRunTooLong, type TagReceiver } from './xmlTags.js';
+
+/** Characters XML 1.0 does not allow in a document (a NUL, most control characters). */
+const NOT_XML_CHARACTER = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
+
+/** A cell's decoded text; a character no XML document may hold makes the part unreadable, as for an XML parser. */
+function cellTextOf(raw: string): string {
+  const text = decodeXmlText(raw);
+  if (NOT_XML_CHARACTER.test(text)) throw new MalformedXml('a character XML does not allow');
+  return text;
+}
 
 /**
  * The shared strings table: each <si>'s text, the runs of a rich text joined; phonetic readings
@@ -31,7 +41,7 @@ export class SharedStringsXml implements TagReceiver {
     if (name === 't') this.inText = false;
     else if (name === 'rPh') this.inPhonetic = false;
     else if (name === 'si') {
-      this.strings.push(this.raw === '' ? null : decodeXmlText(this.raw));
+      this.strings.push(this.raw === '' ? null : cellTextOf(this.raw));
       this.inItem = false;
       this.raw = '';
     }
@@ -213,7 +223,7 @@ export class WorksheetXml implements TagReceiver {
 
   /** The text the cell shows; undefined for a cell without content. */
   private cellValue(): string | undefined {
-    if (this.hasInline) return decodeXmlText(this.raw);
+    if (this.hasInline) return cellTextOf(this.raw);
     if (!this.hasValue) return undefined;
     const text = this.raw;
     switch (this.type) {
@@ -224,7 +234,7 @@ export class WorksheetXml implements TagReceiver {
       case 'str':
       case 'inlineStr':
       case 'd':
-        return decodeXmlText(text);
+        return cellTextOf(text);
       case 'b':
         return parseInt(text, 10) !== 0 ? 'true' : 'false';
       case 'e':
