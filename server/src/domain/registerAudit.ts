@@ -77,11 +77,11 @@ export async function recordAudit(db: Q, entries: readonly AuditEntry[]): Promis
   for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
     const batch = entries.slice(start, start + ROWS_PER_INSERT);
     if (db.getExecutor().adapter instanceof PostgresAdapter) {
-      // One array a column: six parameters for the batch instead of six a row.
-      const column = <K extends keyof AuditEntry>(key: K) => batch.map((e) => e[key]);
+      // One JSON list as one parameter: the driver wrote out an array a column in JavaScript,
+      // element by element, which cost more than PostgreSQL's own reading of the JSON.
       await sql`insert into register_audit (at, by_user_id, site_id, fin, action, changes)
-        select * from unnest(${column('at')}::text[], ${column('by')}::integer[], ${column('siteId')}::integer[],
-          ${column('fin')}::text[], ${column('action')}::text[], ${column('changes')}::text[])`.execute(db);
+        select v.at, v."by", v."siteId", v.fin, v.action, v.changes
+        from json_to_recordset(${JSON.stringify(batch)}::json) as v(at text, "by" integer, "siteId" integer, fin text, action text, changes text)`.execute(db);
       continue;
     }
     // One JSON list for the batch and the same statement text every time (prepared once):
