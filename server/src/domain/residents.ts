@@ -116,6 +116,14 @@ export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string,
   return found;
 }
 
+/**
+ * `id` is one of these, as one parameter (an array on PostgreSQL, a JSON list on SQLite): a list
+ * of thousands of parameters cost more to compile than the update it was in.
+ */
+function idIn(db: Q, ids: number[]) {
+  return isPostgres(db) ? sql<boolean>`id = any(${ids}::integer[])` : sql<boolean>`id in (select value from json_each(${JSON.stringify(ids)}))`;
+}
+
 export interface Registration {
   fin: string;
   block: string;
@@ -258,7 +266,7 @@ export async function registerManyIn(
     await db
       .updateTable('residents')
       .set({ is_register_in: 0, register_out_at: now, updated: now })
-      .where('id', 'in', moving)
+      .where(idIn(db, moving))
       .execute();
   }
   if (fresh.length > 0) await insertStays(db, fresh.map((entry) => newStay(siteId, entry, by, now)));
@@ -298,7 +306,7 @@ export async function registerManyOut(db: Q, leaving: { id: number; remarks: str
   await db
     .updateTable('residents')
     .set({ is_register_in: 0, register_out_at: now, updated: now })
-    .where('id', 'in', leaving.map((l) => l.id))
+    .where(idIn(db, leaving.map((l) => l.id)))
     .execute();
   const withRemarks = leaving.filter((l) => l.remarks.trim() !== '');
   await setEachStay(db, ['remarks'], withRemarks.map((l) => ({ id: l.id, values: { remarks: l.remarks.trim() } })), now);
