@@ -219,7 +219,12 @@ async function runEngine(engine: 'sqlite' | 'postgres', build: Build, rolls: Rol
   let ok = true;
   try {
     const databaseUrl = pg ? await pg.createDatabase('bench_roll') : undefined;
-    const world = await seedBulk({ databaseUrl, sqliteFile }, { sites: 6, reports: 0, ownReports: 0 });
+    if (build.path) {
+      // Another bundle lays out the database with its own migrations (an older one knows fewer of
+      // them, and the indexes they drop or add are part of what is compared).
+      await (await startService({ dataDir, databaseUrl, bundled: true, bundle: build.path })).stop();
+    }
+    const world = await seedBulk({ databaseUrl, sqliteFile, alreadyMigrated: build.path !== undefined }, { sites: 6, reports: 0, ownReports: 0 });
     // Site 2 is in no group of the operator: the "another dormitory" workers come from there.
     const otherSiteId = world.managedSiteId === 2 ? 3 : 2;
     await preRegister({ databaseUrl, sqliteFile }, world.managedSiteId, otherSiteId, world.operator.userId, rolls);
