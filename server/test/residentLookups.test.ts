@@ -34,14 +34,18 @@ async function statementsOf(lookUp: (db: Kysely<Database>) => Promise<unknown>):
   return sent;
 }
 
-/** The plan of a statement as text, on PostgreSQL with sequential reads ruled out (the test table is tiny). */
+/**
+ * The plan of a statement as text. On PostgreSQL it is planned as within a large upload: after
+ * thousands of stays written in the same transaction, which the table's statistics do not know.
+ */
 async function planOf(query: CompiledQuery): Promise<string> {
   if (ctx.db.engine === 'postgres') {
     const client = new pg.Client({ connectionString: ctx.config.databaseUrl });
     await client.connect();
     try {
       await client.query('begin');
-      await client.query('set local enable_seqscan = off');
+      await client.query(`insert into residents (site_id, fin, is_register_in, created_by, created, updated)
+        select 1, 'X' || g, 1, 1, '', '' from generate_series(1, 50000) as g`);
       const { rows } = await client.query(`explain ${query.sql}`, [...query.parameters]);
       return rows.map((r: Record<string, string>) => Object.values(r).join('')).join('\n');
     } finally {
@@ -62,7 +66,7 @@ describe('FIN look-ups of open stays', () => {
   it.each([
     ['one FIN', (db: Kysely<Database>) => openStays(db, [FINS.s1])],
     ['several FINs', (db: Kysely<Database>) => openStays(db, [FINS.s1, FINS.t1])],
-    ['a sheet batch', (db: Kysely<Database>) => openStayPlaces(db, [FINS.s1, FINS.t1, FINS.f1])],
+    ['a sheet batch', (db: Kysely<Database>) => openStayPlaces(db, [FINS.s1, ...Array.from({ length: 1999 }, (_, i) => `Y${i}`)])],
   ])('%s: found, through the index of open stays', async (_, lookUp) => {
     await registerIn(ctx, w.operatorA, w.siteA, FINS.s1);
     const [statement, ...others] = await statementsOf(async (db) => expect((await lookUp(db)).get(FINS.s1)?.fin).toBe(FINS.s1));

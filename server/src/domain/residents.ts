@@ -106,12 +106,25 @@ export type StayPlace = Pick<StayRow, 'id' | 'site_id' | 'fin' | 'block_number' 
 export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string, StayPlace>> {
   const found = new Map<string, StayPlace>();
   if (fins.length === 0) return found;
-  const rows = await db
-    .selectFrom('residents')
-    .select(['id', 'site_id', 'fin', 'block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'])
-    .where(isPostgres(db) ? sql<boolean>`fin = any(${fins}::text[])` : sql<boolean>`fin in (select value from json_each(${JSON.stringify(fins)}))`)
-    .where('is_register_in', '=', 1)
-    .execute();
+  const rows = isPostgres(db)
+    ? // One index probe a FIN, whatever the statistics say: within the upload's transaction they
+      // still describe the register as it was before the sheet, and `fin = any(...)` was then
+      // planned as a full read of the table for every batch (slower with every batch written).
+      // `limit 1` keeps the inner query a probe of the open-stay index (a FIN has one open stay).
+      (
+        await sql<StayPlace>`select s.id, s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks
+          from unnest(${fins}::text[]) as wanted(fin)
+          cross join lateral (
+            select id, site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks from residents
+            where residents.fin = wanted.fin and is_register_in = 1 limit 1
+          ) as s`.execute(db)
+      ).rows
+    : await db
+        .selectFrom('residents')
+        .select(['id', 'site_id', 'fin', 'block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'])
+        .where(sql<boolean>`fin in (select value from json_each(${JSON.stringify(fins)}))`)
+        .where('is_register_in', '=', 1)
+        .execute();
   for (const row of rows) found.set(row.fin, row);
   return found;
 }
