@@ -84,6 +84,8 @@ export async function startService(options: {
   nodeArgs?: string[];
   /** Run a plain-JavaScript bundle of the service instead of the TypeScript sources under tsx. */
   bundled?: boolean;
+  /** With `bundled`: this bundle (for example a build of an earlier commit) instead of a fresh build. */
+  bundle?: string;
 }): Promise<RunningService> {
   const port = options.port ?? (await freePort());
   const env: Record<string, string> = {
@@ -98,7 +100,7 @@ export async function startService(options: {
   };
   delete env.DATABASE_URL;
   if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
-  const script = options.bundled ? [...productionNodeArgs(), bundleService()] : ['--import', 'tsx', serverMain];
+  const script = options.bundled ? [...productionNodeArgs(), options.bundle ?? bundleService()] : ['--import', 'tsx', serverMain];
   const proc = spawn(process.execPath, [...(options.nodeArgs ?? []), ...script], {
     cwd: repoRoot,
     env,

@@ -7,6 +7,9 @@
 // reading and sending of the file left out) is divided by exceljs's bare streaming read of the
 // same file in this process, fastest of three taken right before the upload. Goal: at most 2×.
 // Usage: npm run roll -w bench [-- --sizes=25000,100000] [-- --engines=sqlite,postgres]
+//   [-- --compare=PATH]: also runs every roll against the service bundle at PATH (for example
+//   server/dist of an earlier commit, copied aside), each on its own fresh database, turn about,
+//   so a change is measured against what it replaces under the same load.
 import { createRequire } from 'node:module';
 import { PassThrough, Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
@@ -24,6 +27,7 @@ const requireHere = createRequire(import.meta.url);
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const SIZES = (arg('sizes') ?? '25000,100000').split(',').map(Number);
 const ENGINES = (arg('engines') ?? 'sqlite,postgres').split(',') as ('sqlite' | 'postgres')[];
+const COMPARE = arg('compare');
 
 /** A valid FIN of the G series for a serial number (the check letter the service expects). */
 function finOf(serial: number): string {
@@ -201,18 +205,30 @@ async function timedUpload<T>(url: string, operation: string, body: unknown, hea
   }
 }
 
-async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: string[]): Promise<boolean> {
+/** A service bundle to measure: `path` undefined is a fresh build of this checkout. */
+interface Build {
+  label: string;
+  path?: string;
+}
+
+async function runEngine(engine: 'sqlite' | 'postgres', build: Build, rolls: Roll[], out: string[]): Promise<boolean> {
+  const name = `${engine}${build.label ? ` ${build.label}` : ''}`.padEnd(COMPARE ? 17 : 8);
   const dataDir = tempDir(`bunkwise-bench-roll-${engine}-`);
   const sqliteFile = path.join(dataDir, 'bunkwise.sqlite');
   const pg = engine === 'postgres' ? await startPostgres() : undefined;
   let ok = true;
   try {
     const databaseUrl = pg ? await pg.createDatabase('bench_roll') : undefined;
-    const world = await seedBulk({ databaseUrl, sqliteFile }, { sites: 6, reports: 0, ownReports: 0 });
+    if (build.path) {
+      // Another bundle lays out the database with its own migrations (an older one knows fewer of
+      // them, and the indexes they drop or add are part of what is compared).
+      await (await startService({ dataDir, databaseUrl, bundled: true, bundle: build.path })).stop();
+    }
+    const world = await seedBulk({ databaseUrl, sqliteFile, alreadyMigrated: build.path !== undefined }, { sites: 6, reports: 0, ownReports: 0 });
     // Site 2 is in no group of the operator: the "another dormitory" workers come from there.
     const otherSiteId = world.managedSiteId === 2 ? 3 : 2;
     await preRegister({ databaseUrl, sqliteFile }, world.managedSiteId, otherSiteId, world.operator.userId, rolls);
-    const service = await startService({ dataDir, databaseUrl, bundled: true });
+    const service = await startService({ dataDir, databaseUrl, bundled: true, bundle: build.path });
     try {
       const headers = sessionHeaders(world.operator.userId, world.operator.token);
       const by = { UploadedBy: String(world.operator.userId), SiteId: world.managedSiteId };
@@ -229,7 +245,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         const up = await timedUpload<NominalsUploadAnswer>(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: base64 }, headers, service.pid);
         if (up.answer.msg !== 1) {
           ok = false;
-          out.push(`${engine.padEnd(8)} nominals ${String(roll.rows).padStart(7)} rows: refused in ${(up.ms / 1000).toFixed(2)} s: ${JSON.stringify(up.answer.data).slice(0, 120)}`);
+          out.push(`${name} nominals ${String(roll.rows).padStart(7)} rows: refused in ${(up.ms / 1000).toFixed(2)} s: ${JSON.stringify(up.answer.data).slice(0, 120)}`);
           continue;
         }
         const summary = await resultSummary(up.answer.data.NominalsBase64);
@@ -244,7 +260,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         const ratio = up.ms / bare;
         ok &&= countsOk && ratio <= GOAL;
         out.push(
-          `${engine.padEnd(8)} nominals    ${String(roll.rows).padStart(7)} rows (${(roll.bytes.length / 1e6).toFixed(1)} MB): answer ${(up.ms / 1000).toFixed(2)} s, ` +
+          `${name} nominals    ${String(roll.rows).padStart(7)} rows (${(roll.bytes.length / 1e6).toFixed(1)} MB): answer ${(up.ms / 1000).toFixed(2)} s, ` +
             `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(up.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
             `peak RSS ${fmtMb(up.peakRss)}  ` +
             `outcomes ${countsOk ? 'as expected' : `WRONG ${JSON.stringify([...summary])}`}`,
@@ -263,7 +279,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         const ratio = again.ms / bare;
         ok &&= countsOk && ratio <= GOAL;
         out.push(
-          `${engine.padEnd(8)} sent again  ${String(largest.rows).padStart(7)} rows (${(largest.bytes.length / 1e6).toFixed(1)} MB): answer ${(again.ms / 1000).toFixed(2)} s, ` +
+          `${name} sent again  ${String(largest.rows).padStart(7)} rows (${(largest.bytes.length / 1e6).toFixed(1)} MB): answer ${(again.ms / 1000).toFixed(2)} s, ` +
             `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(again.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
             `peak RSS ${fmtMb(again.peakRss)}  ` +
             `outcomes ${countsOk ? 'as expected' : `WRONG ${again.answer.msg === 1 ? JSON.stringify([...summary]) : JSON.stringify(again.answer.data).slice(0, 120)}`}`,
@@ -282,7 +298,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', rolls: Roll[], out: stri
         const ratio = out2.ms / bare;
         ok &&= countsOk && ratio <= GOAL;
         out.push(
-          `${engine.padEnd(8)} registerout ${String(largest.fins.length).padStart(7)} rows (${(sheet.length / 1e6).toFixed(1)} MB): answer ${(out2.ms / 1000).toFixed(2)} s, ` +
+          `${name} registerout ${String(largest.fins.length).padStart(7)} rows (${(sheet.length / 1e6).toFixed(1)} MB): answer ${(out2.ms / 1000).toFixed(2)} s, ` +
             `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(out2.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
             `peak RSS ${fmtMb(out2.peakRss)}  ` +
             `outcomes ${countsOk ? 'as expected' : `WRONG ${out2.answer.msg === 1 ? JSON.stringify([...summary]) : JSON.stringify(out2.answer.data).slice(0, 120)}`}`,
@@ -302,7 +318,14 @@ async function main(): Promise<void> {
   for (const [i, rows] of SIZES.entries()) rolls.push(await makeRoll(rows, 1_000_000 * (i + 1)));
   const out: string[] = [];
   let ok = true;
-  for (const engine of ENGINES) ok = (await runEngine(engine, rolls, out)) && ok;
+  const builds: Build[] = COMPARE ? [{ label: 'compared', path: path.resolve(COMPARE) }, { label: 'this build' }] : [{ label: '' }];
+  for (const engine of ENGINES) {
+    for (const build of builds) {
+      // The goal is this checkout's; the compared bundle's lines are for reading beside them.
+      const met = await runEngine(engine, build, rolls, out);
+      if (!build.path) ok = met && ok;
+    }
+  }
   process.stdout.write(`${out.join('\n')}\n`);
   if (!ok) process.exitCode = 1;
 }

@@ -36,10 +36,14 @@ function random(seed: number): () => number {
   };
 }
 
-export async function seedBulk(options: { databaseUrl?: string; sqliteFile: string }, counts: SeedCounts): Promise<SeededWorld> {
+export async function seedBulk(
+  options: { databaseUrl?: string; sqliteFile: string; alreadyMigrated?: boolean },
+  counts: SeedCounts,
+): Promise<SeededWorld> {
   const db: Db = openDb(options);
   try {
-    await migrate(db);
+    // A database an earlier service bundle has just laid out keeps that bundle's schema.
+    if (!options.alreadyMigrated) await migrate(db);
     const k = db.kysely;
     await seedCatalogue(k);
     const now = new Date();

@@ -120,6 +120,15 @@ export function longCellBomb(megabytes: number): Buffer {
   return zip([...workbookParts(), repeatedPart('xl/worksheets/sheet1.xml', head, 'A'.repeat(1_000_000), megabytes)]);
 }
 
+/**
+ * A worksheet whose second row holds about `megabytes` MB of empty cells: cheap to send, slow to
+ * read to the worksheet's limit (tens of millions of tags), for holding a sheet worker busy.
+ */
+export function manyCellsBomb(megabytes: number): Buffer {
+  const head = `${SHEET_HEAD}<row r="1"><c r="A1" t="inlineStr"><is><t>FIN</t></is></c></row><row r="2">`;
+  return zip([...workbookParts(), repeatedPart('xl/worksheets/sheet1.xml', head, '<c/>'.repeat(MB / 4), megabytes)]);
+}
+
 /** A small, well-formed sheet written by the same zip writer (checks the writer itself). */
 export function plainSheet(rows: string[][]): Buffer {
   const xml = rows

@@ -5,7 +5,7 @@ import { MAX_QR_UNITS } from '../src/domain/residentsDwellpass.js';
 import { SHEET_TEXTS } from '../src/domain/spreadsheets.js';
 import { buildAdminWorld, type AdminWorld } from './adminWorld.js';
 import { API, buildTestApp, call, type TestContext } from './helpers.js';
-import { emptyRowBomb, longCellBomb, sharedStringsBomb } from './hostileSheets.js';
+import { emptyRowBomb, longCellBomb, manyCellsBomb, sharedStringsBomb } from './hostileSheets.js';
 
 let ctx: TestContext;
 let w: AdminWorld;
@@ -41,7 +41,9 @@ describe('hostile spreadsheet uploads', () => {
   }, 120_000); // four uploads of a bomb each; on a loaded machine a worker's read alone takes seconds
 
   it('turns uploads away with the busy text while every worker and waiting place is taken', async () => {
-    const base64 = sharedStringsBomb(4600).toString('base64');
+    // A sheet that keeps its worker busy for seconds: a bomb refused within a fraction of a
+    // second could free a worker before the last upload arrives.
+    const base64 = manyCellsBomb(400).toString('base64');
     const body = { UploadedBy: String(w.operatorA.userId), SiteId: w.siteA, NominalsBase64: base64 };
     const answers = await Promise.all(Array.from({ length: 6 }, () => call(ctx, 'resident/uploadnominals', body, w.operatorA.headers)));
     // Two workers and two waiting places by default: the other two are told to come back.

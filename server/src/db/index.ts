@@ -13,8 +13,10 @@ import { overviewIndexesMigration } from './migrations/0006_overview_indexes.js'
 import { open311KeysMigration } from './migrations/0007_open311_keys.js';
 import { registerAuditMigration } from './migrations/0008_register_audit.js';
 import { siteVersionsMigration } from './migrations/0009_site_versions.js';
+import { residentFinIndexesMigration } from './migrations/0010_resident_fin_indexes.js';
 import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
+import { BACKSTOP_PAGES, LOG_LIMIT_BYTES, startWalCheckpoints } from './walCheckpoints.js';
 
 export type { Database } from './schema.js';
 export type { Engine } from './engine.js';
@@ -50,8 +52,20 @@ export function openDb(options: DbOptions): Db {
   database.pragma('synchronous = FULL');
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
+  // The log is checkpointed by its own thread; the commit's own checkpoint only as a backstop.
+  database.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+  // A log grown by a large upload is cut back once checkpointed.
+  database.pragma(`journal_size_limit = ${LOG_LIMIT_BYTES}`);
+  const checkpoints = startWalCheckpoints(options.sqliteFile);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
-  return { kysely, engine: 'sqlite', close: () => kysely.destroy() };
+  return {
+    kysely,
+    engine: 'sqlite',
+    close: async () => {
+      await checkpoints.stop();
+      await kysely.destroy();
+    },
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -92,6 +106,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0007_open311_keys': open311KeysMigration(engine),
     '0008_register_audit': registerAuditMigration(engine),
     '0009_site_versions': siteVersionsMigration(engine),
+    '0010_resident_fin_indexes': residentFinIndexesMigration(),
   };
 }
 

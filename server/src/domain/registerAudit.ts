@@ -54,17 +54,22 @@ const DESCRIBED: ReadonlyArray<[string, (s: StayFields) => string]> = [
  * begins (no `before`) lists its block, unit and, where set, clean block and remarks.
  */
 export function describeStayChange(before: StayFields | null, after: StayFields): string {
+  // Built by concatenation: a sheet describes a hundred thousand stays at a time.
   if (before === null) {
-    const parts = [`Block: ${clip(after.block_number)}`, `Unit: ${clip(unitOf(after))}`];
-    if (Number(after.is_clean_block) === 1) parts.push('Clean block: Yes');
-    if (after.remarks !== '') parts.push(`Remarks: ${clip(after.remarks)}`);
-    return parts.join('; ');
+    let text = `Block: ${clip(after.block_number)}; Unit: ${clip(unitOf(after))}`;
+    if (Number(after.is_clean_block) === 1) text += '; Clean block: Yes';
+    if (after.remarks !== '') text += `; Remarks: ${clip(after.remarks)}`;
+    return text;
   }
-  return DESCRIBED.flatMap(([label, read]) => {
+  let text = '';
+  for (const [label, read] of DESCRIBED) {
     const was = read(before);
     const is = read(after);
-    return was === is ? [] : [`${label}: ${[clip(was), '→', clip(is)].filter((part) => part !== '').join(' ')}`];
-  }).join('; ');
+    if (was === is) continue;
+    const change = was === '' ? `→ ${clip(is)}` : is === '' ? `${clip(was)} →` : `${clip(was)} → ${clip(is)}`;
+    text += `${text === '' ? '' : '; '}${label}: ${change}`;
+  }
+  return text;
 }
 
 /** Adds entries, many rows a statement (a sheet's rows come in their thousands). */
@@ -72,17 +77,19 @@ export async function recordAudit(db: Q, entries: readonly AuditEntry[]): Promis
   for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
     const batch = entries.slice(start, start + ROWS_PER_INSERT);
     if (db.getExecutor().adapter instanceof PostgresAdapter) {
-      // One array a column: six parameters for the batch instead of six a row.
-      const column = <K extends keyof AuditEntry>(key: K) => batch.map((e) => e[key]);
+      // One JSON list as one parameter: the driver wrote out an array a column in JavaScript,
+      // element by element, which cost more than PostgreSQL's own reading of the JSON.
       await sql`insert into register_audit (at, by_user_id, site_id, fin, action, changes)
-        select * from unnest(${column('at')}::text[], ${column('by')}::integer[], ${column('siteId')}::integer[],
-          ${column('fin')}::text[], ${column('action')}::text[], ${column('changes')}::text[])`.execute(db);
+        select v.at, v."by", v."siteId", v.fin, v.action, v.changes
+        from json_to_recordset(${JSON.stringify(batch)}::json) as v(at text, "by" integer, "siteId" integer, fin text, action text, changes text)`.execute(db);
       continue;
     }
-    await db
-      .insertInto('register_audit')
-      .values(batch.map((e) => ({ at: e.at, by_user_id: e.by, site_id: e.siteId, fin: e.fin, action: e.action, changes: e.changes })))
-      .execute();
+    // One JSON list for the batch and the same statement text every time (prepared once):
+    // writing out and compiling six parameters a row cost as much as the insert itself.
+    const list = JSON.stringify(batch.map((e) => [e.at, e.by, e.siteId, e.fin, e.action, e.changes]));
+    await sql`insert into register_audit (at, by_user_id, site_id, fin, action, changes)
+      select v.value ->> '$[0]', v.value ->> '$[1]', v.value ->> '$[2]', v.value ->> '$[3]', v.value ->> '$[4]', v.value ->> '$[5]'
+      from json_each(${list}) as v`.execute(db);
   }
 }
 
@@ -191,9 +198,13 @@ export function nominalRollEntries(
   rows: readonly Parameters<typeof stayFieldsOf>[0][],
   before: ReadonlyMap<string, OpenStay>,
 ): AuditEntry[] {
-  return rows.flatMap((row) =>
-    registerInEntries(REGISTER_AUDIT_ACTIONS.nominalRollUpload, siteId, by, at, stayFieldsOf(row), before.get(row.fin)),
-  );
+  const entries: AuditEntry[] = [];
+  for (const row of rows) {
+    for (const entry of registerInEntries(REGISTER_AUDIT_ACTIONS.nominalRollUpload, siteId, by, at, stayFieldsOf(row), before.get(row.fin))) {
+      entries.push(entry);
+    }
+  }
+  return entries;
 }
 
 /** The entries of a de-registration sheet's rows that ended a stay (`stays`: by FIN, as looked up). */

@@ -106,14 +106,35 @@ export type StayPlace = Pick<StayRow, 'id' | 'site_id' | 'fin' | 'block_number' 
 export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string, StayPlace>> {
   const found = new Map<string, StayPlace>();
   if (fins.length === 0) return found;
-  const rows = await db
-    .selectFrom('residents')
-    .select(['id', 'site_id', 'fin', 'block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'])
-    .where(isPostgres(db) ? sql<boolean>`fin = any(${fins}::text[])` : sql<boolean>`fin in (select value from json_each(${JSON.stringify(fins)}))`)
-    .where('is_register_in', '=', 1)
-    .execute();
+  const rows = isPostgres(db)
+    ? // One index probe a FIN, whatever the statistics say: within the upload's transaction they
+      // still describe the register as it was before the sheet, and `fin = any(...)` was then
+      // planned as a full read of the table for every batch (slower with every batch written).
+      // `limit 1` keeps the inner query a probe of the open-stay index (a FIN has one open stay).
+      (
+        await sql<StayPlace>`select s.id, s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks
+          from unnest(${fins}::text[]) as wanted(fin)
+          cross join lateral (
+            select id, site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks from residents
+            where residents.fin = wanted.fin and is_register_in = 1 limit 1
+          ) as s`.execute(db)
+      ).rows
+    : await db
+        .selectFrom('residents')
+        .select(['id', 'site_id', 'fin', 'block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'])
+        .where(sql<boolean>`fin in (select value from json_each(${JSON.stringify(fins)}))`)
+        .where('is_register_in', '=', 1)
+        .execute();
   for (const row of rows) found.set(row.fin, row);
   return found;
+}
+
+/**
+ * `id` is one of these, as one parameter (an array on PostgreSQL, a JSON list on SQLite): a list
+ * of thousands of parameters cost more to compile than the update it was in.
+ */
+function idIn(db: Q, ids: number[]) {
+  return isPostgres(db) ? sql<boolean>`id = any(${ids}::integer[])` : sql<boolean>`id in (select value from json_each(${JSON.stringify(ids)}))`;
 }
 
 export interface Registration {
@@ -199,9 +220,9 @@ const POSTGRES_TYPES: Record<UnitColumn, string> = {
 };
 
 /**
- * Gives each listed stay its own values of these columns in one statement, joined by id: on
- * PostgreSQL the values come as one array a column (unnest), on SQLite as one JSON list
- * (json_each). The column names are this module's own, never input.
+ * Gives each listed stay its own values of these columns in one statement, joined by id: the
+ * values come as one JSON list (json_to_recordset on PostgreSQL, json_each on SQLite). The
+ * column names are this module's own, never input.
  */
 async function setEachStay(
   db: Q,
@@ -211,9 +232,12 @@ async function setEachStay(
 ): Promise<void> {
   if (rows.length === 0) return;
   if (isPostgres(db)) {
-    const arrays = columns.map((c) => sql`${rows.map((r) => r.values[c])}::${sql.raw(POSTGRES_TYPES[c])}[]`);
+    // One JSON list as one parameter: the driver writes out an array a column element by
+    // element in JavaScript, which cost more than PostgreSQL's own reading of the JSON.
+    const list = JSON.stringify(rows.map((r) => ({ id: r.id, ...r.values })));
+    const types = columns.map((c) => sql`${sql.ref(c)} ${sql.raw(POSTGRES_TYPES[c])}`);
     await sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
-      from unnest(${rows.map((r) => r.id)}::integer[], ${sql.join(arrays)}) as v(id, ${sql.join(columns.map((c) => sql.ref(c)))})
+      from json_to_recordset(${list}::json) as v(id integer, ${sql.join(types)})
       where residents.id = v.id`.execute(db);
     return;
   }
@@ -255,7 +279,7 @@ export async function registerManyIn(
     await db
       .updateTable('residents')
       .set({ is_register_in: 0, register_out_at: now, updated: now })
-      .where('id', 'in', moving)
+      .where(idIn(db, moving))
       .execute();
   }
   if (fresh.length > 0) await insertStays(db, fresh.map((entry) => newStay(siteId, entry, by, now)));
@@ -265,8 +289,8 @@ export async function registerManyIn(
 type NewStay = ReturnType<typeof newStay>;
 
 /**
- * New stays as one insert. PostgreSQL takes them as one array a column (unnest): a few
- * parameters instead of 13 a row, which is most of the cost of a large roll there.
+ * New stays as one insert, from one JSON list: one parameter instead of 13 a row, which was
+ * most of the cost of a large roll.
  */
 async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
   if (!isPostgres(db)) {
@@ -279,14 +303,14 @@ async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
       from json_each(${list}) as v`.execute(db);
     return;
   }
-  const column = <K extends keyof NewStay>(key: K) => stays.map((s) => s[key]);
+  // One JSON list as one parameter (see setEachStay).
   await sql`insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
       is_register_in, register_in_at, register_out_at, created_by, created, updated)
-    select * from unnest(${column('site_id')}::integer[], ${column('fin')}::text[], ${column('block_number')}::text[],
-      ${column('floor_number')}::text[], ${column('unit_number')}::text[], ${column('is_clean_block')}::integer[],
-      ${column('remarks')}::text[], ${column('is_register_in')}::integer[], ${column('register_in_at')}::text[],
-      ${column('register_out_at')}::text[], ${column('created_by')}::integer[], ${column('created')}::text[],
-      ${column('updated')}::text[])`.execute(db);
+    select site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
+      is_register_in, register_in_at, register_out_at, created_by, created, updated
+    from json_to_recordset(${JSON.stringify(stays)}::json) as v(site_id integer, fin text, block_number text, floor_number text,
+      unit_number text, is_clean_block integer, remarks text, is_register_in integer, register_in_at text,
+      register_out_at text, created_by integer, created text, updated text)`.execute(db);
 }
 
 /** Ends these stays at once, with the rules of registerOut: remarks given replace a stay's remarks. */
@@ -295,7 +319,7 @@ export async function registerManyOut(db: Q, leaving: { id: number; remarks: str
   await db
     .updateTable('residents')
     .set({ is_register_in: 0, register_out_at: now, updated: now })
-    .where('id', 'in', leaving.map((l) => l.id))
+    .where(idIn(db, leaving.map((l) => l.id)))
     .execute();
   const withRemarks = leaving.filter((l) => l.remarks.trim() !== '');
   await setEachStay(db, ['remarks'], withRemarks.map((l) => ({ id: l.id, values: { remarks: l.remarks.trim() } })), now);

@@ -5,6 +5,7 @@ import ExcelJS from 'exceljs';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import { DomainRefusal } from './errors.js';
 import { sheetCell, unguardFormulaText } from './sheetCells.js';
+import type { WorksheetRow } from './worksheetXml.js';
 import { firstWorksheetRows, PartTooLarge, type XlsxPartLimits } from './xlsxRows.js';
 
 export const SHEET_TEXTS = {
@@ -57,26 +58,23 @@ export interface Sheet {
   rows: SheetRow[];
 }
 
-/** The text a cell shows, whatever kind of value it holds. */
-export function cellText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'object') {
-    const v = value as { richText?: { text: string }[]; text?: unknown; result?: unknown; error?: unknown };
-    if (Array.isArray(v.richText)) return v.richText.map((r) => r.text).join('').trim();
-    if (v.text !== undefined) return cellText(v.text);
-    if (v.result !== undefined) return cellText(v.result);
-  }
-  return '';
-}
-
 /** Bounds on reading one workbook; every row element, empty or not, counts toward `maxRows`. */
 export interface SheetReadLimits extends XlsxPartLimits {
   maxRows: number;
-  maxColumns: number;
   maxCellChars: number;
+}
+
+/** A row's cell texts, trimmed, missing cells as "", the apostrophe of a guarded formula text taken off. */
+function rowCells(row: WorksheetRow, maxCellChars: number): string[] {
+  const { values } = row;
+  const cells = new Array<string>(values.length);
+  for (let i = 0; i < values.length; i += 1) {
+    const value = values[i];
+    const text = value === undefined ? '' : unguardFormulaText(value.trim());
+    if (text.length > maxCellChars) throw new DomainRefusal(SHEET_TEXTS.longCell(maxCellChars));
+    cells[i] = text;
+  }
+  return cells;
 }
 
 /** The bytes of an .xlsx file sent as base64; anything that is not a zip is refused here. */
@@ -116,13 +114,7 @@ export async function* sheetBatches(bytes: Buffer, limits: SheetReadLimits, batc
       // The header row is one more than the rows a sheet may carry.
       rowElements += 1;
       if (rowElements > limits.maxRows + 1) throw new DomainRefusal(SHEET_TEXTS.tooManyRows(limits.maxRows));
-      const values = Array.isArray(row.values) ? row.values : [];
-      // row.values starts at index 1 (column A); a cell far to the right leaves a sparse array.
-      const cells = values.slice(1, limits.maxColumns + 1).map((value) => unguardFormulaText(cellText(value)));
-      for (let i = 0; i < cells.length; i += 1) {
-        if (cells[i] === undefined) cells[i] = '';
-        else if (cells[i]!.length > limits.maxCellChars) throw new DomainRefusal(SHEET_TEXTS.longCell(limits.maxCellChars));
-      }
+      const cells = rowCells(row, limits.maxCellChars);
       if (cells.every((c) => c === '')) continue;
       if (!header) {
         header = cells;

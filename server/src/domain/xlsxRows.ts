@@ -10,15 +10,21 @@
 //
 // An upload is in memory already, so the zip is opened through its central directory instead and
 // the parts are read in the order the worksheet needs them: relationships, workbook, shared
-// strings, then the worksheet itself, still streamed row by row. exceljs does the XML; its part
-// readers are internal, so they are typed here (exceljs is pinned to an exact version).
+// strings, then the worksheet itself, still streamed row by row. The two small parts go through
+// exceljs's own part readers (internal, so typed here; exceljs is pinned to an exact version).
+// The shared strings and the worksheet, nearly all of a roll's bytes, go through the lean
+// scanner of worksheetXml.ts: exceljs builds a Row with a Cell object per cell and an event
+// object per XML tag, which made reading the larger part of a roll's answer time.
 //
-// Every part passes a guard on its inflated bytes before the XML parser sees it: a workbook of a
+// Every part passes a guard on its inflated bytes before the XML is scanned: a workbook of a
 // few MB can inflate to gigabytes (a shared-strings part of repeated strings, a cell of hundreds
-// of millions of characters), which the parser would otherwise hold in memory whole.
+// of millions of characters), which would otherwise be held in memory whole.
 import { createRequire } from 'node:module';
+import { StringDecoder } from 'node:string_decoder';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import ExcelJS from 'exceljs';
+import { SharedStringsXml, WorksheetXml, type WorksheetRow } from './worksheetXml.js';
+import { XmlRunTooLong } from './xmlTags.js';
 
 interface ZipEntry {
   path: string;
@@ -38,8 +44,6 @@ interface WorkbookParts {
   model?: { sheets?: { rId: string }[] };
   _parseRels(entry: Readable): Promise<void>;
   _parseWorkbook(entry: Readable): Promise<void>;
-  _parseSharedStrings(entry: Readable): AsyncIterable<unknown>;
-  _parseWorksheet(entry: Readable, sheetNo: string): Iterable<{ eventType: string; value: AsyncIterable<ExcelJS.Row> }>;
 }
 
 /** Caps on what the parts of one workbook may inflate to. */
@@ -52,6 +56,8 @@ export interface XlsxPartLimits {
   otherPartBytes: number;
   /** Longest stretch of XML between two tag brackets: a cell's text, or one tag. */
   xmlRunBytes: number;
+  /** Cells right of this column are not read. */
+  maxColumns: number;
 }
 
 /** A part inflated past its cap: the file is answered as too large, not as unreadable. */
@@ -81,6 +87,12 @@ class PartGuard extends Transform {
     this.inflated += chunk.length;
     if (this.inflated > this.maxBytes) return done(new PartTooLarge(this.part));
     let run = this.run;
+    if (run + chunk.length <= this.maxRun) {
+      // No stretch in this chunk can pass the limit: only the one it ends with is carried on.
+      const last = Math.max(chunk.lastIndexOf(LT), chunk.lastIndexOf(GT));
+      this.run = last < 0 ? run + chunk.length : chunk.length - 1 - last;
+      return done(null, chunk);
+    }
     for (let i = 0; i < chunk.length; i += 1) {
       const byte = chunk[i];
       if (byte === LT || byte === GT) run = 0;
@@ -118,8 +130,27 @@ function firstWorksheet(files: Map<string, ZipEntry>, parts: WorkbookParts): Zip
   return [...files.values()].filter((e) => WORKSHEET_PATH.test(e.path)).sort((a, b) => sheetNo(a) - sheetNo(b))[0];
 }
 
+/** Feeds a part's inflated text to a scanner, yielding after each piece so its results can be taken. */
+async function* scanPart(content: Readable, scanner: { write(piece: string): void }): AsyncGenerator<void> {
+  const decoder = new StringDecoder('utf8');
+  try {
+    for await (const chunk of content as AsyncIterable<Buffer>) {
+      scanner.write(decoder.write(chunk));
+      yield;
+    }
+    const rest = decoder.end();
+    if (rest !== '') scanner.write(rest);
+    yield;
+  } catch (error) {
+    throw error instanceof XmlRunTooLong ? new PartTooLarge('an XML run') : error;
+  } finally {
+    // Left early (too many rows, out of time): stop inflating the rest.
+    content.destroy();
+  }
+}
+
 /** Rows of the first worksheet of `bytes`; throws on anything that is not a readable workbook. */
-export async function* firstWorksheetRows(bytes: Buffer, limits: XlsxPartLimits): AsyncGenerator<ExcelJS.Row> {
+export async function* firstWorksheetRows(bytes: Buffer, limits: XlsxPartLimits): AsyncGenerator<WorksheetRow> {
   const directory = await unzipper.Open.buffer(bytes);
   const files = new Map(directory.files.filter((f) => f.type === 'File').map((f) => [f.path, f]));
   const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([]), {
@@ -137,20 +168,16 @@ export async function* firstWorksheetRows(bytes: Buffer, limits: XlsxPartLimits)
   const workbook = files.get('xl/workbook.xml');
   if (!workbook) throw new Error('no xl/workbook.xml');
   await parts._parseWorkbook(other(workbook));
+  const strings = new SharedStringsXml(limits.xmlRunBytes);
   const sharedStrings = files.get('xl/sharedStrings.xml');
   if (sharedStrings) {
-    for await (const _ of parts._parseSharedStrings(guardedStream(sharedStrings, limits.sharedStringsBytes, limits.xmlRunBytes)));
+    for await (const _ of scanPart(guardedStream(sharedStrings, limits.sharedStringsBytes, limits.xmlRunBytes), strings.scanner));
   }
 
   const sheet = firstWorksheet(files, parts);
   if (!sheet) return;
-  const content = guardedStream(sheet, limits.worksheetBytes, limits.xmlRunBytes);
-  try {
-    for (const { value: worksheet } of parts._parseWorksheet(content, WORKSHEET_PATH.exec(sheet.path)![1]!)) {
-      yield* worksheet;
-    }
-  } finally {
-    // Left early (too many rows, out of time): stop inflating the rest.
-    content.destroy();
+  const worksheet = new WorksheetXml(strings.strings, limits.maxColumns, limits.xmlRunBytes);
+  for await (const _ of scanPart(guardedStream(sheet, limits.worksheetBytes, limits.xmlRunBytes), worksheet.scanner)) {
+    yield* worksheet.take();
   }
 }
