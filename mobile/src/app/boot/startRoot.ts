@@ -1,8 +1,15 @@
-// Registers the root component. On the phone it must happen while the bundle runs: the app is
-// started by name as soon as the bundle has been evaluated.
+// Process start, then the root component. On the phone both run while the bundle is evaluated:
+// the app is started by name as soon as that is done.
 import type React from 'react';
 import { registerRootComponent } from 'expo';
 
-export function startRoot(loadRoot: () => React.ComponentType): void {
+export interface RootStart {
+  /** What the process does before the root's modules load. */
+  prepare(): void;
+  loadRoot(): React.ComponentType;
+}
+
+export function startRoot({ prepare, loadRoot }: RootStart): void {
+  prepare();
   registerRootComponent(loadRoot());
 }
