@@ -13,6 +13,8 @@
 //   npx tsx bench/cold-start.ts --before DIR        also measures an earlier export of the app, in the same runs
 //   npx tsx bench/cold-start.ts --before-plain      also measures this export without the pre-drawn screen, in the same runs
 //   npx tsx bench/cold-start.ts --trace FILE        also writes a Chrome performance trace of one app start
+//   npx tsx bench/cold-start.ts --trace FILE --trace-after MS
+//                                                   the trace goes on MS ms after the app runs (what loads behind it)
 //   npx tsx bench/cold-start.ts --returning         the app started by a returning user (language chosen before)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -115,7 +117,10 @@ async function coldStart(browser: Browser, url: string, target: Target, tracePat
     // Read at once: the page is idle once its own first screen is up, so little CPU time is added.
     const { metrics } = await cdp.send('Performance.getMetrics');
     const cpuMs = (metrics.find((metric) => metric.name === 'ThreadTime')?.value ?? NaN) * 1000;
-    if (tracePath) await browser.stopTracing();
+    if (tracePath) {
+      await page.waitForTimeout(Number(option('--trace-after') ?? 0));
+      await browser.stopTracing();
+    }
     return { ms, runningMs, cpuMs };
   } finally {
     await context.close();

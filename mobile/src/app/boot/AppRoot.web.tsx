@@ -20,9 +20,6 @@ import { loadRestOfApp } from './restOfAppLoader';
 
 import type { RestOfApp } from './restOfApp';
 
-/** The address the app's language screen has, so that a reload meanwhile comes back to it. */
-const LANGUAGE_ADDRESS = '/language';
-
 function FirstVisit(): React.JSX.Element {
   const [selected, setSelected] = useState('');
   const [rest, setRest] = useState<RestOfApp | null>(null);
@@ -35,7 +32,7 @@ function FirstVisit(): React.JSX.Element {
   };
 
   useEffect(() => {
-    if (window.location.pathname !== LANGUAGE_ADDRESS) window.history.replaceState(null, '', LANGUAGE_ADDRESS);
+    // The address is the language screen's already (startEarly).
     // Once the screen is painted; when the code cannot be loaded now, the choice tries again.
     afterNextPaint(() => {
       loadRestOfApp({ stepwise: true }).then(startOnce, () => undefined);

@@ -9,12 +9,27 @@ import type { AppComponent } from './appComponent';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each group is run when its turn comes */
 const GROUPS: readonly (() => unknown)[] = [
+  () => require('redux'),
+  () => require('react-redux'),
   () => require('../store'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
+  () => require('react-native-safe-area-context'),
   () => require('../navigation/linking'),
+  () => require('../../components'),
+  () => require('../navigation/HeaderButtons'),
+  () => require('../navigation/headerOptions'),
+  () => require('../navigation/LazyScreen'),
+  () => require('../navigation/screenRegistry'),
+  () => require('../navigation/screens'),
   () => require('../navigation/RootNavigator'),
+  () => require('../../i18n'),
+  () => require('../../platform/permissions'),
+  () => require('../../platform/location'),
+  () => require('../../platform/push'),
   () => require('../startup/startupDeps'),
+  () => require('../startup/firstRoute'),
+  () => require('../startup/startApp'),
 ];
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -10,6 +10,8 @@ import { runStartup, type FirstRoute, type StartupDeps } from './firstRoute';
 import { afterPaintWhenIdle } from './afterNextPaint';
 import { firstScreenDrawn, serviceClientLoaded } from './startupDeps';
 
+const inNextTask = (work: () => void) => setTimeout(work, 0);
+
 /** Runs start-up; `onFirstRoute` gets the route to show (the language screen when start-up fails). */
 export function startApp(deps: StartupDeps, onFirstRoute: (first: FirstRoute) => void): void {
   void runStartup(deps)
@@ -20,18 +22,23 @@ export function startApp(deps: StartupDeps, onFirstRoute: (first: FirstRoute) =>
       // Fetched once the first screen is on the screen (the table's arrival redraws every
       // text), and early enough that the next screen does not wait for them.
       afterPaintWhenIdle(() => {
-        firstScreenDrawn();
         void loadCompleteEnglish();
-        // The next screens' code once the service client is in: starting both in one task
-        // would run both at once and hold up a tap on the first screen for longer. Changes left
-        // waiting from an earlier run go out then too (a file of its own in the browser).
-        void serviceClientLoaded().then(() =>
-          afterPaintWhenIdle(() => {
-            prefetchAfterFirstScreen();
-            import('../../outbox/appOutbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
-          }),
-        );
-        keepAppForOffline();
+        // The service client's evaluation, and what waited for the first screen, in a task of
+        // its own, the offline copy's registration in the next: one task for all of it would
+        // hold up a tap on the first screen for longer.
+        inNextTask(() => {
+          firstScreenDrawn();
+          // The next screens' code once the service client is in: starting both in one task
+          // would run both at once. Changes left waiting from an earlier run go out then too (a
+          // file of its own in the browser).
+          void serviceClientLoaded().then(() =>
+            afterPaintWhenIdle(() => {
+              prefetchAfterFirstScreen();
+              import('../../outbox/appOutbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
+            }),
+          );
+          inNextTask(keepAppForOffline);
+        });
       });
     });
 }
