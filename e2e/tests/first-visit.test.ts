@@ -1,9 +1,9 @@
 // A first visit in the browser: the language screen is drawn and answers a tap before the rest
 // of the app's code has arrived; the app takes over at the registration once it has, and the
 // browser's Back, a reload and a returning user's start behave as the app's own screens do.
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, screenshot, startSystem, text, type PhonePage, type RunningSystem } from '../harness/index.js';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, text, usePhoneSession } from '../harness/index.js';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -15,24 +15,10 @@ const marked = (page: Page, testId: string) =>
   });
 
 describe('a first visit', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  beforeAll(async () => {
-    system = await startSystem({ name: 'first-visit' });
-    browser = await launchBrowser();
-    phone = await openPhone(browser, system.baseUrl);
-  });
-
-  afterAll(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await system?.stop();
-  });
+  const session = usePhoneSession('first-visit');
 
   it('draws the language screen without the rest of the app and hands over at the registration once it arrives', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     // The rest of the app's file is held back until the language is chosen.
     const held: Route[] = [];
     await page.route('**/_expo/static/js/web/restOfApp-*.js', (route) => void held.push(route));
@@ -54,11 +40,11 @@ describe('a first visit', () => {
     expect(path(page)).toBe('/register');
     await page.getByText(text('tamil', 'REGISTRATION_TIPS_2'), { exact: true }).first().waitFor({ state: 'visible' });
     await screenshot(page, 'first-visit-2-register-tamil');
-    expect(phone.pageErrors).toEqual([]);
+    expect(session.phone.pageErrors).toEqual([]);
   });
 
   it('goes Back to the language screen with the choice marked, and Forward to the registration again', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.goBack();
     await shown(page, 'language-tamil').waitFor({ state: 'visible', timeout: 20_000 });
     expect(path(page)).toBe('/language');
@@ -70,12 +56,12 @@ describe('a first visit', () => {
   });
 
   it('starts a returning user through the app itself, in the language chosen before', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.goto('/');
     await page.getByText(text('tamil', 'SET_LANGUAGE_TITLE').trim()).first().waitFor({ state: 'visible', timeout: 30_000 });
     expect(path(page)).toBe('/language');
     await shown(page, 'language-english').click();
     await shown(page, 'register-mobile').waitFor({ state: 'visible', timeout: 30_000 });
-    expect(phone.pageErrors).toEqual([]);
+    expect(session.phone.pageErrors).toEqual([]);
   });
 });
