@@ -1,49 +1,30 @@
-// Nominal rolls and batch de-registration sheets: each row is applied to the register and the
-// sheet comes back with the outcome of every row (see resultSheet.ts).
+// Nominal rolls and batch de-registration sheets: the rows the sheet worker has checked
+// (registerSheetRows.ts) are applied to the register batch by batch as they are read, and each
+// batch's outcomes go on to the result sheet's writer (resultSheetThread.ts), which has every row
+// from the worker already and gives back the sheet with the outcome of each.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Site } from '../db/schema.js';
 import { DomainRefusal } from './errors.js';
 import { openStayPlaces, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
-import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
 import { nominalRollEntries, recordAudit, registerOutSheetEntries } from './registerAudit.js';
-import { OUTCOMES, refused, type RowOutcome } from './resultSheet.js';
-import { ResultSheetThread } from './resultSheetThread.js';
-import {
-  cellAt,
-  locateColumns,
-  type ColumnRule,
-  type Deadline,
-  type SheetRow,
-  type SheetStream,
-} from './spreadsheets.js';
+import { ROW_REFUSALS, type RowsToApply } from './registerSheetRows.js';
+import { OUTCOMES } from './resultSheet.js';
+import { outcomeCode, type AppliedOutcomes } from './resultRowsMerge.js';
+import type { ResultSheetThread } from './resultSheetThread.js';
+import type { PlannedSheetStream } from './sheetReader.js';
+import type { Deadline } from './spreadsheets.js';
 
-export const NOMINAL_COLUMNS = {
-  fin: { name: 'FIN', aliases: ['FIN No', 'FIN Number', 'FIN/NRIC'], required: true },
-  block: { name: 'Block', aliases: ['Blk', 'Block No'], required: true },
-  floor: { name: 'Floor', aliases: ['Floor No', 'Level'], required: true },
-  unit: { name: 'Unit', aliases: ['Unit No', 'Room', 'Unit / Room'], required: true },
-  cleanBlock: { name: 'Clean Block', aliases: ['Is Clean Block'], required: false },
-  remarks: { name: 'Remarks', aliases: ['Remark'], required: false },
-} satisfies Record<string, ColumnRule>;
-
-export const REGISTER_OUT_COLUMNS = {
-  fin: NOMINAL_COLUMNS.fin,
-  remarks: NOMINAL_COLUMNS.remarks,
-} satisfies Record<string, ColumnRule>;
-
-/** Why a row was not applied (the Details of a refused row in the result sheet). */
-export const ROW_REFUSALS = {
-  noFin: 'The FIN is empty',
-  invalidFin: 'Not a valid FIN: a letter, 7 digits and the matching check letter, for example S1234567D',
-  repeated: (row: number) => `The same FIN is on row ${row}; only that row is applied`,
-  notHere: 'Not registered in this dormitory',
-} as const;
+export { NOMINAL_COLUMNS, REGISTER_OUT_COLUMNS, ROW_REFUSALS } from './registerSheetRows.js';
 
 const movedFrom = (name: string | undefined) => (name ? `Registered out of ${name}` : 'Registered out of the previous dormitory');
 
-const CHUNK = 2000;
-
-const YES = new Set(['y', 'yes', 'true', '1']);
+const REFUSED = outcomeCode(OUTCOMES.refused);
+const CODES = {
+  registered: outcomeCode(OUTCOMES.registered),
+  updated: outcomeCode(OUTCOMES.updated),
+  moved: outcomeCode(OUTCOMES.moved),
+  registeredOut: outcomeCode(OUTCOMES.registeredOut),
+} as const;
 
 export interface SheetOutcome {
   /** The result sheet. */
@@ -54,69 +35,30 @@ export interface SheetOutcome {
 
 type Q = Kysely<Database> | Transaction<Database>;
 
-interface Planned<T> {
-  row: SheetRow;
-  /** Set when the row is refused before it reaches the register, else once it is applied. */
-  outcome?: RowOutcome;
-  entry?: T;
-}
-
-/** FIN checks common to both sheets, batch by batch: a valid number, once per sheet. */
-function finPlanner<T extends { fin: string }>(
-  finColumn: number,
-  build: (row: SheetRow, fin: string) => T | string,
-): (rows: SheetRow[]) => Planned<T>[] {
-  const firstRow = new Map<string, number>();
-  return (rows) =>
-    rows.map((row) => {
-      const fin = normalizeFin(cellAt(row, finColumn));
-      if (fin === '') return { row, outcome: refused(ROW_REFUSALS.noFin) };
-      if (!isValidFin(fin)) return { row, outcome: refused(ROW_REFUSALS.invalidFin) };
-      const earlier = firstRow.get(fin);
-      if (earlier !== undefined) return { row, outcome: refused(ROW_REFUSALS.repeated(earlier)) };
-      firstRow.set(fin, row.rowNumber);
-      const entry = build(row, fin);
-      return typeof entry === 'string' ? { row, outcome: refused(entry) } : { row, entry };
-    });
-}
-
 /**
- * Applies a sheet batch by batch as it is read: `applyChunk` takes up to CHUNK planned entries
- * of a batch (their outcomes set by it), and each batch's rows go into the result sheet as soon
- * as all of them have an outcome.
+ * Applies a sheet batch by batch as it is read (a batch is at most SHEET_BATCH_ROWS rows, one
+ * statement's worth): `applyBatch` gives the outcome of each of the batch's rows to apply.
  */
-async function applySheet<T extends { fin: string }>(
-  sheet: SheetStream,
+async function applySheet(
+  sheet: PlannedSheetStream,
+  result: ResultSheetThread,
   deadline: Deadline,
-  plan: (rows: SheetRow[]) => Planned<T>[],
-  applyChunk: (chunk: Planned<T>[]) => Promise<void>,
+  applyBatch: (rows: RowsToApply) => Promise<AppliedOutcomes>,
 ): Promise<SheetOutcome> {
-  const result = new ResultSheetThread(sheet.header);
-  try {
-    let applied = 0;
-    let total = 0;
-    for await (const rows of sheet.batches) {
-      deadline.check();
-      const planned = plan(rows);
-      const todo = planned.filter((p) => p.entry);
-      for (let start = 0; start < todo.length; start += CHUNK) {
-        await applyChunk(todo.slice(start, start + CHUNK));
-        // Past the limit the caller rolls back what this sheet has written so far.
-        deadline.check();
-      }
-      result.add(
-        planned.map((p) => {
-          const outcome = p.outcome ?? refused('');
-          if (p.entry && outcome.outcome !== OUTCOMES.refused) applied += 1;
-          return { rowNumber: p.row.rowNumber, cells: p.row.cells, outcome };
-        }),
-      );
-      total += planned.length;
-    }
-    return { bytes: await result.finish(), applied, skipped: total - applied };
-  } finally {
-    result.abort();
+  let applied = 0;
+  let total = 0;
+  let batches = 0;
+  for await (const rows of sheet.batches) {
+    deadline.check();
+    const outcomes = rows.fins.length > 0 ? await applyBatch(rows) : { codes: new Uint8Array(0), details: [] };
+    // Past the limit the caller rolls back what this sheet has written so far.
+    deadline.check();
+    result.applied(outcomes);
+    for (const code of outcomes.codes) if (code !== REFUSED) applied += 1;
+    total += rows.rowCount;
+    batches += 1;
   }
+  return { bytes: await result.finish(batches), applied, skipped: total - applied };
 }
 
 /** Names of the dormitories these stays are in, for the rows that move a worker. */
@@ -130,7 +72,8 @@ async function siteNames(db: Q, siteIds: number[]): Promise<Map<number, string>>
 export async function applyNominalRoll(
   db: Q,
   site: Site,
-  sheet: SheetStream,
+  sheet: PlannedSheetStream,
+  result: ResultSheetThread,
   by: number,
   now: string,
   deadline: Deadline,
@@ -138,20 +81,16 @@ export async function applyNominalRoll(
   // The sheet's reading stops when this ends, however it ends.
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
-    const col = locateColumns(sheet.header, NOMINAL_COLUMNS);
-    const plan = finPlanner<Registration>(col.fin, (row, fin) => {
-      const checked = checkUnitAddress({ block: cellAt(row, col.block), floor: cellAt(row, col.floor), unit: cellAt(row, col.unit) });
-      if (!checked.ok) return checked.text;
-      return {
+    return await applySheet(sheet, result, deadline, async (rows) => {
+      const entries: Registration[] = rows.fins.map((fin, i) => ({
         fin,
-        ...checked.address,
-        isCleanBlock: YES.has(cellAt(row, col.cleanBlock).toLowerCase()),
-        remarks: cellAt(row, col.remarks).slice(0, 1000),
-      };
-    });
-    return await applySheet(sheet, deadline, plan, async (chunk) => {
-      const entries = chunk.map((p) => p.entry!);
-      const stays = await openStayPlaces(db, entries.map((e) => e.fin));
+        block: rows.blocks![i]!,
+        floor: rows.floors![i]!,
+        unit: rows.units![i]!,
+        isCleanBlock: rows.cleanBlocks![i] === 1,
+        remarks: rows.remarks[i]!,
+      }));
+      const stays = await openStayPlaces(db, rows.fins);
       const previousSites = entries.flatMap((e) => {
         const stay = stays.get(e.fin);
         return stay && stay.site_id !== site.id ? [stay.site_id] : [];
@@ -159,14 +98,16 @@ export async function applyNominalRoll(
       const names = await siteNames(db, previousSites);
       const outcomes = await registerManyIn(db, site.id, entries, stays, by, now);
       await recordAudit(db, nominalRollEntries(site.id, by, now, entries, stays));
-      chunk.forEach((item, i) => {
-        const outcome = outcomes[i]!;
-        const from = stays.get(item.entry!.fin)?.site_id;
-        item.outcome =
-          outcome === 'moved'
-            ? { outcome: OUTCOMES.moved, detail: movedFrom(from === undefined ? undefined : names.get(from)) }
-            : { outcome: OUTCOMES[outcome], detail: '' };
+      const codes = new Uint8Array(entries.length);
+      const details = new Array<string>(entries.length).fill('');
+      outcomes.forEach((outcome, i) => {
+        codes[i] = CODES[outcome];
+        if (outcome === 'moved') {
+          const from = stays.get(entries[i]!.fin)?.site_id;
+          details[i] = movedFrom(from === undefined ? undefined : names.get(from));
+        }
       });
+      return { codes, details };
     });
   } finally {
     sheet.close();
@@ -177,7 +118,8 @@ export async function applyNominalRoll(
 export async function applyRegisterOutSheet(
   db: Q,
   site: Site,
-  sheet: SheetStream,
+  sheet: PlannedSheetStream,
+  result: ResultSheetThread,
   now: string,
   deadline: Deadline,
   by: number,
@@ -185,22 +127,24 @@ export async function applyRegisterOutSheet(
   // The sheet's reading stops when this ends, however it ends.
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
-    const col = locateColumns(sheet.header, REGISTER_OUT_COLUMNS);
-    const plan = finPlanner(col.fin, (row, fin) => ({ fin, remarks: cellAt(row, col.remarks).slice(0, 1000) }));
-    return await applySheet(sheet, deadline, plan, async (chunk) => {
-      const stays = await openStayPlaces(db, chunk.map((p) => p.entry!.fin));
+    return await applySheet(sheet, result, deadline, async (rows) => {
+      const stays = await openStayPlaces(db, rows.fins);
       const leaving: { id: number; remarks: string }[] = [];
-      for (const item of chunk) {
-        const stay = stays.get(item.entry!.fin);
+      const codes = new Uint8Array(rows.fins.length);
+      const details = new Array<string>(rows.fins.length).fill('');
+      rows.fins.forEach((fin, i) => {
+        const stay = stays.get(fin);
         if (!stay || stay.site_id !== site.id) {
-          item.outcome = refused(ROW_REFUSALS.notHere);
-          continue;
+          codes[i] = REFUSED;
+          details[i] = ROW_REFUSALS.notHere;
+          return;
         }
-        leaving.push({ id: stay.id, remarks: item.entry!.remarks });
-        item.outcome = { outcome: OUTCOMES.registeredOut, detail: '' };
-      }
+        leaving.push({ id: stay.id, remarks: rows.remarks[i]! });
+        codes[i] = CODES.registeredOut;
+      });
       await registerManyOut(db, leaving, now);
       await recordAudit(db, registerOutSheetEntries(by, now, leaving, stays));
+      return { codes, details };
     });
   } finally {
     sheet.close();

@@ -3,11 +3,12 @@
 // can at worst end its own worker, and the request gets a refusal while the service goes on.
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { Worker, type MessagePort } from 'node:worker_threads';
 import pLimit from 'p-limit';
 import { UPLOAD_MAX } from '@bunkwise/contract/src/limits';
 import type { SheetReading } from '../config.js';
 import { DomainRefusal, TemporaryRefusal } from './errors.js';
+import type { RegisterSheetKind, RowsToApply } from './registerSheetRows.js';
 import type { ResultJob, SheetJob, SheetJobMessage, WaitingWorker } from './sheetWorker.js';
 import {
   decodeSheetBase64,
@@ -33,6 +34,20 @@ export interface SheetReader {
    * the caller works on the first. A refusal found later ends the batches with it.
    */
   stream(base64: string, deadline: Deadline, maxRows?: number): Promise<SheetStream>;
+  /**
+   * A register sheet, streamed the same way with its rows checked in the worker: gives the rows
+   * to apply, batch by batch, while every row goes on to the result sheet's writer through
+   * `resultRows` (see registerSheetRows.ts). A missing column is refused before any batch.
+   */
+  streamPlanned(base64: string, deadline: Deadline, plan: { kind: RegisterSheetKind; resultRows: MessagePort }): Promise<PlannedSheetStream>;
+}
+
+/** A register sheet being read and checked: the header, then the rows to apply of each batch. */
+export interface PlannedSheetStream {
+  header: string[];
+  batches: AsyncIterable<RowsToApply>;
+  /** Stops reading; safe to call at any time. */
+  close(): void;
 }
 
 /**
@@ -54,13 +69,13 @@ function startSheetWorker(data: object, heapMb: number): Worker {
 }
 
 /** Batches read so far, waiting for their reader; the end or the failure after them. */
-class BatchQueue {
-  private readonly items: SheetBatch[] = [];
+class BatchQueue<T> {
+  private readonly items: T[] = [];
   private ended = false;
   private failure: { error: unknown } | undefined;
   private wake: (() => void) | undefined;
 
-  push(batch: SheetBatch): void {
+  push(batch: T): void {
     this.items.push(batch);
     this.wake?.();
   }
@@ -74,7 +89,7 @@ class BatchQueue {
   }
 
   /** The next batch, undefined at the end; a failure is thrown as soon as it is known. */
-  async next(): Promise<SheetBatch | undefined> {
+  async next(): Promise<T | undefined> {
     for (;;) {
       if (this.failure) throw this.failure.error;
       const item = this.items.shift();
@@ -162,13 +177,13 @@ export class SpareThreads {
    * `idle` true when the worker has answered and waits for another job (it may be kept), else
    * after ending the worker.
    */
-  take(job: SheetJob | ResultJob): { worker: Worker; release(idle?: boolean): void } {
+  take(job: SheetJob | ResultJob, transfer: MessagePort[] = []): { worker: Worker; release(idle?: boolean): void } {
     const spare = this.spare;
     this.dropSpare();
     const worker = spare?.worker ?? this.start();
     const jobs = (spare?.jobs ?? 0) + 1;
     worker.ref();
-    worker.postMessage(job);
+    worker.postMessage(job, transfer);
     this.working += 1;
     this.startSpare();
     let released = false;
@@ -185,6 +200,9 @@ export class SpareThreads {
   }
 }
 
+/** A batch as the worker hands it on: rows as read, or a register sheet's rows to apply. */
+type Batch = SheetBatch | { header?: string[]; apply: RowsToApply };
+
 /**
  * Runs one job in its own worker, handing on each batch as it comes. Settles at the end, with a
  * refusal, or with UploadTimedOut past `timeLimitMs`; `stop` ends the worker early.
@@ -193,11 +211,11 @@ function runJob(
   threads: SpareThreads,
   job: SheetJob,
   settings: SheetReading,
-  onBatch: (batch: SheetBatch) => void,
+  onBatch: (batch: Batch) => void,
 ): { done: Promise<void>; stop(): void } {
   let stop = () => {};
   const done = new Promise<void>((resolve, reject) => {
-    const { worker, release } = threads.take(job);
+    const { worker, release } = threads.take(job, job.plan ? [job.plan.resultRows] : []);
     let settled = false;
     /** `answered`: the worker has given its whole answer and waits for another job. */
     const settle = (outcome: () => void, answered = false) => {
@@ -216,6 +234,7 @@ function runJob(
     const onMessage = (message: SheetJobMessage) => {
       if (settled) return;
       if ('batch' in message) onBatch(message.batch);
+      else if ('planned' in message) onBatch(message.planned);
       else if ('end' in message) settle(resolve, true);
       else settle(() => reject(new DomainRefusal(message.refusal)), true);
     };
@@ -242,13 +261,14 @@ export function createSheetReader(settings: SheetReading): SheetReader {
     maxCellChars: settings.maxCellChars,
   };
 
-  async function stream(base64: string, deadline: Deadline, maxRows: number = MAX_SHEET_ROWS): Promise<SheetStream> {
+  /** Starts reading; gives the header and the batches once the first batch is in. */
+  async function open(base64: string, deadline: Deadline, maxRows: number, plan?: SheetJob['plan']) {
     const bytes = decodeSheetBase64(base64);
     // As many may wait as may run; past that the caller is told to come back.
     if (limit.activeCount + limit.pendingCount >= settings.maxWorkers * 2) throw new TemporaryRefusal(SHEET_TEXTS.busy);
     // Copied to the worker (not transferred: a small Buffer shares Node's pool with others).
-    const job: SheetJob = { bytes, limits: { ...baseLimits, maxRows } };
-    const queue = new BatchQueue();
+    const job: SheetJob = { bytes, limits: { ...baseLimits, maxRows }, ...(plan ? { plan } : {}) };
+    const queue = new BatchQueue<Batch>();
     let closed = false;
     let stopWorker = () => {};
     void limit(() => {
@@ -265,7 +285,7 @@ export function createSheetReader(settings: SheetReading): SheetReader {
       closed = true;
       stopWorker();
     };
-    let first: SheetBatch | undefined;
+    let first: Batch | undefined;
     try {
       first = await queue.next();
       deadline.check();
@@ -278,10 +298,10 @@ export function createSheetReader(settings: SheetReading): SheetReader {
       close();
       throw new DomainRefusal(SHEET_TEXTS.empty);
     }
-    async function* batches(): AsyncGenerator<SheetRow[]> {
+    async function* batches(): AsyncGenerator<Batch> {
       try {
-        yield first!.rows;
-        for (let batch = await queue.next(); batch; batch = await queue.next()) yield batch.rows;
+        yield first!;
+        for (let batch = await queue.next(); batch; batch = await queue.next()) yield batch;
       } finally {
         close();
       }
@@ -289,8 +309,25 @@ export function createSheetReader(settings: SheetReading): SheetReader {
     return { header: first.header, batches: batches(), close };
   }
 
+  async function stream(base64: string, deadline: Deadline, maxRows: number = MAX_SHEET_ROWS): Promise<SheetStream> {
+    const sheet = await open(base64, deadline, maxRows);
+    async function* rows(): AsyncGenerator<SheetRow[]> {
+      for await (const batch of sheet.batches) yield (batch as SheetBatch).rows;
+    }
+    return { header: sheet.header, batches: rows(), close: sheet.close };
+  }
+
+  async function streamPlanned(base64: string, deadline: Deadline, plan: NonNullable<SheetJob['plan']>): Promise<PlannedSheetStream> {
+    const sheet = await open(base64, deadline, MAX_SHEET_ROWS, plan);
+    async function* rows(): AsyncGenerator<RowsToApply> {
+      for await (const batch of sheet.batches) yield (batch as { apply: RowsToApply }).apply;
+    }
+    return { header: sheet.header, batches: rows(), close: sheet.close };
+  }
+
   return {
     stream,
+    streamPlanned,
     async read(base64, deadline, maxRows = MAX_SHEET_ROWS) {
       const sheet = await stream(base64, deadline, maxRows);
       const rows: SheetRow[] = [];

@@ -5,6 +5,7 @@ import { FailureEnvelopeSchema, REGISTER_AUDIT_ACTIONS } from '@bunkwise/contrac
 import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { takeAttempt } from '../auth/rateLimit.js';
+import { withBulkCache } from '../db/bulkCache.js';
 import { exclusively } from '../db/exclusive.js';
 import { assertOperator, assertOperatorSite } from '../domain/groups.js';
 import {
@@ -38,13 +39,10 @@ import {
 import { recordSheetUpload } from '../domain/sheetUploads.js';
 import { applyNominalRoll, applyRegisterOutSheet, type SheetOutcome } from '../domain/residentsSheets.js';
 import { writeNominalRoll } from '../domain/residentsRoll.js';
-import {
-  Deadline,
-  SHEET_TEXTS,
-  UploadTimedOut,
-  XLSX_MIME,
-  type SheetStream,
-} from '../domain/spreadsheets.js';
+import type { RegisterSheetKind } from '../domain/registerSheetRows.js';
+import { ResultSheetThread } from '../domain/resultSheetThread.js';
+import type { PlannedSheetStream } from '../domain/sheetReader.js';
+import { Deadline, SHEET_TEXTS, UploadTimedOut, XLSX_MIME } from '../domain/spreadsheets.js';
 import type { Site } from '../db/schema.js';
 import { fail, ok, Refusal } from '../http/envelope.js';
 import { operation } from '../http/operation.js';
@@ -244,8 +242,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
    */
   const sheetUpload =
     (
-      kind: 'nominals' | 'registerout',
-      apply: (trx: typeof db, site: Site, sheet: SheetStream, by: number, at: string, deadline: Deadline) => Promise<SheetOutcome>,
+      kind: RegisterSheetKind,
+      apply: (trx: typeof db, site: Site, sheet: PlannedSheetStream, result: ResultSheetThread, by: number, at: string, deadline: Deadline) => Promise<SheetOutcome>,
     ) =>
     async (
       request: FastifyRequest,
@@ -253,19 +251,24 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     ): Promise<Buffer | 'timedOut'> => {
       const { caller, site } = await operatorAt(request, body.UploadedBy, body.SiteId);
       assertRegisterKeptHere(site);
+      const result = new ResultSheetThread();
       try {
         const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
-        const sheet = await app.sheetReader.stream(body.base64, deadline);
+        const sheet = await app.sheetReader.streamPlanned(body.base64, deadline, { kind, resultRows: result.readerPort });
         const at = now();
-        return await db.transaction().execute(async (trx) => {
-          const outcome = await apply(trx, site, sheet, caller.userId, at, deadline);
-          const upload = { kind, uploadedBy: caller.userId, siteId: site.id, fileName: '', at };
-          await recordSheetUpload(trx, { ...upload, inserted: outcome.applied, existing: outcome.skipped });
-          return outcome.bytes;
-        });
+        return await withBulkCache(db, () =>
+          db.transaction().execute(async (trx) => {
+            const outcome = await apply(trx, site, sheet, result, caller.userId, at, deadline);
+            const upload = { kind, uploadedBy: caller.userId, siteId: site.id, fileName: '', at };
+            await recordSheetUpload(trx, { ...upload, inserted: outcome.applied, existing: outcome.skipped });
+            return outcome.bytes;
+          }),
+        );
       } catch (error) {
         if (error instanceof UploadTimedOut) return 'timedOut';
         throw error;
+      } finally {
+        result.abort();
       }
     };
   const timedOut = (reply: FastifyReply) => reply.code(504).send(fail(SHEET_TEXTS.timedOut));
@@ -281,8 +284,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const registerOuts = sheetUpload('registerout', (trx, site, sheet, by, at, deadline) =>
-    applyRegisterOutSheet(trx, site, sheet, at, deadline, by),
+  const registerOuts = sheetUpload('registerout', (trx, site, sheet, result, by, at, deadline) =>
+    applyRegisterOutSheet(trx, site, sheet, result, at, deadline, by),
   );
   operation(
     app,
