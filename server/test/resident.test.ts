@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAdminWorld, FINS, readXlsx, registerBody, registerIn, xlsxBase64, type AdminWorld } from './adminWorld.js';
 import { API, buildTestApp, call, type Session, type TestContext } from './helpers.js';
@@ -236,6 +237,26 @@ describe('nominal roll and batch de-registration sheets', () => {
     expect(await count(w.operatorA, w.siteA)).toBe(3);
     expect(await count(w.operatorB, w.siteB)).toBe(0);
     expect((await search(w.operatorA, w.siteA, { FinNo: FINS.t1 })).data[0]).toMatchObject({ FloorNo: '4', UnitNo: '15' });
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the result sheet compressed for Accept-Encoding %s, whole', async (encoding, decompress) => {
+    const rows = [['FIN', 'Block', 'Floor', 'Unit'], ...Array.from({ length: 300 }, (_, i) => [`S${String(1000000 + i)}A`, '7', '1', String(i)])];
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: `${API}/resident/uploadnominals`,
+      headers: { 'content-type': 'application/json', 'accept-encoding': encoding, ...w.operatorA.headers },
+      payload: JSON.stringify({ UploadedBy: uid(w.operatorA), SiteId: w.siteA, NominalsBase64: await xlsxBase64(rows) }),
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const plain = decompress(res.rawPayload).toString();
+    // Base64 of a workbook: a quarter or so comes off.
+    expect(res.rawPayload.length).toBeLessThan(plain.length * 0.8);
+    const answer = JSON.parse(plain) as { msg: number; data: { NominalsBase64: string } };
+    expect(answer.msg).toBe(1);
+    expect(await readXlsx(answer.data.NominalsBase64)).toHaveLength(rows.length);
   });
 
   it('registers out the listed residents and says which rows were not residents', async () => {

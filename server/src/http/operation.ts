@@ -17,6 +17,7 @@ import { apiPaths, KEYED_OPERATIONS, type OperationName } from '@bunkwise/contra
 import { EnvelopeSchema, FailureEnvelopeSchema, operationSchemas } from '@bunkwise/contract/src/schemas';
 import type { Access } from '../auth/guard.js';
 import { operationBodyLimit } from './bodyLimits.js';
+import { BASE64_FILE_COMPRESSION } from './compression.js';
 
 type Operations = typeof operationSchemas;
 
@@ -44,6 +45,8 @@ export type OperationHandler<N extends OperationName> = RouteHandlerMethod<
 export interface OperationOptions {
   /** Who may call it; a signed-in session unless said otherwise. */
   access?: Access;
+  /** The answer carries a compressed file in base64 (see BASE64_FILE_COMPRESSION). */
+  answersBase64File?: boolean;
 }
 
 /** The route schemas of an operation: its body, and its answer envelope on success and failure. */
@@ -99,7 +102,12 @@ function postRoute<S extends FastifySchema>(
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     url,
-    { schema, bodyLimit: options.bodyLimit, config: { access: options.access ?? 'session', operation: options.operation } },
+    {
+      schema,
+      bodyLimit: options.bodyLimit,
+      config: { access: options.access ?? 'session', operation: options.operation },
+      ...(options.answersBase64File ? { compress: BASE64_FILE_COMPRESSION } : {}),
+    },
     handler,
   );
 }

@@ -277,6 +277,7 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
   operation(
     app,
     'uploadNominals',
+    { answersBase64File: true },
     async (request, reply) => {
       const { UploadedBy, SiteId, NominalsBase64 } = request.body;
       const result = await nominals(request, { UploadedBy, SiteId, base64: NominalsBase64 });
@@ -290,6 +291,7 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
   operation(
     app,
     'uploadRegisterOut',
+    { answersBase64File: true },
     async (request, reply) => {
       const { UploadedBy, SiteId, RegisterOutBase64 } = request.body;
       const result = await registerOuts(request, { UploadedBy, SiteId, base64: RegisterOutBase64 });
