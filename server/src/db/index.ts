@@ -3,7 +3,6 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import { EACH_ROW_MARK } from './eachRow.js';
 import type { Engine } from './engine.js';
 import { initialMigration } from './migrations/0001_initial.js';
 import { administrationMigration } from './migrations/0002_administration.js';
@@ -84,33 +83,16 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
       return database.inTransaction;
     },
     prepare(sqlText: string) {
-      if (sqlText.startsWith(EACH_ROW_MARK)) return eachRowStatement(prepare(sqlText.slice(EACH_ROW_MARK.length)));
-      return prepare(sqlText);
+      const cached = cache.get(sqlText);
+      if (cached && !cached.busy) return cached;
+      const statement = database.prepare(sqlText);
+      if (!cached) {
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+        cache.set(sqlText, statement);
+      }
+      return statement;
     },
   };
-
-  function prepare(sqlText: string): SQLite.Statement {
-    const cached = cache.get(sqlText);
-    if (cached && !cached.busy) return cached;
-    const statement = database.prepare(sqlText);
-    if (!cached) {
-      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-      cache.set(sqlText, statement);
-    }
-    return statement;
-  }
-}
-
-/** A write statement run once for each row of its one parameter (see eachRow.ts). */
-function eachRowStatement(statement: SQLite.Statement) {
-  return {
-    reader: false,
-    run(parameters: readonly unknown[]) {
-      let changes = 0;
-      for (const row of parameters[0] as unknown[][]) changes += statement.run(row).changes;
-      return { changes, lastInsertRowid: undefined };
-    },
-  } as unknown as SQLite.Statement;
 }
 
 function migrationsFor(engine: Engine): Record<string, Migration> {

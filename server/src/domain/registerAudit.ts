@@ -5,6 +5,7 @@ import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import { FIN_HISTORY_MAX, REGISTER_AUDIT_ACTIONS, type FinHistoryEntry, type RegisterAuditAction } from '@bunkwise/contract/src/schemas';
 import type { Caller } from '../auth/guard.js';
 import type { Database } from '../db/schema.js';
+import { consecutiveRuns } from './consecutiveRuns.js';
 
 type Q = Kysely<Database> | Transaction<Database>;
 
@@ -84,12 +85,15 @@ export async function recordAudit(db: Q, entries: readonly AuditEntry[]): Promis
         from json_to_recordset(${JSON.stringify(batch)}::json) as v(at text, "by" integer, "siteId" integer, fin text, action text, changes text)`.execute(db);
       continue;
     }
-    // One JSON list for the batch and the same statement text every time (prepared once):
-    // writing out and compiling six parameters a row cost as much as the insert itself.
-    const list = JSON.stringify(batch.map((e) => [e.at, e.by, e.siteId, e.fin, e.action, e.changes]));
-    await sql`insert into register_audit (at, by_user_id, site_id, fin, action, changes)
-      select v.value ->> '$[0]', v.value ->> '$[1]', v.value ->> '$[2]', v.value ->> '$[3]', v.value ->> '$[4]', v.value ->> '$[5]'
-      from json_each(${list}) as v`.execute(db);
+    // One JSON list a run and the same statement text every time (prepared once): writing out
+    // and compiling six parameters a row cost as much as the insert itself. Time and author,
+    // the same for a whole sheet, go in as parameters.
+    for (const run of consecutiveRuns(batch, (e) => `${e.at}|${e.by}`)) {
+      const list = JSON.stringify(run.map((e) => [e.siteId, e.fin, e.action, e.changes]));
+      await sql`insert into register_audit (at, by_user_id, site_id, fin, action, changes)
+        select ${run[0]!.at}, ${run[0]!.by}, v.value ->> '$[0]', v.value ->> '$[1]', v.value ->> '$[2]', v.value ->> '$[3]'
+        from json_each(${list}) as v`.execute(db);
+    }
   }
 }
 

@@ -4,7 +4,7 @@ import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { CheckRecord, DormitorySummary, RegisterRecord } from '@bunkwise/contract/src/schemas';
 import type { Caller } from '../auth/guard.js';
 import type { Database, Site } from '../db/schema.js';
-import { runEachRow } from '../db/eachRow.js';
+import { consecutiveRuns } from './consecutiveRuns.js';
 import { DomainRefusal } from './errors.js';
 import { containsPattern } from './sites.js';
 import { isValidFin, normalizeFin } from './residentsFin.js';
@@ -290,17 +290,21 @@ export async function registerManyIn(
 type NewStay = ReturnType<typeof newStay>;
 
 /**
- * New stays in bulk: on SQLite one prepared insert run a row; on PostgreSQL one insert from one
- * JSON list (one parameter instead of 13 a row, which was most of the cost of a large roll).
+ * New stays as one insert, from one JSON list: one parameter instead of 13 a row, which was
+ * most of the cost of a large roll.
  */
 async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
   if (!isPostgres(db)) {
-    await runEachRow(
-      db,
-      `insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
-        is_register_in, register_in_at, register_out_at, created_by, created, updated) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      stays.map((s) => [s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks, s.is_register_in, s.register_in_at, s.register_out_at, s.created_by, s.created, s.updated]),
-    );
+    // What the stays of a run share goes in as parameters, only the rest a row from the list.
+    for (const run of consecutiveRuns(stays, (s) => `${s.site_id}|${s.is_register_in}|${s.created_by}|${s.register_in_at}|${s.created}|${s.updated}`)) {
+      const [first] = run as [NewStay];
+      const list = JSON.stringify(run.map((s) => [s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks]));
+      await sql`insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
+          is_register_in, register_in_at, register_out_at, created_by, created, updated)
+        select ${first.site_id}, v.value ->> '$[0]', v.value ->> '$[1]', v.value ->> '$[2]', v.value ->> '$[3]', v.value ->> '$[4]',
+          v.value ->> '$[5]', ${first.is_register_in}, ${first.register_in_at}, null, ${first.created_by}, ${first.created}, ${first.updated}
+        from json_each(${list}) as v`.execute(db);
+    }
     return;
   }
   // One JSON list as one parameter (see setEachStay).
