@@ -93,13 +93,14 @@ describe('readSheet', () => {
   });
 
   it('reads sheet after sheet right in a kept thread, after refusals and after a thread out of heap', async () => {
-    const one = createSheetReader({ ...loadConfig({}).sheets, maxWorkers: 1, maxCellChars: 10, workerHeapMb: 40, timeLimitMs: 30_000 });
+    // Cells up to the bomb's strings of 30,000 characters pass, so its table is read to the end.
+    const one = createSheetReader({ ...loadConfig({}).sheets, maxWorkers: 1, maxCellChars: 40_000, workerHeapMb: 40, timeLimitMs: 30_000 });
     const sheetOf = (n: number) => plainSheet([['FIN', 'No'], ...Array.from({ length: n }, (_, i) => [`S${i}`, String(i)])]).toString('base64');
     const rowsOf = async (base64: string) => (await one.read(base64, noLimit())).rows.map((r) => r.cells);
     const expected = (n: number) => Array.from({ length: n }, (_, i) => [`S${i}`, String(i)]);
     expect(await rowsOf(sheetOf(3))).toEqual(expected(3));
     expect(await rowsOf(sheetOf(2500))).toEqual(expected(2500));
-    expect(await refusalOf(one.read(plainSheet([['FIN'], ['A'.repeat(11)]]).toString('base64'), noLimit()))).toBe(SHEET_TEXTS.longCell(10));
+    expect(await refusalOf(one.read(plainSheet([['FIN'], ['A'.repeat(40_001)]]).toString('base64'), noLimit()))).toBe(SHEET_TEXTS.longCell(40_000));
     expect(await rowsOf(sheetOf(5))).toEqual(expected(5));
     expect(await refusalOf(one.read(sharedStringsBomb(45).toString('base64'), noLimit()))).toBe(SHEET_TEXTS.tooLarge);
     expect(await rowsOf(sheetOf(4))).toEqual(expected(4));

@@ -147,6 +147,33 @@ describe('the lean worksheet reader', () => {
     expect((await parseSheet(bytes, LIMITS)).rows).toEqual([{ rowNumber: 2, cells: ['S1234567D', ...values] }]);
   });
 
+  it('reads rows while the shared strings are still coming in, as exceljs reads them all first', async () => {
+    // A table of many pieces, the first rows using its last strings: they wait for them.
+    const count = 20_000;
+    const strings = Array.from({ length: count }, (_, i) => `<si><t>text ${i} ${'x'.repeat(i % 50)}</t></si>`);
+    strings[count - 2] = '<si><t/></si>';
+    const last = count - 1;
+    const sheetData =
+      HEADER_ROW +
+      // A string not read yet, then cells that are: the row keeps its cells in order, the
+      // later of two cells of one column wins, and an empty entry at the row's end adds no column.
+      `<row r="2"><c r="A2" t="s"><v>${last}</v></c><c r="B2" t="inlineStr"><is><t>inline</t></is></c><c r="B2" t="s"><v>${last - 2}</v></c><c r="C2" t="s"><v>${count - 2}</v></c></row>` +
+      `<row r="3"><c r="A3" t="s"><v>0</v></c><c r="B3" t="s"><v>${last}</v></c><c r="C3"><v>3</v></c></row>` +
+      `<row r="4"><c r="A4" t="s"><v>1</v></c><c r="C4" t="s"><v>${count}</v></c></row>` +
+      Array.from({ length: 300 }, (_, i) => `<row r="${i + 5}"><c r="A${i + 5}" t="s"><v>${(i * 7919) % count}</v></c></row>`).join('');
+    const bytes = handWritten(sheetData, strings);
+    const expected = await exceljsSheet(bytes);
+    expect(expected.rows[0]!.cells).toEqual([`text ${last} ${'x'.repeat(last % 50)}`, `text ${last - 2} ${'x'.repeat((last - 2) % 50)}`]);
+    expect(await parseSheet(bytes, LIMITS)).toEqual(expected);
+  });
+
+  it('refuses a damaged shared strings table even where no row reaches the damage', async () => {
+    const strings = [...Array.from({ length: 5000 }, (_, i) => `<si><t>text ${i}</t></si>`), '<si><t>bad \u0001</t></si>'];
+    const bytes = handWritten(`${HEADER_ROW}<row r="2"><c r="A2" t="s"><v>0</v></c></row>`, strings);
+    const error = await parseSheet(bytes, LIMITS).catch((e: unknown) => e);
+    expect((error as DomainRefusal).userText).toBe(SHEET_TEXTS.notReadable);
+  });
+
   it('numbers rows without a reference after the row before', async () => {
     const bytes = handWritten(`${HEADER_ROW}<row><c r="A2"><v>1</v></c></row><row r="5"><c r="A5"><v>2</v></c></row><row><c r="A6"><v>3</v></c></row>`);
     expect((await parseSheet(bytes, LIMITS)).rows.map((r) => [r.rowNumber, r.cells[0]])).toEqual([[2, '1'], [5, '2'], [6, '3']]);

@@ -104,6 +104,12 @@ export class WorksheetXml implements TagReceiver {
   private inPhonetic = false;
   private capture = Capture.None;
   private raw = '';
+  /** The current row's cells from the first one that waits for a shared string not read yet. */
+  private heldCells: HeldCell[] | undefined;
+  /** Shared strings the current row's held cells need. */
+  private heldNeeds = 0;
+  /** Completed rows whose cells wait for shared strings, with how many strings they need. */
+  private readonly waiting = new Map<WorksheetRow, { cells: HeldCell[]; needs: number }>();
   readonly scanner: TagScanner;
 
   constructor(
@@ -111,15 +117,45 @@ export class WorksheetXml implements TagReceiver {
     private readonly maxColumns: number,
     /** Longest raw text one cell may gather (its text arrives in pieces between tags). */
     private readonly maxRun: number,
+    /**
+     * False while the shared strings are still being read beside the worksheet: a row with a
+     * string not read yet waits (see `stringsNeeded`) until they are in or `stringsRead` is called.
+     */
+    private stringsComplete = true,
   ) {
     this.scanner = new TagScanner(this, maxRun);
   }
 
-  /** The rows completed since the last call. */
+  /** The rows completed since the last call, up to the first that still waits for shared strings. */
   take(): WorksheetRow[] {
-    const rows = this.rows;
-    this.rows = [];
+    if (this.waiting.size === 0) {
+      const rows = this.rows;
+      this.rows = [];
+      return rows;
+    }
+    let ready = 0;
+    for (; ready < this.rows.length; ready += 1) {
+      const row = this.rows[ready]!;
+      const held = this.waiting.get(row);
+      if (!held) continue;
+      if (!this.stringsComplete && held.needs > this.sharedStrings.length) break;
+      for (const cell of held.cells) this.place(row, cell.column, this.valueOf(cell.type, cell.raw, cell.hasInline, cell.hasValue));
+      this.waiting.delete(row);
+    }
+    const rows = this.rows.slice(0, ready);
+    this.rows = this.rows.slice(ready);
     return rows;
+  }
+
+  /** How many shared strings the first waiting row needs (Infinity: all of them), 0 when none waits. */
+  get stringsNeeded(): number {
+    const first = this.rows[0];
+    return first ? (this.waiting.get(first)?.needs ?? 0) : 0;
+  }
+
+  /** Every shared string is read: no row waits any longer. */
+  stringsRead(): void {
+    this.stringsComplete = true;
   }
 
   open(name: string, source: string, from: number, to: number): void {
@@ -134,6 +170,8 @@ export class WorksheetXml implements TagReceiver {
         this.lastRowNumber = Number.isFinite(number) ? number : this.lastRowNumber + 1;
         this.row = { number: this.lastRowNumber, values: [] };
         this.lastColumn = 0;
+        this.heldCells = undefined;
+        this.heldNeeds = 0;
         return;
       }
       case 'c': {
@@ -190,8 +228,12 @@ export class WorksheetXml implements TagReceiver {
         if (this.inCell) this.endCell();
         return;
       case 'row':
-        if (this.row) this.rows.push(this.row);
+        if (this.row) {
+          this.rows.push(this.row);
+          if (this.heldCells) this.waiting.set(this.row, { cells: this.heldCells, needs: this.heldNeeds });
+        }
         this.row = undefined;
+        this.heldCells = undefined;
         return;
       case 'sheetData':
         this.inSheetData = false;
@@ -210,23 +252,40 @@ export class WorksheetXml implements TagReceiver {
   private endCell(): void {
     this.inCell = false;
     this.capture = Capture.None;
-    const value = this.cellValue();
+    const raw = this.raw;
     this.raw = '';
-    if (value === undefined || this.column > this.maxColumns) {
-      // A value past the column limit still makes the row reach the limit.
-      if (value !== undefined) this.row!.values.length = this.maxColumns;
+    if (this.heldCells || this.waitsForString(raw)) {
+      // Kept in order with the rest of the row, which is filled in once the strings are read.
+      (this.heldCells ??= []).push({ column: this.column, type: this.type, raw, hasInline: this.hasInline, hasValue: this.hasValue });
+      if (this.type === 's' && this.hasValue && !this.hasInline) {
+        const index = parseInt(raw, 10);
+        this.heldNeeds = Math.max(this.heldNeeds, Number.isFinite(index) ? index + 1 : Infinity);
+      }
       return;
     }
-    const values = this.row!.values;
-    values[this.column - 1] = value;
+    this.place(this.row!, this.column, this.valueOf(this.type, raw, this.hasInline, this.hasValue));
   }
 
-  /** The text the cell shows; undefined for a cell without content. */
-  private cellValue(): string | undefined {
-    if (this.hasInline) return cellTextOf(this.raw);
-    if (!this.hasValue) return undefined;
-    const text = this.raw;
-    switch (this.type) {
+  /** A shared-string cell whose entry is not read yet. */
+  private waitsForString(raw: string): boolean {
+    if (this.stringsComplete || this.type !== 's' || !this.hasValue || this.hasInline) return false;
+    return !(parseInt(raw, 10) < this.sharedStrings.length);
+  }
+
+  private place(row: WorksheetRow, column: number, value: string | undefined): void {
+    if (value === undefined || column > this.maxColumns) {
+      // A value past the column limit still makes the row reach the limit.
+      if (value !== undefined) row.values.length = this.maxColumns;
+      return;
+    }
+    row.values[column - 1] = value;
+  }
+
+  /** The text a cell shows; undefined for a cell without content. */
+  private valueOf(type: string | undefined, text: string, hasInline: boolean, hasValue: boolean): string | undefined {
+    if (hasInline) return cellTextOf(text);
+    if (!hasValue) return undefined;
+    switch (type) {
       case 's': {
         const entry = this.sharedStrings[parseInt(text, 10)];
         return entry === null || entry === undefined ? undefined : entry;
@@ -245,4 +304,13 @@ export class WorksheetXml implements TagReceiver {
       }
     }
   }
+}
+
+/** A cell of a row that waits for shared strings, as scanned. */
+interface HeldCell {
+  column: number;
+  type: string | undefined;
+  raw: string;
+  hasInline: boolean;
+  hasValue: boolean;
 }

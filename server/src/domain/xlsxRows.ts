@@ -9,8 +9,9 @@
 // rows go missing.
 //
 // An upload is in memory already, so the zip is opened through its central directory instead and
-// the parts are read in the order the worksheet needs them: relationships, workbook, shared
-// strings, then the worksheet itself, still streamed row by row. The two small parts go through
+// the parts are read in the order the worksheet needs them: relationships, workbook, then the
+// worksheet itself, streamed row by row, with the shared strings read beside it as its rows
+// need them. The two small parts go through
 // exceljs's own part readers (internal, so typed here; exceljs is pinned to an exact version).
 // The shared strings and the worksheet, nearly all of a roll's bytes, go through the lean
 // scanner of worksheetXml.ts: exceljs builds a Row with a Cell object per cell and an event
@@ -168,16 +169,35 @@ export async function* firstWorksheetRows(bytes: Buffer, limits: XlsxPartLimits)
   const workbook = files.get('xl/workbook.xml');
   if (!workbook) throw new Error('no xl/workbook.xml');
   await parts._parseWorkbook(other(workbook));
+  // The shared strings are read beside the worksheet, only as far as its rows need them so far:
+  // a roll's rows begin to come while most of its table (nearly all of its text) is still unread.
   const strings = new SharedStringsXml(limits.xmlRunBytes);
   const sharedStrings = files.get('xl/sharedStrings.xml');
-  if (sharedStrings) {
-    for await (const _ of scanPart(guardedStream(sharedStrings, limits.sharedStringsBytes, limits.xmlRunBytes), strings.scanner));
-  }
-
+  let stringsScan = sharedStrings ? scanPart(guardedStream(sharedStrings, limits.sharedStringsBytes, limits.xmlRunBytes), strings.scanner) : undefined;
   const sheet = firstWorksheet(files, parts);
-  if (!sheet) return;
-  const worksheet = new WorksheetXml(strings.strings, limits.maxColumns, limits.xmlRunBytes);
-  for await (const _ of scanPart(guardedStream(sheet, limits.worksheetBytes, limits.xmlRunBytes), worksheet.scanner)) {
+  const worksheet = new WorksheetXml(strings.strings, limits.maxColumns, limits.xmlRunBytes, stringsScan === undefined);
+  /** Reads the shared strings on until `count` are in, or to their end. */
+  const readStrings = async (count: number) => {
+    while (stringsScan && strings.strings.length < count) {
+      if ((await stringsScan.next()).done) stringsScan = undefined;
+    }
+    if (!stringsScan) worksheet.stringsRead();
+  };
+  try {
+    if (sheet) {
+      for await (const _ of scanPart(guardedStream(sheet, limits.worksheetBytes, limits.xmlRunBytes), worksheet.scanner)) {
+        for (;;) {
+          yield* worksheet.take();
+          const needed = worksheet.stringsNeeded;
+          if (needed === 0) break;
+          await readStrings(needed);
+        }
+      }
+    }
+    // The rest of the table is read too, so that a damaged or oversized one is refused as before.
+    await readStrings(Infinity);
     yield* worksheet.take();
+  } finally {
+    await stringsScan?.return(undefined);
   }
 }
