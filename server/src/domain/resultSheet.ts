@@ -1,9 +1,8 @@
 // The sheet an operator gets back after a nominal roll or a batch deregistration: every row of
 // the upload, as it was sent, with what happened to it, and a summary of the outcomes. Written
 // row by row, so the answer to a roll of 100,000 rows never sits in memory as a workbook.
-import { PassThrough } from 'node:stream';
-import ExcelJS from 'exceljs';
-import { sheetCell, sheetText } from './sheetCells.js';
+import { sheetText } from './sheetCells.js';
+import { StreamingXlsx, type CellValue, type StreamedSheet } from './xlsxStream.js';
 
 export const OUTCOMES = {
   registered: 'Registered in',
@@ -32,62 +31,113 @@ export interface ResultRow {
 
 export const RESULT_HEADINGS = { row: 'Row', outcome: 'Outcome', detail: 'Details' } as const;
 
+/** The outcomes in the order the summary lists them; a packed row names its outcome by index here. */
+const OUTCOME_ORDER: readonly OutcomeText[] = Object.values(OUTCOMES);
+
+/**
+ * Result rows packed for posting to the writing thread: a structured clone of one object and one
+ * cell array per row costs the posting thread several times more than these few flat arrays.
+ */
+export interface PackedResultRows {
+  /** Cells per row in `cells`: the upload's column count. */
+  width: number;
+  rowNumbers: Int32Array;
+  /** The rows' cells one row after another, `width` each ('' where a row has none). */
+  cells: string[];
+  /** Each row's outcome, by its index in the summary's order. */
+  outcomes: Uint8Array;
+  /** Each row's detail ('' for none). */
+  details: string[];
+}
+
+/** Packs result rows of an upload with `width` columns (see PackedResultRows). */
+export function packResultRows(rows: readonly ResultRow[], width: number): PackedResultRows {
+  const n = rows.length;
+  const packed: PackedResultRows = {
+    width,
+    rowNumbers: new Int32Array(n),
+    cells: new Array<string>(n * width),
+    outcomes: new Uint8Array(n),
+    details: new Array<string>(n),
+  };
+  for (let r = 0; r < n; r += 1) {
+    const row = rows[r]!;
+    packed.rowNumbers[r] = row.rowNumber;
+    for (let c = 0; c < width; c += 1) packed.cells[r * width + c] = row.cells[c] ?? '';
+    packed.outcomes[r] = OUTCOME_ORDER.indexOf(row.outcome.outcome);
+    packed.details[r] = row.outcome.detail;
+  }
+  return packed;
+}
+
 const widthFor = (heading: string) => Math.min(30, Math.max(10, heading.length + 2));
+
+/** A text cell of the result sheet: empty cells are left out, every other text goes through sheetText. */
+const textCell = (text: string): CellValue => (text === '' ? null : sheetText(text));
 
 /**
  * The result workbook: sheet "Result" (Row, the upload's own columns, Outcome, Details; the
  * heading row stays in view) and sheet "Summary" (how many rows had each outcome). Rows are
  * added as their outcomes are known, so the sheet is written while the upload is still being
- * applied. Cell styles would make a roll of 100,000 rows a second slower to answer; widths and
- * the frozen heading row cost nothing.
+ * applied. No cell styles: the widths and the frozen heading row make it readable.
  */
 export class ResultSheetWriter {
-  private readonly chunks: Buffer[] = [];
-  private readonly done: Promise<void>;
-  private readonly workbook: ExcelJS.stream.xlsx.WorkbookWriter;
-  private readonly sheet: ExcelJS.Worksheet;
+  private readonly workbook = new StreamingXlsx(['Result', 'Summary']);
+  private readonly sheet: StreamedSheet;
   private readonly width: number;
-  private readonly counts = new Map<OutcomeText, number>();
+  /** One row's values, reused: row number, the upload's cells, outcome, detail. */
+  private readonly values: CellValue[];
+  private readonly counts = new Array<number>(OUTCOME_ORDER.length).fill(0);
   private total = 0;
 
   constructor(header: string[]) {
-    const sink = new PassThrough();
-    sink.on('data', (chunk: Buffer) => this.chunks.push(chunk));
-    this.done = new Promise<void>((resolve, reject) => {
-      sink.on('end', resolve);
-      sink.on('error', reject);
-    });
-    this.workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: sink, useStyles: false, useSharedStrings: false });
-    this.sheet = this.workbook.addWorksheet('Result', { views: [{ state: 'frozen', ySplit: 1 }] });
     this.width = header.length;
-    const headings = [RESULT_HEADINGS.row, ...header, RESULT_HEADINGS.outcome, RESULT_HEADINGS.detail];
-    this.sheet.columns = [{ width: 7 }, ...header.map((h) => ({ width: widthFor(h) })), { width: 44 }, { width: 60 }];
-    this.sheet.addRow(headings.map(sheetText)).commit();
+    this.values = new Array<CellValue>(this.width + 3);
+    this.sheet = this.workbook.nextSheet({
+      widths: [7, ...header.map(widthFor), 44, 60],
+      frozenRows: 1,
+    });
+    this.sheet.addRow([RESULT_HEADINGS.row, ...header, RESULT_HEADINGS.outcome, RESULT_HEADINGS.detail].map(textCell));
   }
 
   add(row: ResultRow): void {
-    const cells = Array.from({ length: this.width }, (_, i) => row.cells[i] ?? '');
-    // Empty cells are left out: an empty text cell costs as much to write as a full one.
-    const detail = row.outcome.detail === '' ? null : sheetText(row.outcome.detail);
-    this.sheet.addRow([row.rowNumber, ...cells.map((c) => (c === '' ? null : sheetCell(c))), sheetText(row.outcome.outcome), detail]).commit();
-    this.counts.set(row.outcome.outcome, (this.counts.get(row.outcome.outcome) ?? 0) + 1);
-    this.total += 1;
+    this.write(row.rowNumber, (c) => row.cells[c] ?? '', OUTCOME_ORDER.indexOf(row.outcome.outcome), row.outcome.detail);
+  }
+
+  /** The same as add() for each row of a packed batch. */
+  addPacked(rows: PackedResultRows): void {
+    const { width, cells } = rows;
+    for (let r = 0; r < rows.rowNumbers.length; r += 1) {
+      const base = r * width;
+      this.write(rows.rowNumbers[r]!, (c) => (c < width ? cells[base + c]! : ''), rows.outcomes[r]!, rows.details[r]!);
+    }
   }
 
   /** Writes the summary and gives the workbook's bytes. */
   async finish(): Promise<Buffer> {
-    this.sheet.commit();
-    const summary = this.workbook.addWorksheet('Summary');
-    summary.columns = [{ width: 48 }, { width: 10 }];
-    summary.addRow(['Outcome', 'Rows']).commit();
-    for (const outcome of Object.values(OUTCOMES)) {
-      const n = this.counts.get(outcome);
-      if (n) summary.addRow([outcome, n]).commit();
-    }
-    summary.addRow(['All rows', this.total]).commit();
-    summary.commit();
-    await this.workbook.commit();
-    await this.done;
-    return Buffer.concat(this.chunks);
+    const summary = this.workbook.nextSheet({ widths: [48, 10] });
+    summary.addRow(['Outcome', 'Rows'].map(textCell));
+    OUTCOME_ORDER.forEach((outcome, i) => {
+      if (this.counts[i]! > 0) summary.addRow([textCell(outcome), this.counts[i]]);
+    });
+    summary.addRow([textCell('All rows'), this.total]);
+    return this.workbook.finish();
+  }
+
+  /** Drops the workbook (the upload failed). */
+  abort(): void {
+    this.workbook.abort();
+  }
+
+  private write(rowNumber: number, cell: (column: number) => string, outcome: number, detail: string): void {
+    if (outcome < 0) throw new Error('not a result row outcome');
+    const values = this.values;
+    values[0] = rowNumber;
+    for (let c = 0; c < this.width; c += 1) values[c + 1] = textCell(cell(c));
+    values[this.width + 1] = textCell(OUTCOME_ORDER[outcome]!);
+    values[this.width + 2] = textCell(detail);
+    this.sheet.addRow(values);
+    this.counts[outcome]! += 1;
+    this.total += 1;
   }
 }

@@ -5,7 +5,7 @@
 // so the writing goes on beside the register's work instead of after it.
 import { parentPort, workerData } from 'node:worker_threads';
 import { DomainRefusal } from './errors.js';
-import { ResultSheetWriter, type ResultRow } from './resultSheet.js';
+import { ResultSheetWriter, type PackedResultRows, type ResultRow } from './resultSheet.js';
 import { sheetBatches, SHEET_TEXTS, type SheetBatch, type SheetReadLimits } from './spreadsheets.js';
 
 export interface SheetJob {
@@ -24,8 +24,8 @@ export interface ResultJob {
   resultHeader: string[];
 }
 
-/** To the writing thread: rows in order, then the end. */
-export type ResultJobInput = { rows: ResultRow[] } | { finish: true };
+/** To the writing thread: rows in order (as objects or packed), then the end. */
+export type ResultJobInput = { rows: ResultRow[] } | { packed: PackedResultRows } | { finish: true };
 /** From the writing thread. */
 export type ResultJobOutput = { bytes: Uint8Array } | { failed: string };
 
@@ -47,6 +47,10 @@ function writer(job: ResultJob): (message: ResultJobInput) => void {
   return (message) => {
     if ('rows' in message) {
       for (const row of message.rows) sheet.add(row);
+      return;
+    }
+    if ('packed' in message) {
+      sheet.addPacked(message.packed);
       return;
     }
     sheet.finish().then(
