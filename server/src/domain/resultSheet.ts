@@ -2,7 +2,7 @@
 // the upload, as it was sent, with what happened to it, and a summary of the outcomes. Written
 // row by row, so the answer to a roll of 100,000 rows never sits in memory as a workbook.
 import { sheetText } from './sheetCells.js';
-import { StreamingXlsx, type CellValue, type StreamedSheet } from './xlsxStream.js';
+import { DEFAULT_DEFLATE_LEVEL, StreamingXlsx, type CellValue, type StreamedSheet } from './xlsxStream.js';
 
 export const OUTCOMES = {
   registered: 'Registered in',
@@ -82,7 +82,7 @@ const textCell = (text: string): CellValue => (text === '' ? null : sheetText(te
  * applied. No cell styles: the widths and the frozen heading row make it readable.
  */
 export class ResultSheetWriter {
-  private readonly workbook = new StreamingXlsx(['Result', 'Summary']);
+  private readonly workbook: StreamingXlsx;
   private readonly sheet: StreamedSheet;
   private readonly width: number;
   /** One row's values, reused: row number, the upload's cells, outcome, detail. */
@@ -90,7 +90,9 @@ export class ResultSheetWriter {
   private readonly counts = new Array<number>(OUTCOME_ORDER.length).fill(0);
   private total = 0;
 
-  constructor(header: string[]) {
+  /** `deflateLevel` is for measuring; the service writes at the default. */
+  constructor(header: string[], deflateLevel = DEFAULT_DEFLATE_LEVEL) {
+    this.workbook = new StreamingXlsx(['Result', 'Summary'], deflateLevel);
     this.width = header.length;
     this.values = new Array<CellValue>(this.width + 3);
     this.sheet = this.workbook.nextSheet({

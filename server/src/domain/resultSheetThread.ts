@@ -3,7 +3,7 @@
 // costs about a second of CPU, which would otherwise hold up the register's work on the main
 // thread and every other request with it.
 import type { Worker } from 'node:worker_threads';
-import type { ResultRow } from './resultSheet.js';
+import { packResultRows, type PackedResultRows, type ResultRow } from './resultSheet.js';
 import { SpareThreads } from './sheetReader.js';
 import type { ResultJob, ResultJobInput, ResultJobOutput } from './sheetWorker.js';
 
@@ -16,8 +16,10 @@ export class ResultSheetThread {
   private readonly worker: Worker;
   private readonly release: () => void;
   private readonly bytes: Promise<Buffer>;
+  private readonly width: number;
 
   constructor(header: string[]) {
+    this.width = header.length;
     const job: ResultJob = { resultHeader: header };
     ({ worker: this.worker, release: this.release } = writers.take(job));
     this.bytes = new Promise<Buffer>((resolve, reject) => {
@@ -33,8 +35,14 @@ export class ResultSheetThread {
     this.bytes.catch(() => {});
   }
 
+  /** The next rows in order; packed before they are posted, which costs this thread less than posting the objects. */
   add(rows: ResultRow[]): void {
-    this.worker.postMessage({ rows } satisfies ResultJobInput);
+    this.addPacked(packResultRows(rows, this.width));
+  }
+
+  /** The next rows in order, already packed (for a caller that builds them so). */
+  addPacked(rows: PackedResultRows): void {
+    this.worker.postMessage({ packed: rows } satisfies ResultJobInput);
   }
 
   /** The workbook's bytes once every row added so far is written. */
