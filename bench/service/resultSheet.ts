@@ -3,7 +3,7 @@
 // WorkbookWriter, as the service wrote them before, and through the service's own streaming writer
 // at a few deflate levels, turn about in the same run. Also what posting the rows to the writing
 // thread costs the posting thread: a batch of row objects against the same rows packed.
-// Usage: npm run result-sheet -w bench [-- --rows=100000] [-- --rounds=3]
+// Usage: npm run result-sheet -w bench [-- --rows=100000] [-- --rounds=3] [-- --pace=MS between batches]
 import { PassThrough } from 'node:stream';
 import { MessageChannel } from 'node:worker_threads';
 import ExcelJS from 'exceljs';
@@ -70,6 +70,22 @@ async function timed(write: () => Promise<Buffer>): Promise<{ ms: number; bytes:
   return { ms: performance.now() - started, bytes: bytes.length };
 }
 
+/**
+ * The wait after the last row, as the service sees it: the rows come in batches at the pace of
+ * the register's work (a batch every `paceMs`), the deflating goes on between them, and finish()
+ * is called after the last batch.
+ */
+async function pacedTailMs(rows: ResultRow[], level: number, paceMs: number): Promise<number> {
+  const writer = new ResultSheetWriter(HEADER, level);
+  for (let start = 0; start < rows.length; start += SHEET_BATCH_ROWS) {
+    await new Promise((resolve) => setTimeout(resolve, paceMs));
+    for (const row of rows.slice(start, start + SHEET_BATCH_ROWS)) writer.add(row);
+  }
+  const started = performance.now();
+  await writer.finish();
+  return performance.now() - started;
+}
+
 /** Time the posting thread spends in postMessage for every batch of the rows, in the given form. */
 function postingMs(rows: ResultRow[], form: 'objects' | 'packed'): number {
   const { port1, port2 } = new MessageChannel();
@@ -115,6 +131,16 @@ async function main(): Promise<void> {
         (i === 0 ? '' : `  ${range(ratio, 1)}× faster than exceljs`),
     );
   }
+  // By default 50 batches of 2000 in 0.5 s: a register faster than today's.
+  const PACE_MS = Number(arg('pace') ?? 10);
+  const tails = LEVELS.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [i, level] of LEVELS.entries()) tails[i]!.push(await pacedTailMs(rows, level, PACE_MS));
+  }
+  lines.push(
+    `Wait after the last row, batches of ${SHEET_BATCH_ROWS} every ${PACE_MS} ms: ` +
+      LEVELS.map((level, i) => `level ${level} ${range(tails[i]!)} ms`).join(', '),
+  );
   postingMs(rows, 'objects');
   postingMs(rows, 'packed');
   const posting = { objects: [] as number[], packed: [] as number[] };

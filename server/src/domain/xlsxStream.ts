@@ -20,8 +20,12 @@ export type CellValue = string | number | null | undefined;
 /** Excel's limit on the characters (UTF-16 units) of one cell: a longer text makes it refuse the file. */
 export const MAX_CELL_CHARS = 32_767;
 
-/** Deflate level of the zip: 1 is about as small as 6 for sheet XML, at well under half the time. */
-export const DEFAULT_DEFLATE_LEVEL = 1;
+/**
+ * Deflate level of the zip. For a result sheet of 100,000 rows (bench/service/resultSheet.ts):
+ * level 1 gives 3.6 MB, 3 gives 3.2 MB for about 15% more writing time, 6 gives 2.9 MB but
+ * takes 60–80% longer, and falls behind a register that sends a batch every few milliseconds.
+ */
+export const DEFAULT_DEFLATE_LEVEL = 3;
 
 /** Written to the zip in pieces of about this many characters. */
 const PIECE_CHARS = 64 * 1024;
