@@ -126,11 +126,6 @@ export class ResultSheetWriter {
     return this.workbook.finish();
   }
 
-  /** Drops the workbook (the upload failed). */
-  abort(): void {
-    this.workbook.abort();
-  }
-
   private write(rowNumber: number, cell: (column: number) => string, outcome: number, detail: string): void {
     if (outcome < 0) throw new Error('not a result row outcome');
     const values = this.values;

@@ -1,7 +1,7 @@
 // A result sheet written in a worker thread of its own while the upload is applied: the rows go
 // over as their outcomes are known, and the bytes come back at the end. Writing 100,000 rows
-// costs about a second of CPU, which would otherwise hold up the register's work on the main
-// thread and every other request with it.
+// costs a quarter of a second of CPU and more for the deflating, which would otherwise hold up
+// the register's work on the main thread and every other request with it.
 import type { Worker } from 'node:worker_threads';
 import { packResultRows, type PackedResultRows, type ResultRow } from './resultSheet.js';
 import { SpareThreads } from './sheetReader.js';

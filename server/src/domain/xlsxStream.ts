@@ -174,12 +174,6 @@ export class StreamedSheet {
     this.source.end();
   }
 
-  /** Stops the sheet without closing it (the workbook is abandoned). */
-  destroy(): void {
-    this.ended = true;
-    this.source.destroy();
-  }
-
   private flush(): void {
     if (this.pending === '') return;
     this.source.write(this.pending);
@@ -208,7 +202,7 @@ export class StreamingXlsx {
       this.archive.on('error', reject);
       this.archive.on('warning', reject);
     });
-    // Seen by finish(); an abandoned workbook's failure is nobody's.
+    // Seen by finish(); a workbook never finished (its thread ended) fails for nobody.
     this.done.catch(() => {});
     const count = sheetNames.length;
     this.archive.append(contentTypes(count), { name: '[Content_Types].xml' });
@@ -236,11 +230,5 @@ export class StreamingXlsx {
     await this.archive.finalize();
     await this.done;
     return Buffer.concat(this.chunks);
-  }
-
-  /** Drops the workbook being written. */
-  abort(): void {
-    for (const sheet of this.sheets) sheet.destroy();
-    this.archive.abort();
   }
 }
