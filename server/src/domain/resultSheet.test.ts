@@ -141,14 +141,22 @@ describe('result sheet', () => {
   });
 
   it('takes packed rows as it takes row objects, padding short rows and cutting long ones to the header', async () => {
-    const rows: ResultRow[] = [...ROWS, { rowNumber: 6, cells: ['a', 'b', 'c', 'past the header'], outcome: { outcome: OUTCOMES.updated, detail: '' } }];
+    const rows: ResultRow[] = [
+      ...ROWS,
+      { rowNumber: 6, cells: ['a', 'b', 'c', 'past the header'], outcome: { outcome: OUTCOMES.updated, detail: '' } },
+      // Texts whose lengths the packing must keep exactly: astral characters, a lone surrogate.
+      { rowNumber: 7, cells: ['😀x', '\uD800', '𠀋'], outcome: refused('é😀') },
+    ];
     const fromPacked = new ResultSheetWriter(HEADER);
     fromPacked.addPacked(packResultRows(rows.slice(0, 2), HEADER.length));
     fromPacked.addPacked(packResultRows(rows.slice(2), HEADER.length));
     const a = await loadWorkbook(await written(HEADER, rows));
     const b = await loadWorkbook(await fromPacked.finish());
     for (const name of ['Result', 'Summary']) expect(valuesOf(b.getWorksheet(name)!)).toEqual(valuesOf(a.getWorksheet(name)!));
-    expect(valuesOf(b.getWorksheet('Result')!)[4]).toEqual([6, 'a', 'b', 'c', 'Updated, already registered in this dormitory']);
+    expect(valuesOf(b.getWorksheet('Result')!).slice(4)).toEqual([
+      [6, 'a', 'b', 'c', 'Updated, already registered in this dormitory'],
+      [7, '😀x', '\uFFFD', '𠀋', 'Refused', 'é😀'],
+    ]);
   });
 
   it('is written in its own thread from batches of rows, and a dropped writer gives no answer', async () => {
