@@ -37,7 +37,8 @@ const OUTCOME_ORDER: readonly OutcomeText[] = Object.values(OUTCOMES);
 /**
  * Result rows packed for posting to the writing thread. A structured clone copies each string
  * and each object on its own; one text with the lengths of its pieces beside it goes over in a
- * fraction of the time (for 100,000 rows, about 7 ms of the posting thread instead of 40).
+ * fraction of the time (for 100,000 rows, 12–15 ms of the posting thread with the packing,
+ * instead of 40–54 ms for the row objects).
  */
 export interface PackedResultRows {
   /** Cells per row: the upload's column count. */
@@ -62,7 +63,9 @@ export function packResultRows(rows: readonly ResultRow[], width: number): Packe
   for (let r = 0; r < n; r += 1) {
     const row = rows[r]!;
     rowNumbers[r] = row.rowNumber;
-    outcomes[r] = OUTCOME_ORDER.indexOf(row.outcome.outcome);
+    const outcome = OUTCOME_ORDER.indexOf(row.outcome.outcome);
+    if (outcome < 0) throw new Error('not a result row outcome');
+    outcomes[r] = outcome;
     for (let c = 0; c < width; c += 1, p += 1) {
       pieces[p] = row.cells[c] ?? '';
       lengths[p] = pieces[p]!.length;
@@ -138,7 +141,7 @@ export class ResultSheetWriter {
   }
 
   private write(rowNumber: number, cell: (column: number) => string, outcome: number, detail: string): void {
-    if (outcome < 0) throw new Error('not a result row outcome');
+    if (!(outcome >= 0 && outcome < OUTCOME_ORDER.length)) throw new Error('not a result row outcome');
     const values = this.values;
     values[0] = rowNumber;
     for (let c = 0; c < this.width; c += 1) values[c + 1] = textCell(cell(c));
