@@ -4,7 +4,8 @@
 // The zip itself is archiver's.
 //
 // exceljs's streaming WorkbookWriter builds a Row and a Cell object per cell and an event per tag;
-// for a result sheet of 100,000 rows that was 1–1.5 s of CPU. Here a row is one string.
+// for a result sheet of 100,000 rows that was 0.5–1.5 s of CPU, as the machine is loaded. Here a
+// row is one string, and the same sheet takes about a third of the time.
 import { PassThrough } from 'node:stream';
 import archiver from 'archiver';
 
