@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAdminWorld, FINS, readXlsx, registerBody, registerIn, xlsxBase64, type AdminWorld } from './adminWorld.js';
 import { API, buildTestApp, call, type Session, type TestContext } from './helpers.js';
@@ -237,6 +238,16 @@ describe('nominal roll and batch de-registration sheets', () => {
     expect(await count(w.operatorA, w.siteA)).toBe(3);
     expect(await count(w.operatorB, w.siteB)).toBe(0);
     expect((await search(w.operatorA, w.siteA, { FinNo: FINS.t1 })).data[0]).toMatchObject({ FloorNo: '4', UnitNo: '15' });
+  });
+
+  it('gives the larger database cache of a sheet upload back once answered (SQLite)', async () => {
+    if (ctx.db.engine !== 'sqlite') return;
+    const cacheSize = async () => (await sql<{ cache_size: number }>`pragma cache_size`.execute(ctx.db.kysely)).rows[0]!.cache_size;
+    const usual = await cacheSize();
+    const sheet = await xlsxBase64([['FIN', 'Block', 'Floor', 'Unit'], [FINS.s1, '7', '1', '1']]);
+    expect((await uploadNominals(w.operatorA, w.siteA, sheet)).msg).toBe(1);
+    // Queued behind the upload's own statements on the one connection.
+    expect(await cacheSize()).toBe(usual);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type { Database } from './schema.js';
 
 const BULK_CACHE_KIB = 64 * 1024;
 
-/** Uploads holding the large cache, per database. */
+/** Uploads holding the large cache, and the cache size to go back to, per database. */
 const holders = new WeakMap<Kysely<Database>, { count: number; usual: number }>();
 
 /** Runs `work` with the large cache on SQLite (a no-op on PostgreSQL, whose cache is the server's). */
@@ -17,19 +17,23 @@ export async function withBulkCache<T>(db: Kysely<Database>, work: () => Promise
   let held = holders.get(db);
   if (!held) {
     const { rows } = await sql<{ cache_size: number }>`pragma cache_size`.execute(db);
-    held = { count: 0, usual: rows[0]?.cache_size ?? -2000 };
+    held = holders.get(db) ?? { count: 0, usual: Math.trunc(rows[0]?.cache_size ?? -2000) };
     holders.set(db, held);
-    await sql.raw(`pragma cache_size = -${BULK_CACHE_KIB}`).execute(db);
   }
+  if (held.count === 0) await sql.raw(`pragma cache_size = -${BULK_CACHE_KIB}`).execute(db);
   held.count += 1;
   try {
     return await work();
   } finally {
     held.count -= 1;
+    // Given back after the answer, not before it: the statements queue behind the upload's own
+    // on the one connection, ahead of any later upload's.
     if (held.count === 0) {
-      holders.delete(db);
-      await sql.raw(`pragma cache_size = ${Math.trunc(held.usual)}`).execute(db);
-      await sql`pragma shrink_memory`.execute(db);
+      void sql
+        .raw(`pragma cache_size = ${held.usual}`)
+        .execute(db)
+        .then(() => sql`pragma shrink_memory`.execute(db))
+        .catch(() => {});
     }
   }
 }

@@ -88,7 +88,7 @@ export async function recordAudit(db: Q, entries: readonly AuditEntry[]): Promis
     // One JSON list a run and the same statement text every time (prepared once): writing out
     // and compiling six parameters a row cost as much as the insert itself. Time and author,
     // the same for a whole sheet, go in as parameters.
-    for (const run of consecutiveRuns(batch, (e) => `${e.at}|${e.by}`)) {
+    for (const run of consecutiveRuns(batch, (a, b) => a.at === b.at && a.by === b.by)) {
       const list = JSON.stringify(run.map((e) => [e.siteId, e.fin, e.action, e.changes]));
       await sql`insert into register_audit (at, by_user_id, site_id, fin, action, changes)
         select ${run[0]!.at}, ${run[0]!.by}, v.value ->> '$[0]', v.value ->> '$[1]', v.value ->> '$[2]', v.value ->> '$[3]'

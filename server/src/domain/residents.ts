@@ -296,7 +296,14 @@ type NewStay = ReturnType<typeof newStay>;
 async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
   if (!isPostgres(db)) {
     // What the stays of a run share goes in as parameters, only the rest a row from the list.
-    for (const run of consecutiveRuns(stays, (s) => `${s.site_id}|${s.is_register_in}|${s.created_by}|${s.register_in_at}|${s.created}|${s.updated}`)) {
+    const sameRun = (a: NewStay, b: NewStay) =>
+      a.site_id === b.site_id &&
+      a.is_register_in === b.is_register_in &&
+      a.created_by === b.created_by &&
+      a.register_in_at === b.register_in_at &&
+      a.created === b.created &&
+      a.updated === b.updated;
+    for (const run of consecutiveRuns(stays, sameRun)) {
       const [first] = run as [NewStay];
       const list = JSON.stringify(run.map((s) => [s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks]));
       await sql`insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,

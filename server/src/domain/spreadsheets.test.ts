@@ -5,7 +5,7 @@ import { emptyRowBomb, longCellBomb, plainSheet, sharedStringsBomb } from '../..
 import { loadConfig } from '../config.js';
 import { DomainRefusal } from './errors.js';
 import { createSheetReader } from './sheetReader.js';
-import { Deadline, SHEET_TEXTS, UploadTimedOut, type Sheet } from './spreadsheets.js';
+import { Deadline, decodeSheetBase64, SHEET_TEXTS, UploadTimedOut, type Sheet } from './spreadsheets.js';
 
 const noLimit = () => new Deadline(() => new Date(), 60_000);
 const reader = createSheetReader(loadConfig({}).sheets);
@@ -62,6 +62,21 @@ describe('readSheet', () => {
     ['a zip cut short', Buffer.from('PK\x03\x04 truncated').toString('base64'), SHEET_TEXTS.notReadable],
   ])('refuses %s as unreadable', async (_case, base64, text) => {
     expect(await refusalOf(readSheet(base64, noLimit()))).toBe(text);
+  });
+
+  it('takes base64 with padding and line breaks, and nothing else', () => {
+    const zip = Buffer.from('PK\x03\x04 and the rest of a zip');
+    for (const cut of [0, 1, 2]) {
+      const bytes = zip.subarray(0, zip.length - cut);
+      const text = bytes.toString('base64');
+      expect(decodeSheetBase64(text)).toEqual(bytes);
+      expect(decodeSheetBase64(`${text.slice(0, 8)}\r\n ${text.slice(8)}\n`)).toEqual(bytes);
+      expect(decodeSheetBase64(text.replace(/=+$/, ''))).toEqual(bytes);
+    }
+    const text = zip.toString('base64');
+    for (const bad of ['', ' \n', `${text}===`, `${text.slice(0, 8)}=${text.slice(8)}`, `${text}=A`, `${text}-`, `${text.slice(0, 8)}_${text.slice(8)}`]) {
+      expect(() => decodeSheetBase64(bad), bad).toThrow(SHEET_TEXTS.notReadable);
+    }
   });
 
   it('refuses a sheet with a header only as empty, and one over the row limit', async () => {

@@ -79,8 +79,12 @@ function rowCells(row: WorksheetRow, maxCellChars: number): string[] {
 
 /** The bytes of an .xlsx file sent as base64; anything that is not a zip is refused here. */
 export function decodeSheetBase64(text: string): Buffer {
-  const compact = text.replace(/\s+/g, '');
-  if (compact.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw new DomainRefusal(SHEET_TEXTS.notReadable);
+  const compact = /\s/.test(text) ? text.replace(/\s+/g, '') : text;
+  // Base64 letters, then at most two '=' at the end: checked as "no other character, no '='
+  // before the end", a tenth of the time of one anchored pattern over a text of megabytes.
+  const padding = compact.indexOf('=');
+  const badPadding = padding >= 0 && (padding < compact.length - 2 || /[^=]/.test(compact.slice(padding)));
+  if (compact.length === 0 || /[^A-Za-z0-9+/=]/.test(compact) || badPadding) throw new DomainRefusal(SHEET_TEXTS.notReadable);
   const bytes = Buffer.from(compact, 'base64');
   if (!bytes.subarray(0, 4).equals(ZIP_MAGIC)) throw new DomainRefusal(SHEET_TEXTS.notReadable);
   return bytes;
@@ -90,6 +94,8 @@ const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 
 /** Rows handed on at a time while a sheet is read, so the rows can be applied as they come. */
 export const SHEET_BATCH_ROWS = 2000;
+/** The first batch is smaller, so the work on the rows begins sooner. */
+export const FIRST_BATCH_ROWS = 250;
 
 /** Part of a sheet being read: the header comes with the first rows. */
 export interface SheetBatch {
@@ -121,7 +127,7 @@ export async function* sheetBatches(bytes: Buffer, limits: SheetReadLimits, batc
         continue;
       }
       rows.push({ rowNumber: row.number, cells });
-      if (rows.length >= batchRows) {
+      if (rows.length >= (headerSent ? batchRows : Math.min(batchRows, FIRST_BATCH_ROWS))) {
         yield headerSent ? { rows } : { header, rows };
         headerSent = true;
         rows = [];
