@@ -1,0 +1,135 @@
+// The register's bulk statements on PostgreSQL: a sheet's batch of thousands of rows is looked up,
+// changed and written in a few statements. Rows go in by COPY (see db/pgCopy.ts), which reads
+// them several times faster than an INSERT reads a JSON list; changes to existing stays join a
+// JSON list on the primary key, planned as one index probe a row.
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { copyInto } from '../db/pgCopy.js';
+import type { Database } from '../db/schema.js';
+import type { AuditEntry } from './registerAudit.js';
+
+type Q = Kysely<Database> | Transaction<Database>;
+
+export interface StayPlaceRow {
+  id: number;
+  site_id: number;
+  fin: string;
+  block_number: string;
+  floor_number: string;
+  unit_number: string;
+  is_clean_block: number;
+  remarks: string;
+}
+
+/** The open stays of these FINs (a FIN has at most one). */
+export async function openStayPlacesPostgres(db: Q, fins: string[]): Promise<StayPlaceRow[]> {
+  // One index probe a FIN, whatever the statistics say: within the upload's transaction they
+  // still describe the register as it was before the sheet, and `fin = any(...)` was then
+  // planned as a full read of the table for every batch (slower with every batch written).
+  // `limit 1` keeps the inner query a probe of the open-stay index (a FIN has one open stay).
+  const result = await sql<StayPlaceRow>`select s.id, s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks
+    from unnest(${fins}::text[]) as wanted(fin)
+    cross join lateral (
+      select id, site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks from residents
+      where residents.fin = wanted.fin and is_register_in = 1 limit 1
+    ) as s`.execute(db);
+  return result.rows;
+}
+
+export type UnitColumn = 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks';
+
+const UNIT_COLUMN_TYPES: Record<UnitColumn, string> = {
+  block_number: 'text',
+  floor_number: 'text',
+  unit_number: 'text',
+  is_clean_block: 'integer',
+  remarks: 'text',
+};
+
+/**
+ * Gives each listed stay its own values of these columns in one statement. The column names are
+ * this module's own, never input.
+ */
+export async function setEachStayPostgres(
+  db: Q,
+  columns: UnitColumn[],
+  rows: { id: number; values: Partial<Record<UnitColumn, string | number>> }[],
+  now: string,
+): Promise<void> {
+  if (rows.length === 0) return;
+  // One JSON list as one parameter: the driver writes out an array a column element by element
+  // in JavaScript, which cost more than PostgreSQL's own reading of the JSON. The list's row
+  // estimate (100) keeps the join a primary-key probe a row.
+  const list = JSON.stringify(rows.map((r) => ({ id: r.id, ...r.values })));
+  const types = columns.map((c) => sql`${sql.ref(c)} ${sql.raw(UNIT_COLUMN_TYPES[c])}`);
+  await sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
+    from json_to_recordset(${list}::json) as v(id integer, ${sql.join(types)})
+    where residents.id = v.id`.execute(db);
+}
+
+/**
+ * Ends these stays now, in one statement; a stay given `remarks` takes them. Joined by the
+ * primary key (see setEachStayPostgres) rather than `id = any(...)`, whose plan follows the
+ * table's statistics, which within a sheet's transaction are those of before the sheet.
+ */
+export async function endStaysPostgres(db: Q, stays: readonly { id: number; remarks?: string }[], now: string): Promise<void> {
+  if (stays.length === 0) return;
+  const list = JSON.stringify(stays.map((s) => (s.remarks === undefined ? { id: s.id } : { id: s.id, remarks: s.remarks })));
+  await sql`update residents set is_register_in = 0, register_out_at = ${now}, updated = ${now},
+      remarks = coalesce(v.remarks, residents.remarks)
+    from json_to_recordset(${list}::json) as v(id integer, remarks text)
+    where residents.id = v.id`.execute(db);
+}
+
+export interface NewStayRow {
+  site_id: number;
+  fin: string;
+  block_number: string;
+  floor_number: string;
+  unit_number: string;
+  is_clean_block: number;
+  remarks: string;
+  is_register_in: number;
+  register_in_at: string | null;
+  register_out_at: string | null;
+  created_by: number;
+  created: string;
+  updated: string;
+}
+
+const NEW_STAY_COLUMNS = [
+  'site_id',
+  'fin',
+  'block_number',
+  'floor_number',
+  'unit_number',
+  'is_clean_block',
+  'remarks',
+  'is_register_in',
+  'register_in_at',
+  'register_out_at',
+  'created_by',
+  'created',
+  'updated',
+] as const satisfies readonly (keyof NewStayRow)[];
+
+/** New stays, one COPY for the lot (the open-stay index still refuses a FIN open twice). */
+export async function insertStaysPostgres(db: Q, stays: readonly NewStayRow[]): Promise<void> {
+  await copyInto(
+    db,
+    'residents',
+    NEW_STAY_COLUMNS,
+    stays.map((s) => NEW_STAY_COLUMNS.map((c) => s[c])),
+  );
+}
+
+const AUDIT_COLUMNS = ['at', 'by_user_id', 'site_id', 'fin', 'action', 'changes'] as const;
+
+/** Audit entries, one COPY for the lot. */
+export async function recordAuditPostgres(db: Q, entries: readonly AuditEntry[]): Promise<void> {
+  await copyInto(
+    db,
+    'register_audit',
+    AUDIT_COLUMNS,
+    entries.map((e) => [e.at, e.by, e.siteId, e.fin, e.action, e.changes]),
+  );
+}
