@@ -2,12 +2,88 @@
 // changed and written in a few statements. Rows go in by COPY (see db/pgCopy.ts), which reads
 // them several times faster than an INSERT reads a JSON list; changes to existing stays join a
 // JSON list on the primary key, planned as one index probe a row.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { copyInto } from '../db/pgCopy.js';
 import type { Database } from '../db/schema.js';
 import type { AuditEntry } from './registerAudit.js';
 
 type Q = Kysely<Database> | Transaction<Database>;
+
+/**
+ * The writes sent ahead in a `sendingWritesAhead` scope and not yet answered. A transaction runs
+ * its statements one after another in the order they were sent (Kysely queues them), so a later
+ * statement still sees every earlier write.
+ */
+class WritesAhead {
+  private pending: Promise<void>[] = [];
+  private failure: { error: unknown } | undefined;
+
+  add(write: Promise<unknown>): void {
+    this.pending.push(
+      write.then(
+        () => undefined,
+        (error: unknown) => {
+          this.failure ??= { error };
+        },
+      ),
+    );
+  }
+
+  /** Waits for the writes sent so far; fails with the first one's error. */
+  async settle(): Promise<void> {
+    while (this.pending.length > 0) await Promise.all(this.pending.splice(0));
+    if (this.failure) throw this.failure.error;
+  }
+}
+
+const writesAhead = new AsyncLocalStorage<WritesAhead>();
+
+/**
+ * Runs a sheet's work in transaction `db` with this module's writes sent ahead: a write returns
+ * once sent, so the service reads and prepares the next batch while PostgreSQL writes the last
+ * one. Each look-up, and the end of `work`, waits for the writes sent before it; the first failed
+ * write fails the whole (the caller's transaction is then rolled back). Outside a transaction
+ * (statements could take different connections, out of order) and outside such a scope every
+ * write is awaited as usual; SQLite never sends ahead.
+ */
+export async function sendingWritesAhead<T>(db: Q, work: () => Promise<T>): Promise<T> {
+  if (!db.isTransaction) return work();
+  const writes = new WritesAhead();
+  let result: T;
+  try {
+    result = await writesAhead.run(writes, work);
+  } catch (error) {
+    // A statement after a failed write fails only because the transaction is aborted: the
+    // write's error is the one that says why. (Kysely sends the rollback after the writes still
+    // queued; waiting for them here leaves no failure unhandled.)
+    const writeError = await writes.settle().then(
+      () => undefined,
+      (e: unknown) => ({ e }),
+    );
+    throw writeError ? writeError.e : error;
+  }
+  await writes.settle();
+  return result;
+}
+
+/** Sends a write: awaited, or inside sendingWritesAhead only sent. */
+async function write(statement: () => Promise<unknown>): Promise<void> {
+  const writes = writesAhead.getStore();
+  if (!writes) {
+    await statement();
+    return;
+  }
+  writes.add(statement());
+  // A turn of the event loop: the answer of the write before is taken in, so this one is sent
+  // while the service goes on preparing the next.
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Before a read: the writes sent ahead are done (a failed one fails the read). */
+async function afterWritesAhead(): Promise<void> {
+  await writesAhead.getStore()?.settle();
+}
 
 export interface StayPlaceRow {
   id: number;
@@ -26,6 +102,7 @@ export async function openStayPlacesPostgres(db: Q, fins: string[]): Promise<Sta
   // still describe the register as it was before the sheet, and `fin = any(...)` was then
   // planned as a full read of the table for every batch (slower with every batch written).
   // `limit 1` keeps the inner query a probe of the open-stay index (a FIN has one open stay).
+  await afterWritesAhead();
   const result = await sql<StayPlaceRow>`select s.id, s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks
     from unnest(${fins}::text[]) as wanted(fin)
     cross join lateral (
@@ -61,9 +138,11 @@ export async function setEachStayPostgres(
   // estimate (100) keeps the join a primary-key probe a row.
   const list = JSON.stringify(rows.map((r) => ({ id: r.id, ...r.values })));
   const types = columns.map((c) => sql`${sql.ref(c)} ${sql.raw(UNIT_COLUMN_TYPES[c])}`);
-  await sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
-    from json_to_recordset(${list}::json) as v(id integer, ${sql.join(types)})
-    where residents.id = v.id`.execute(db);
+  await write(() =>
+    sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
+      from json_to_recordset(${list}::json) as v(id integer, ${sql.join(types)})
+      where residents.id = v.id`.execute(db),
+  );
 }
 
 /**
@@ -74,10 +153,12 @@ export async function setEachStayPostgres(
 export async function endStaysPostgres(db: Q, stays: readonly { id: number; remarks?: string }[], now: string): Promise<void> {
   if (stays.length === 0) return;
   const list = JSON.stringify(stays.map((s) => (s.remarks === undefined ? { id: s.id } : { id: s.id, remarks: s.remarks })));
-  await sql`update residents set is_register_in = 0, register_out_at = ${now}, updated = ${now},
-      remarks = coalesce(v.remarks, residents.remarks)
-    from json_to_recordset(${list}::json) as v(id integer, remarks text)
-    where residents.id = v.id`.execute(db);
+  await write(() =>
+    sql`update residents set is_register_in = 0, register_out_at = ${now}, updated = ${now},
+        remarks = coalesce(v.remarks, residents.remarks)
+      from json_to_recordset(${list}::json) as v(id integer, remarks text)
+      where residents.id = v.id`.execute(db),
+  );
 }
 
 export interface NewStayRow {
@@ -114,22 +195,14 @@ const NEW_STAY_COLUMNS = [
 
 /** New stays, one COPY for the lot (the open-stay index still refuses a FIN open twice). */
 export async function insertStaysPostgres(db: Q, stays: readonly NewStayRow[]): Promise<void> {
-  await copyInto(
-    db,
-    'residents',
-    NEW_STAY_COLUMNS,
-    stays.map((s) => NEW_STAY_COLUMNS.map((c) => s[c])),
-  );
+  const rows = stays.map((s) => NEW_STAY_COLUMNS.map((c) => s[c]));
+  await write(() => copyInto(db, 'residents', NEW_STAY_COLUMNS, rows));
 }
 
 const AUDIT_COLUMNS = ['at', 'by_user_id', 'site_id', 'fin', 'action', 'changes'] as const;
 
 /** Audit entries, one COPY for the lot. */
 export async function recordAuditPostgres(db: Q, entries: readonly AuditEntry[]): Promise<void> {
-  await copyInto(
-    db,
-    'register_audit',
-    AUDIT_COLUMNS,
-    entries.map((e) => [e.at, e.by, e.siteId, e.fin, e.action, e.changes]),
-  );
+  const rows = entries.map((e) => [e.at, e.by, e.siteId, e.fin, e.action, e.changes]);
+  await write(() => copyInto(db, 'register_audit', AUDIT_COLUMNS, rows));
 }

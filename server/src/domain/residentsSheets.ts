@@ -6,6 +6,7 @@ import { DomainRefusal } from './errors.js';
 import { openStayPlaces, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
 import { checkUnitAddress, isValidFin, normalizeFin } from './residentsFin.js';
 import { nominalRollEntries, recordAudit, registerOutSheetEntries } from './registerAudit.js';
+import { sendingWritesAhead } from './registerBulkPostgres.js';
 import { OUTCOMES, refused, type RowOutcome } from './resultSheet.js';
 import { ResultSheetThread } from './resultSheetThread.js';
 import {
@@ -149,7 +150,8 @@ export async function applyNominalRoll(
         remarks: cellAt(row, col.remarks).slice(0, 1000),
       };
     });
-    return await applySheet(sheet, deadline, plan, async (chunk) => {
+    // On PostgreSQL the next batch is prepared while the last one is written.
+    return await sendingWritesAhead(db, () => applySheet(sheet, deadline, plan, async (chunk) => {
       const entries = chunk.map((p) => p.entry!);
       const stays = await openStayPlaces(db, entries.map((e) => e.fin));
       const previousSites = entries.flatMap((e) => {
@@ -167,7 +169,7 @@ export async function applyNominalRoll(
             ? { outcome: OUTCOMES.moved, detail: movedFrom(from === undefined ? undefined : names.get(from)) }
             : { outcome: OUTCOMES[outcome], detail: '' };
       });
-    });
+    }));
   } finally {
     sheet.close();
   }
@@ -187,7 +189,8 @@ export async function applyRegisterOutSheet(
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
     const col = locateColumns(sheet.header, REGISTER_OUT_COLUMNS);
     const plan = finPlanner(col.fin, (row, fin) => ({ fin, remarks: cellAt(row, col.remarks).slice(0, 1000) }));
-    return await applySheet(sheet, deadline, plan, async (chunk) => {
+    // On PostgreSQL the next batch is prepared while the last one is written.
+    return await sendingWritesAhead(db, () => applySheet(sheet, deadline, plan, async (chunk) => {
       const stays = await openStayPlaces(db, chunk.map((p) => p.entry!.fin));
       const leaving: { id: number; remarks: string }[] = [];
       for (const item of chunk) {
@@ -201,7 +204,7 @@ export async function applyRegisterOutSheet(
       }
       await registerManyOut(db, leaving, now);
       await recordAudit(db, registerOutSheetEntries(by, now, leaving, stays));
-    });
+    }));
   } finally {
     sheet.close();
   }
