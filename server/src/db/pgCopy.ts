@@ -8,7 +8,7 @@ import { finished } from 'node:stream/promises';
 import { CompiledQuery, type Kysely, type PostgresPool, type PostgresPoolClient, type Transaction } from 'kysely';
 import { from as copyFrom } from 'pg-copy-streams';
 
-/** Rows in COPY's text format (see copyLine), to be streamed by the wrapped client. */
+/** Rows in COPY's text format (see copyField), to be streamed by the wrapped client. */
 export class CopyData {
   constructor(readonly text: string) {}
 }
@@ -59,36 +59,30 @@ async function streamCopy(query: (...args: unknown[]) => unknown, text: string, 
 // COPY's text format: tab between columns, a line a row, \N for null; backslash, tab, newline
 // and carriage return inside a value are written as escapes, so a value can never end its
 // column or row early.
+const NEEDS_ESCAPE = /[\\\t\n\r]/;
 const SPECIAL = /[\\\t\n\r]/g;
 const ESCAPES: Record<string, string> = { '\\': '\\\\', '\t': '\\t', '\n': '\\n', '\r': '\\r' };
 
-function copyValue(value: string | number | null): string {
+/** One value in COPY's text format (columns are joined by a tab, rows end in a newline). */
+export function copyField(value: string | number | null): string {
   if (value === null) return '\\N';
   if (typeof value === 'number') return String(value);
-  return value.replace(SPECIAL, (c) => ESCAPES[c]!);
-}
-
-/** One row in COPY's text format. */
-export function copyLine(values: readonly (string | number | null)[]): string {
-  let line = '';
-  for (let i = 0; i < values.length; i += 1) line += (i === 0 ? '' : '\t') + copyValue(values[i]!);
-  return `${line}\n`;
+  // Most values need no escape: the test is cheaper than a replace that finds nothing.
+  return NEEDS_ESCAPE.test(value) ? value.replace(SPECIAL, (c) => ESCAPES[c]!) : value;
 }
 
 /**
  * Writes rows into a table with one COPY (on the connection of `db`: inside a transaction, part
- * of it). Table and column names are the caller's own constants, never input; each row's values
- * are in the order of `columns`.
+ * of it). `lines` are the rows in COPY's text format, their values in the order of `columns`,
+ * each written with copyField. Table and column names are the caller's own constants, never input.
  */
 export async function copyInto<DB>(
   db: Kysely<DB> | Transaction<DB>,
   table: keyof DB & string,
   columns: readonly string[],
-  rows: Iterable<readonly (string | number | null)[]>,
+  lines: string,
 ): Promise<void> {
-  let text = '';
-  for (const row of rows) text += copyLine(row);
-  if (text === '') return;
+  if (lines === '') return;
   const names = columns.map((c) => `"${c}"`).join(', ');
-  await db.executeQuery(CompiledQuery.raw(`copy "${table}" (${names}) from stdin`, [new CopyData(text)]));
+  await db.executeQuery(CompiledQuery.raw(`copy "${table}" (${names}) from stdin`, [new CopyData(lines)]));
 }

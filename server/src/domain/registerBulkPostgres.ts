@@ -4,7 +4,7 @@
 // JSON list on the primary key, planned as one index probe a row.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { copyInto } from '../db/pgCopy.js';
+import { copyField as f, copyInto } from '../db/pgCopy.js';
 import type { Database } from '../db/schema.js';
 import type { AuditEntry } from './registerAudit.js';
 
@@ -193,16 +193,26 @@ const NEW_STAY_COLUMNS = [
   'updated',
 ] as const satisfies readonly (keyof NewStayRow)[];
 
+// A row's line, its values in the order of the columns above (written out: a sheet has a
+// hundred thousand rows, and a list a row cost more than the line).
+const stayLine = (s: NewStayRow) =>
+  `${f(s.site_id)}\t${f(s.fin)}\t${f(s.block_number)}\t${f(s.floor_number)}\t${f(s.unit_number)}\t${f(s.is_clean_block)}\t${f(s.remarks)}\t` +
+  `${f(s.is_register_in)}\t${f(s.register_in_at)}\t${f(s.register_out_at)}\t${f(s.created_by)}\t${f(s.created)}\t${f(s.updated)}\n`;
+
 /** New stays, one COPY for the lot (the open-stay index still refuses a FIN open twice). */
 export async function insertStaysPostgres(db: Q, stays: readonly NewStayRow[]): Promise<void> {
-  const rows = stays.map((s) => NEW_STAY_COLUMNS.map((c) => s[c]));
-  await write(() => copyInto(db, 'residents', NEW_STAY_COLUMNS, rows));
+  let lines = '';
+  for (const stay of stays) lines += stayLine(stay);
+  await write(() => copyInto(db, 'residents', NEW_STAY_COLUMNS, lines));
 }
 
 const AUDIT_COLUMNS = ['at', 'by_user_id', 'site_id', 'fin', 'action', 'changes'] as const;
 
+const auditLine = (e: AuditEntry) => `${f(e.at)}\t${f(e.by)}\t${f(e.siteId)}\t${f(e.fin)}\t${f(e.action)}\t${f(e.changes)}\n`;
+
 /** Audit entries, one COPY for the lot. */
 export async function recordAuditPostgres(db: Q, entries: readonly AuditEntry[]): Promise<void> {
-  const rows = entries.map((e) => [e.at, e.by, e.siteId, e.fin, e.action, e.changes]);
-  await write(() => copyInto(db, 'register_audit', AUDIT_COLUMNS, rows));
+  let lines = '';
+  for (const entry of entries) lines += auditLine(entry);
+  await write(() => copyInto(db, 'register_audit', AUDIT_COLUMNS, lines));
 }
