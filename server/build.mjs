@@ -18,7 +18,7 @@ const external = Object.keys({ ...manifest.dependencies, ...manifest.optionalDep
 const outdir = path.join(serverDir, 'dist');
 const outfile = path.join(outdir, 'main.js');
 const started = performance.now();
-await build({
+const result = await build({
   entryPoints: {
     main: path.join(serverDir, 'src', 'main.ts'),
     sheetWorker: path.join(serverDir, 'src', 'domain', 'sheetWorker.ts'),
@@ -32,5 +32,15 @@ await build({
   external,
   logLevel: 'warning',
   legalComments: 'none',
+  write: false,
 });
+// Each file is put in place whole (written aside, then renamed over the old one): a service
+// started from dist while another build runs, as the test runs of both engines do side by side,
+// never loads a half-written bundle.
+fs.mkdirSync(outdir, { recursive: true });
+for (const file of result.outputFiles) {
+  const aside = `${file.path}.${process.pid}.tmp`;
+  fs.writeFileSync(aside, file.contents);
+  fs.renameSync(aside, file.path);
+}
 process.stdout.write(`Service built: ${path.relative(process.cwd(), outfile)} in ${Math.round(performance.now() - started)} ms\n`);

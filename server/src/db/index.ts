@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Engine } from './engine.js';
+import { withCopySupport } from './pgCopy.js';
 import { initialMigration } from './migrations/0001_initial.js';
 import { administrationMigration } from './migrations/0002_administration.js';
 import { similarReportsMigration } from './migrations/0003_similar_reports.js';
@@ -42,7 +43,7 @@ export function openDb(options: DbOptions): Db {
     pool.on('error', (error) => {
       console.warn(`PostgreSQL connection lost (${(error as { code?: string }).code ?? error.message}); it will be replaced.`);
     });
-    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withCopySupport(pool) }) });
     return { kysely, engine: 'postgres', close: () => kysely.destroy() };
   }
   fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });

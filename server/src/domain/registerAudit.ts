@@ -6,6 +6,7 @@ import { FIN_HISTORY_MAX, REGISTER_AUDIT_ACTIONS, type FinHistoryEntry, type Reg
 import type { Caller } from '../auth/guard.js';
 import type { Database } from '../db/schema.js';
 import { consecutiveRuns } from './consecutiveRuns.js';
+import { recordAuditPostgres } from './registerBulkPostgres.js';
 
 type Q = Kysely<Database> | Transaction<Database>;
 
@@ -78,11 +79,7 @@ export async function recordAudit(db: Q, entries: readonly AuditEntry[]): Promis
   for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
     const batch = entries.slice(start, start + ROWS_PER_INSERT);
     if (db.getExecutor().adapter instanceof PostgresAdapter) {
-      // One JSON list as one parameter: the driver wrote out an array a column in JavaScript,
-      // element by element, which cost more than PostgreSQL's own reading of the JSON.
-      await sql`insert into register_audit (at, by_user_id, site_id, fin, action, changes)
-        select v.at, v."by", v."siteId", v.fin, v.action, v.changes
-        from json_to_recordset(${JSON.stringify(batch)}::json) as v(at text, "by" integer, "siteId" integer, fin text, action text, changes text)`.execute(db);
+      await recordAuditPostgres(db, batch);
       continue;
     }
     // One JSON list a run and the same statement text every time (prepared once): writing out

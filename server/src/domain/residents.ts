@@ -6,6 +6,7 @@ import type { Caller } from '../auth/guard.js';
 import type { Database, Site } from '../db/schema.js';
 import { consecutiveRuns } from './consecutiveRuns.js';
 import { DomainRefusal } from './errors.js';
+import { endStaysPostgres, insertStaysPostgres, openStayPlacesPostgres, setEachStayPostgres } from './registerBulkPostgres.js';
 import { containsPattern } from './sites.js';
 import { isValidFin, normalizeFin } from './residentsFin.js';
 import { singaporeDayStart } from './singaporeDay.js';
@@ -108,18 +109,7 @@ export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string,
   const found = new Map<string, StayPlace>();
   if (fins.length === 0) return found;
   const rows = isPostgres(db)
-    ? // One index probe a FIN, whatever the statistics say: within the upload's transaction they
-      // still describe the register as it was before the sheet, and `fin = any(...)` was then
-      // planned as a full read of the table for every batch (slower with every batch written).
-      // `limit 1` keeps the inner query a probe of the open-stay index (a FIN has one open stay).
-      (
-        await sql<StayPlace>`select s.id, s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks
-          from unnest(${fins}::text[]) as wanted(fin)
-          cross join lateral (
-            select id, site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks from residents
-            where residents.fin = wanted.fin and is_register_in = 1 limit 1
-          ) as s`.execute(db)
-      ).rows
+    ? await openStayPlacesPostgres(db, fins)
     : await db
         .selectFrom('residents')
         .select(['id', 'site_id', 'fin', 'block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'])
@@ -131,11 +121,12 @@ export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string,
 }
 
 /**
- * `id` is one of these, as one parameter (an array on PostgreSQL, a JSON list on SQLite): a list
- * of thousands of parameters cost more to compile than the update it was in.
+ * `id` is one of these, as one JSON list (SQLite; PostgreSQL's statements are in
+ * registerBulkPostgres.ts): a list of thousands of parameters cost more to compile than the
+ * update it was in.
  */
-function idIn(db: Q, ids: number[]) {
-  return isPostgres(db) ? sql<boolean>`id = any(${ids}::integer[])` : sql<boolean>`id in (select value from json_each(${JSON.stringify(ids)}))`;
+function idIn(ids: number[]) {
+  return sql<boolean>`id in (select value from json_each(${JSON.stringify(ids)}))`;
 }
 
 export interface Registration {
@@ -212,14 +203,6 @@ export async function registerIn(
 
 type UnitColumn = 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks';
 
-const POSTGRES_TYPES: Record<UnitColumn, string> = {
-  block_number: 'text',
-  floor_number: 'text',
-  unit_number: 'text',
-  is_clean_block: 'integer',
-  remarks: 'text',
-};
-
 /**
  * Gives each listed stay its own values of these columns in one statement, joined by id: the
  * values come as one JSON list (json_to_recordset on PostgreSQL, json_each on SQLite). The
@@ -233,13 +216,7 @@ async function setEachStay(
 ): Promise<void> {
   if (rows.length === 0) return;
   if (isPostgres(db)) {
-    // One JSON list as one parameter: the driver writes out an array a column element by
-    // element in JavaScript, which cost more than PostgreSQL's own reading of the JSON.
-    const list = JSON.stringify(rows.map((r) => ({ id: r.id, ...r.values })));
-    const types = columns.map((c) => sql`${sql.ref(c)} ${sql.raw(POSTGRES_TYPES[c])}`);
-    await sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
-      from json_to_recordset(${list}::json) as v(id integer, ${sql.join(types)})
-      where residents.id = v.id`.execute(db);
+    await setEachStayPostgres(db, columns, rows, now);
     return;
   }
   const list = JSON.stringify(rows.map((r) => [r.id, ...columns.map((c) => r.values[c])]));
@@ -276,11 +253,12 @@ export async function registerManyIn(
     outcomes.push(current ? 'moved' : 'registered');
   }
   await setEachStay(db, ['block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'], kept, now);
-  if (moving.length > 0) {
+  if (isPostgres(db)) await endStaysPostgres(db, moving.map((id) => ({ id })), now);
+  else if (moving.length > 0) {
     await db
       .updateTable('residents')
       .set({ is_register_in: 0, register_out_at: now, updated: now })
-      .where(idIn(db, moving))
+      .where(idIn(moving))
       .execute();
   }
   if (fresh.length > 0) await insertStays(db, fresh.map((entry) => newStay(siteId, entry, by, now)));
@@ -314,23 +292,21 @@ async function insertStays(db: Q, stays: NewStay[]): Promise<void> {
     }
     return;
   }
-  // One JSON list as one parameter (see setEachStay).
-  await sql`insert into residents (site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
-      is_register_in, register_in_at, register_out_at, created_by, created, updated)
-    select site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks,
-      is_register_in, register_in_at, register_out_at, created_by, created, updated
-    from json_to_recordset(${JSON.stringify(stays)}::json) as v(site_id integer, fin text, block_number text, floor_number text,
-      unit_number text, is_clean_block integer, remarks text, is_register_in integer, register_in_at text,
-      register_out_at text, created_by integer, created text, updated text)`.execute(db);
+  await insertStaysPostgres(db, stays);
 }
 
 /** Ends these stays at once, with the rules of registerOut: remarks given replace a stay's remarks. */
 export async function registerManyOut(db: Q, leaving: { id: number; remarks: string }[], now: string): Promise<void> {
   if (leaving.length === 0) return;
+  if (isPostgres(db)) {
+    // One statement ends the stays and sets the remarks given.
+    await endStaysPostgres(db, leaving.map((l) => (l.remarks.trim() === '' ? { id: l.id } : { id: l.id, remarks: l.remarks.trim() })), now);
+    return;
+  }
   await db
     .updateTable('residents')
     .set({ is_register_in: 0, register_out_at: now, updated: now })
-    .where(idIn(db, leaving.map((l) => l.id)))
+    .where(idIn(leaving.map((l) => l.id)))
     .execute();
   const withRemarks = leaving.filter((l) => l.remarks.trim() !== '');
   await setEachStay(db, ['remarks'], withRemarks.map((l) => ({ id: l.id, values: { remarks: l.remarks.trim() } })), now);

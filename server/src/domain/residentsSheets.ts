@@ -7,6 +7,7 @@ import type { Database, Site } from '../db/schema.js';
 import { DomainRefusal } from './errors.js';
 import { openStayPlaces, registerManyIn, registerManyOut, RESIDENT_TEXTS, type Registration } from './residents.js';
 import { nominalRollEntries, recordAudit, registerOutSheetEntries } from './registerAudit.js';
+import { sendingWritesAhead } from './registerBulkPostgres.js';
 import { ROW_REFUSALS, type RowsToApply } from './registerSheetRows.js';
 import { OUTCOMES } from './resultSheet.js';
 import { outcomeCode, type AppliedOutcomes } from './resultRowsMerge.js';
@@ -81,7 +82,8 @@ export async function applyNominalRoll(
   // The sheet's reading stops when this ends, however it ends.
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
-    return await applySheet(sheet, result, deadline, async (rows) => {
+    // On PostgreSQL the next batch is prepared while the last one is written.
+    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, async (rows) => {
       const entries: Registration[] = rows.fins.map((fin, i) => ({
         fin,
         block: rows.blocks![i]!,
@@ -108,7 +110,7 @@ export async function applyNominalRoll(
         }
       });
       return { codes, details };
-    });
+    }));
   } finally {
     sheet.close();
   }
@@ -127,7 +129,8 @@ export async function applyRegisterOutSheet(
   // The sheet's reading stops when this ends, however it ends.
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
-    return await applySheet(sheet, result, deadline, async (rows) => {
+    // On PostgreSQL the next batch is prepared while the last one is written.
+    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, async (rows) => {
       const stays = await openStayPlaces(db, rows.fins);
       const leaving: { id: number; remarks: string }[] = [];
       const codes = new Uint8Array(rows.fins.length);
@@ -145,7 +148,7 @@ export async function applyRegisterOutSheet(
       await registerManyOut(db, leaving, now);
       await recordAudit(db, registerOutSheetEntries(by, now, leaving, stays));
       return { codes, details };
-    });
+    }));
   } finally {
     sheet.close();
   }

@@ -1,0 +1,218 @@
+// The register's bulk statements on PostgreSQL: a sheet's batch of thousands of rows is looked up,
+// changed and written in a few statements. Rows go in by COPY (see db/pgCopy.ts), which reads
+// them several times faster than an INSERT reads a JSON list; changes to existing stays join a
+// JSON list on the primary key, planned as one index probe a row.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { copyField as f, copyInto } from '../db/pgCopy.js';
+import type { Database } from '../db/schema.js';
+import type { AuditEntry } from './registerAudit.js';
+
+type Q = Kysely<Database> | Transaction<Database>;
+
+/**
+ * The writes sent ahead in a `sendingWritesAhead` scope and not yet answered. A transaction runs
+ * its statements one after another in the order they were sent (Kysely queues them), so a later
+ * statement still sees every earlier write.
+ */
+class WritesAhead {
+  private pending: Promise<void>[] = [];
+  private failure: { error: unknown } | undefined;
+
+  add(write: Promise<unknown>): void {
+    this.pending.push(
+      write.then(
+        () => undefined,
+        (error: unknown) => {
+          this.failure ??= { error };
+        },
+      ),
+    );
+  }
+
+  /** Waits for the writes sent so far; fails with the first one's error. */
+  async settle(): Promise<void> {
+    while (this.pending.length > 0) await Promise.all(this.pending.splice(0));
+    if (this.failure) throw this.failure.error;
+  }
+}
+
+const writesAhead = new AsyncLocalStorage<WritesAhead>();
+
+/**
+ * Runs a sheet's work in transaction `db` with this module's writes sent ahead: a write returns
+ * once sent, so the service reads and prepares the next batch while PostgreSQL writes the last
+ * one. Each look-up, and the end of `work`, waits for the writes sent before it; the first failed
+ * write fails the whole (the caller's transaction is then rolled back). Outside a transaction
+ * (statements could take different connections, out of order) and outside such a scope every
+ * write is awaited as usual; SQLite never sends ahead.
+ */
+export async function sendingWritesAhead<T>(db: Q, work: () => Promise<T>): Promise<T> {
+  if (!db.isTransaction) return work();
+  const writes = new WritesAhead();
+  let result: T;
+  try {
+    result = await writesAhead.run(writes, work);
+  } catch (error) {
+    // A statement after a failed write fails only because the transaction is aborted: the
+    // write's error is the one that says why. (Kysely sends the rollback after the writes still
+    // queued; waiting for them here leaves no failure unhandled.)
+    const writeError = await writes.settle().then(
+      () => undefined,
+      (e: unknown) => ({ e }),
+    );
+    throw writeError ? writeError.e : error;
+  }
+  await writes.settle();
+  return result;
+}
+
+/** Sends a write: awaited, or inside sendingWritesAhead only sent. */
+async function write(statement: () => Promise<unknown>): Promise<void> {
+  const writes = writesAhead.getStore();
+  if (!writes) {
+    await statement();
+    return;
+  }
+  writes.add(statement());
+  // A turn of the event loop: the answer of the write before is taken in, so this one is sent
+  // while the service goes on preparing the next.
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Before a read: the writes sent ahead are done (a failed one fails the read). */
+async function afterWritesAhead(): Promise<void> {
+  await writesAhead.getStore()?.settle();
+}
+
+export interface StayPlaceRow {
+  id: number;
+  site_id: number;
+  fin: string;
+  block_number: string;
+  floor_number: string;
+  unit_number: string;
+  is_clean_block: number;
+  remarks: string;
+}
+
+/** The open stays of these FINs (a FIN has at most one). */
+export async function openStayPlacesPostgres(db: Q, fins: string[]): Promise<StayPlaceRow[]> {
+  // One index probe a FIN, whatever the statistics say: within the upload's transaction they
+  // still describe the register as it was before the sheet, and `fin = any(...)` was then
+  // planned as a full read of the table for every batch (slower with every batch written).
+  // `limit 1` keeps the inner query a probe of the open-stay index (a FIN has one open stay).
+  await afterWritesAhead();
+  const result = await sql<StayPlaceRow>`select s.id, s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks
+    from unnest(${fins}::text[]) as wanted(fin)
+    cross join lateral (
+      select id, site_id, fin, block_number, floor_number, unit_number, is_clean_block, remarks from residents
+      where residents.fin = wanted.fin and is_register_in = 1 limit 1
+    ) as s`.execute(db);
+  return result.rows;
+}
+
+export type UnitColumn = 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks';
+
+const UNIT_COLUMN_TYPES: Record<UnitColumn, string> = {
+  block_number: 'text',
+  floor_number: 'text',
+  unit_number: 'text',
+  is_clean_block: 'integer',
+  remarks: 'text',
+};
+
+/**
+ * Gives each listed stay its own values of these columns in one statement. The column names are
+ * this module's own, never input.
+ */
+export async function setEachStayPostgres(
+  db: Q,
+  columns: UnitColumn[],
+  rows: { id: number; values: Partial<Record<UnitColumn, string | number>> }[],
+  now: string,
+): Promise<void> {
+  if (rows.length === 0) return;
+  // One JSON list as one parameter: the driver writes out an array a column element by element
+  // in JavaScript, which cost more than PostgreSQL's own reading of the JSON. The list's row
+  // estimate (100) keeps the join a primary-key probe a row.
+  const list = JSON.stringify(rows.map((r) => ({ id: r.id, ...r.values })));
+  const types = columns.map((c) => sql`${sql.ref(c)} ${sql.raw(UNIT_COLUMN_TYPES[c])}`);
+  await write(() =>
+    sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
+      from json_to_recordset(${list}::json) as v(id integer, ${sql.join(types)})
+      where residents.id = v.id`.execute(db),
+  );
+}
+
+/**
+ * Ends these stays now, in one statement; a stay given `remarks` takes them. Joined by the
+ * primary key (see setEachStayPostgres) rather than `id = any(...)`, whose plan follows the
+ * table's statistics, which within a sheet's transaction are those of before the sheet.
+ */
+export async function endStaysPostgres(db: Q, stays: readonly { id: number; remarks?: string }[], now: string): Promise<void> {
+  if (stays.length === 0) return;
+  const list = JSON.stringify(stays.map((s) => (s.remarks === undefined ? { id: s.id } : { id: s.id, remarks: s.remarks })));
+  await write(() =>
+    sql`update residents set is_register_in = 0, register_out_at = ${now}, updated = ${now},
+        remarks = coalesce(v.remarks, residents.remarks)
+      from json_to_recordset(${list}::json) as v(id integer, remarks text)
+      where residents.id = v.id`.execute(db),
+  );
+}
+
+export interface NewStayRow {
+  site_id: number;
+  fin: string;
+  block_number: string;
+  floor_number: string;
+  unit_number: string;
+  is_clean_block: number;
+  remarks: string;
+  is_register_in: number;
+  register_in_at: string | null;
+  register_out_at: string | null;
+  created_by: number;
+  created: string;
+  updated: string;
+}
+
+const NEW_STAY_COLUMNS = [
+  'site_id',
+  'fin',
+  'block_number',
+  'floor_number',
+  'unit_number',
+  'is_clean_block',
+  'remarks',
+  'is_register_in',
+  'register_in_at',
+  'register_out_at',
+  'created_by',
+  'created',
+  'updated',
+] as const satisfies readonly (keyof NewStayRow)[];
+
+// A row's line, its values in the order of the columns above (written out: a sheet has a
+// hundred thousand rows, and a list a row cost more than the line).
+const stayLine = (s: NewStayRow) =>
+  `${f(s.site_id)}\t${f(s.fin)}\t${f(s.block_number)}\t${f(s.floor_number)}\t${f(s.unit_number)}\t${f(s.is_clean_block)}\t${f(s.remarks)}\t` +
+  `${f(s.is_register_in)}\t${f(s.register_in_at)}\t${f(s.register_out_at)}\t${f(s.created_by)}\t${f(s.created)}\t${f(s.updated)}\n`;
+
+/** New stays, one COPY for the lot (the open-stay index still refuses a FIN open twice). */
+export async function insertStaysPostgres(db: Q, stays: readonly NewStayRow[]): Promise<void> {
+  let lines = '';
+  for (const stay of stays) lines += stayLine(stay);
+  await write(() => copyInto(db, 'residents', NEW_STAY_COLUMNS, lines));
+}
+
+const AUDIT_COLUMNS = ['at', 'by_user_id', 'site_id', 'fin', 'action', 'changes'] as const;
+
+const auditLine = (e: AuditEntry) => `${f(e.at)}\t${f(e.by)}\t${f(e.siteId)}\t${f(e.fin)}\t${f(e.action)}\t${f(e.changes)}\n`;
+
+/** Audit entries, one COPY for the lot. */
+export async function recordAuditPostgres(db: Q, entries: readonly AuditEntry[]): Promise<void> {
+  let lines = '';
+  for (const entry of entries) lines += auditLine(entry);
+  await write(() => copyInto(db, 'register_audit', AUDIT_COLUMNS, lines));
+}

@@ -1,0 +1,112 @@
+// The register's bulk writes as a sheet makes them (many stays at once, the audit entries with
+// them), on both engines: every character of a text kept, nothing left behind by a transaction
+// that fails, and a FIN another request registers meanwhile handled as any failed write.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nominalRollEntries, recordAudit, registerOutSheetEntries } from '../src/domain/registerAudit.js';
+import { sendingWritesAhead } from '../src/domain/registerBulkPostgres.js';
+import { openStayPlaces, registerManyIn, registerManyOut, type Registration } from '../src/domain/residents.js';
+import { isValidFin } from '../src/domain/residentsFin.js';
+import { buildAdminWorld, FINS, registerIn, type AdminWorld } from './adminWorld.js';
+import { buildTestApp, type TestContext } from './helpers.js';
+
+let ctx: TestContext;
+let w: AdminWorld;
+beforeEach(async () => {
+  ctx = await buildTestApp();
+  w = await buildAdminWorld(ctx);
+});
+afterEach(async () => ctx.close());
+
+const now = () => ctx.clock.now().toISOString();
+const entry = (fin: string, remarks = ''): Registration => ({ fin, block: '7', floor: '1', unit: '12', isCleanBlock: false, remarks });
+
+/** A sheet's batch registered in at dormitory A, as the nominal roll applies it. */
+async function registerBatch(db: Parameters<typeof openStayPlaces>[0], entries: Registration[]) {
+  const stays = await openStayPlaces(db, entries.map((e) => e.fin));
+  await registerManyIn(db, w.siteA, entries, stays, w.operatorA.userId, now());
+  await recordAudit(db, nominalRollEntries(w.siteA, w.operatorA.userId, now(), entries, stays));
+}
+
+/** `count` valid FINs of the G series. */
+function manyFins(count: number): string[] {
+  const fins: string[] = [];
+  for (let serial = 1; fins.length < count; serial += 1) {
+    const digits = String(serial).padStart(7, '0');
+    const fin = [...'XWUTRQPNMLK'].map((letter) => `G${digits}${letter}`).find(isValidFin);
+    if (fin) fins.push(fin);
+  }
+  return fins;
+}
+
+const residents = () => ctx.db.kysely.selectFrom('residents').select(['fin', 'remarks', 'is_register_in', 'site_id']).orderBy('id').execute();
+const auditFins = async () => (await ctx.db.kysely.selectFrom('register_audit').select('fin').orderBy('id').execute()).map((r) => r.fin);
+
+describe('bulk register writes', () => {
+  it('keeps every character of remarks, in the stays and in the audit entries', async () => {
+    // Texts that end a column or a row, or read as null, in a bulk format unless escaped.
+    const remarks = ['tab\there', 'two\nlines', 'carriage\rreturn', 'back\\slash', '\\N', '\\.', 'ends in \\', 'ünï 中文 😀', 'a\\tb'];
+    const fins = [FINS.s1, FINS.t1, FINS.f1, FINS.g1, FINS.m1, FINS.s2, FINS.s3, FINS.s4, FINS.s5];
+    const entries = fins.map((fin, i) => entry(fin, remarks[i]));
+    await ctx.db.kysely.transaction().execute((trx) => sendingWritesAhead(trx, () => registerBatch(trx, entries)));
+    expect((await residents()).map((r) => [r.fin, r.remarks])).toEqual(fins.map((fin, i) => [fin, remarks[i]]));
+    const changes = await ctx.db.kysely.selectFrom('register_audit').select(['fin', 'changes']).orderBy('id').execute();
+    expect(changes).toEqual(fins.map((fin, i) => ({ fin, changes: `Block: 7; Unit: 1-12; Remarks: ${remarks[i]}` })));
+
+    // Registered out with new remarks (the same texts in another order), or keeping their own.
+    const leaving = fins.map((fin, i) => ({ fin, remarks: i % 3 === 2 ? '' : remarks[(i + 1) % remarks.length]! }));
+    await ctx.db.kysely.transaction().execute((trx) =>
+      sendingWritesAhead(trx, async () => {
+        const stays = await openStayPlaces(trx, fins);
+        const ids = leaving.map((l) => ({ id: stays.get(l.fin)!.id, remarks: l.remarks }));
+        await registerManyOut(trx, ids, now());
+        await recordAudit(trx, registerOutSheetEntries(w.operatorA.userId, now(), ids, stays));
+      }),
+    );
+    expect((await residents()).map((r) => [r.fin, r.remarks, Number(r.is_register_in)])).toEqual(
+      leaving.map((l, i) => [l.fin, l.remarks === '' ? remarks[i] : l.remarks, 0]),
+    );
+  });
+
+  it('leaves nothing of writes still on their way when the transaction fails', async () => {
+    // A batch as large as a sheet's, so that its writes are still running when it fails.
+    const entries = manyFins(2000).map((fin) => entry(fin));
+    const failed = ctx.db.kysely.transaction().execute((trx) =>
+      sendingWritesAhead(trx, async () => {
+        await registerBatch(trx, entries);
+        // The batch's writes may still be running: the time limit, say, has just passed.
+        throw new Error('stopped');
+      }),
+    );
+    await expect(failed).rejects.toThrow('stopped');
+    expect(await residents()).toEqual([]);
+    expect(await auditFins()).toEqual([]);
+    // The connection is clean: the same batch goes in afterwards.
+    await ctx.db.kysely.transaction().execute((trx) => sendingWritesAhead(trx, () => registerBatch(trx, entries)));
+    expect((await residents()).map((r) => r.fin)).toEqual(entries.map((e) => e.fin));
+    expect(await auditFins()).toEqual(entries.map((e) => e.fin));
+  });
+});
+
+// Another request's registration while the sheet's transaction runs needs a second connection:
+// SQLite's one writer makes the other request wait for the sheet instead.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('bulk register writes beside other requests', () => {
+  it('fails the whole batch with the database\'s own refusal when another request registered a FIN after the look-up', async () => {
+    const entries = [entry(FINS.s1), entry(FINS.t1)];
+    const failed = ctx.db.kysely.transaction().execute((trx) =>
+      sendingWritesAhead(trx, async () => {
+        const stays = await openStayPlaces(trx, entries.map((e) => e.fin));
+        expect(stays.size).toBe(0);
+        // Meanwhile another operator registers T1234567J in their dormitory.
+        await registerIn(ctx, w.operatorB, w.siteB, FINS.t1);
+        await registerManyIn(trx, w.siteA, entries, stays, w.operatorA.userId, now());
+        await recordAudit(trx, nominalRollEntries(w.siteA, w.operatorA.userId, now(), entries, stays));
+        // The next batch's look-up: the failed write's refusal, not the aborted transaction's.
+        await openStayPlaces(trx, [FINS.f1]);
+      }),
+    );
+    await expect(failed).rejects.toMatchObject({ code: '23505', constraint: 'residents_open_fin' });
+    // The other request's registration stands, and nothing of the batch is kept.
+    expect((await residents()).map((r) => [r.fin, r.site_id, Number(r.is_register_in)])).toEqual([[FINS.t1, w.siteB, 1]]);
+    expect(await auditFins()).toEqual([FINS.t1]);
+  });
+});
