@@ -6,8 +6,8 @@ import { nominalRollEntries, recordAudit, registerOutSheetEntries } from '../src
 import { sendingWritesAhead } from '../src/domain/registerBulkPostgres.js';
 import { openStayPlaces, registerManyIn, registerManyOut, type Registration } from '../src/domain/residents.js';
 import { isValidFin } from '../src/domain/residentsFin.js';
-import { buildAdminWorld, FINS, registerIn, type AdminWorld } from './adminWorld.js';
-import { buildTestApp, type TestContext } from './helpers.js';
+import { buildAdminWorld, FINS, readXlsx, registerIn, xlsxBase64, type AdminWorld } from './adminWorld.js';
+import { buildTestApp, call, type TestContext } from './helpers.js';
 
 let ctx: TestContext;
 let w: AdminWorld;
@@ -84,6 +84,35 @@ describe('bulk register writes', () => {
     await ctx.db.kysely.transaction().execute((trx) => sendingWritesAhead(trx, () => registerBatch(trx, entries)));
     expect((await residents()).map((r) => r.fin)).toEqual(entries.map((e) => e.fin));
     expect(await auditFins()).toEqual(entries.map((e) => e.fin));
+  });
+
+  it('applies a roll of several batches with each row as the register stood before the sheet', async () => {
+    // Rows already registered here or in another group's dormitory in every batch of the sheet,
+    // each batch looked up while the one before is still being written.
+    const fins = manyFins(5200);
+    const before = new Map<string, 'here' | 'elsewhere'>();
+    const stays = fins.flatMap((fin, i) => (i % 97 === 5 ? [{ fin, site: w.siteA }] : i % 89 === 7 ? [{ fin, site: w.siteB }] : []));
+    await ctx.db.kysely
+      .insertInto('residents')
+      .values(stays.map(({ fin, site }) => ({ site_id: site, fin, block_number: '1', floor_number: '1', unit_number: '1', is_clean_block: 0, remarks: '', is_register_in: 1, register_in_at: now(), register_out_at: null, created_by: w.operatorA.userId, created: now(), updated: now() })))
+      .execute();
+    for (const { fin, site } of stays) before.set(fin, site === w.siteA ? 'here' : 'elsewhere');
+    const sheet = await xlsxBase64([['FIN', 'Block', 'Floor', 'Unit'], ...fins.map((fin, i) => [fin, '7', '2', String(100 + (i % 50))])]);
+    const res = await call(ctx, 'resident/uploadnominals', { UploadedBy: String(w.operatorA.userId), SiteId: w.siteA, NominalsBase64: sheet }, w.operatorA.headers);
+    expect(res.msg).toBe(1);
+    const outcomes = (await readXlsx(res.data.NominalsBase64)).slice(1).map((r) => r[5]);
+    expect(outcomes).toEqual(
+      fins.map((fin) =>
+        before.get(fin) === 'here'
+          ? 'Updated, already registered in this dormitory'
+          : before.get(fin) === 'elsewhere'
+            ? 'Registered in, moved from another dormitory'
+            : 'Registered in',
+      ),
+    );
+    const open = await ctx.db.kysely.selectFrom('residents').select(['fin', 'site_id']).where('is_register_in', '=', 1).execute();
+    expect(open).toHaveLength(fins.length);
+    expect(open.every((r) => r.site_id === w.siteA)).toBe(true);
   });
 });
 

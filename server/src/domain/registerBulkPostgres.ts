@@ -97,12 +97,12 @@ export interface StayPlaceRow {
 }
 
 /** The open stays of these FINs (a FIN has at most one). */
-export async function openStayPlacesPostgres(db: Q, fins: string[]): Promise<StayPlaceRow[]> {
+export async function openStayPlacesPostgres(db: Q, fins: string[], aheadOfWrites = false): Promise<StayPlaceRow[]> {
   // One index probe a FIN, whatever the statistics say: within the upload's transaction they
   // still describe the register as it was before the sheet, and `fin = any(...)` was then
   // planned as a full read of the table for every batch (slower with every batch written).
   // `limit 1` keeps the inner query a probe of the open-stay index (a FIN has one open stay).
-  await afterWritesAhead();
+  if (!aheadOfWrites) await afterWritesAhead();
   const result = await sql<StayPlaceRow>`select s.id, s.site_id, s.fin, s.block_number, s.floor_number, s.unit_number, s.is_clean_block, s.remarks
     from unnest(${fins}::text[]) as wanted(fin)
     cross join lateral (

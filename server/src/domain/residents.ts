@@ -103,13 +103,14 @@ export type StayPlace = Pick<StayRow, 'id' | 'site_id' | 'fin' | 'block_number' 
 /**
  * The open stays of many FINs: one statement and one parameter for the lot
  * (a JSON list on SQLite, an array on PostgreSQL), so a sheet's batch of thousands of FINs costs
- * neither thousands of parameters nor rows read in full.
+ * neither thousands of parameters nor rows read in full. `aheadOfWrites`: the look-up need not
+ * wait for writes sent ahead (see registerBulkPostgres.ts), as none of them touches these FINs.
  */
-export async function openStayPlaces(db: Q, fins: string[]): Promise<Map<string, StayPlace>> {
+export async function openStayPlaces(db: Q, fins: string[], { aheadOfWrites = false } = {}): Promise<Map<string, StayPlace>> {
   const found = new Map<string, StayPlace>();
   if (fins.length === 0) return found;
   const rows = isPostgres(db)
-    ? await openStayPlacesPostgres(db, fins)
+    ? await openStayPlacesPostgres(db, fins, aheadOfWrites)
     : await db
         .selectFrom('residents')
         .select(['id', 'site_id', 'fin', 'block_number', 'floor_number', 'unit_number', 'is_clean_block', 'remarks'])

@@ -38,20 +38,35 @@ type Q = Kysely<Database> | Transaction<Database>;
 
 /**
  * Applies a sheet batch by batch as it is read (a batch is at most SHEET_BATCH_ROWS rows, one
- * statement's worth): `applyBatch` gives the outcome of each of the batch's rows to apply.
+ * statement's worth): `applyBatch` gives the outcome of each of the batch's rows to apply, from
+ * the open stays `lookUp` found for its FINs. The next batch's look-up is sent as soon as that
+ * batch is in, before this one's writes are done: a FIN reaches the register once a sheet (the
+ * sheet worker refuses it again), so no write of one batch changes what another's look-up finds,
+ * and on PostgreSQL the server looks up the next batch while this one is being prepared.
  */
-async function applySheet(
+async function applySheet<Found>(
   sheet: PlannedSheetStream,
   result: ResultSheetThread,
   deadline: Deadline,
-  applyBatch: (rows: RowsToApply) => Promise<AppliedOutcomes>,
+  lookUp: (rows: RowsToApply) => Promise<Found>,
+  applyBatch: (rows: RowsToApply, found: Found) => Promise<AppliedOutcomes>,
 ): Promise<SheetOutcome> {
   let applied = 0;
   let total = 0;
   let batches = 0;
-  for await (const rows of sheet.batches) {
+  const batchesRead = sheet.batches[Symbol.asyncIterator]();
+  const nextBatch = () => {
+    const next = batchesRead.next().then((item) => (item.done ? undefined : { rows: item.value, found: lookUp(item.value) }));
+    // Awaited in turn below; a look-up that fails after the loop has ended is not left unhandled.
+    next.then((batch) => batch?.found.catch(() => {}), () => {});
+    return next;
+  };
+  let next = nextBatch();
+  for (let batch = await next; batch; batch = await next) {
+    next = nextBatch();
     deadline.check();
-    const outcomes = rows.fins.length > 0 ? await applyBatch(rows) : { codes: new Uint8Array(0), details: [] };
+    const { rows } = batch;
+    const outcomes = rows.fins.length > 0 ? await applyBatch(rows, await batch.found) : { codes: new Uint8Array(0), details: [] };
     // Past the limit the caller rolls back what this sheet has written so far.
     deadline.check();
     result.applied(outcomes);
@@ -83,7 +98,8 @@ export async function applyNominalRoll(
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
     // On PostgreSQL the next batch is prepared while the last one is written.
-    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, async (rows) => {
+    const lookUp = (rows: RowsToApply) => openStayPlaces(db, rows.fins, { aheadOfWrites: true });
+    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, lookUp, async (rows, stays) => {
       const entries: Registration[] = rows.fins.map((fin, i) => ({
         fin,
         block: rows.blocks![i]!,
@@ -92,7 +108,6 @@ export async function applyNominalRoll(
         isCleanBlock: rows.cleanBlocks![i] === 1,
         remarks: rows.remarks[i]!,
       }));
-      const stays = await openStayPlaces(db, rows.fins);
       const previousSites = entries.flatMap((e) => {
         const stay = stays.get(e.fin);
         return stay && stay.site_id !== site.id ? [stay.site_id] : [];
@@ -130,8 +145,8 @@ export async function applyRegisterOutSheet(
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
     // On PostgreSQL the next batch is prepared while the last one is written.
-    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, async (rows) => {
-      const stays = await openStayPlaces(db, rows.fins);
+    const lookUp = (rows: RowsToApply) => openStayPlaces(db, rows.fins, { aheadOfWrites: true });
+    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, lookUp, async (rows, stays) => {
       const leaving: { id: number; remarks: string }[] = [];
       const codes = new Uint8Array(rows.fins.length);
       const details = new Array<string>(rows.fins.length).fill('');
