@@ -2,13 +2,11 @@
 // it is read, with the outcomes it decided itself (rows refused before the register), and the main
 // thread gives the outcomes of the rows it applied, batch by batch, in the same order. The result
 // sheet's writer pairs them up here, batch by batch, and takes the rows in sheet order.
-import { OUTCOMES, type OutcomeText, type ResultRow } from './resultSheet.js';
+import { OUTCOME_ORDER, type OutcomeText, type ResultRow } from './resultSheet.js';
 import type { PendingResultRow } from './registerSheetRows.js';
 
-/** Outcomes as small numbers between threads: the index in this list. */
-export const OUTCOME_CODES: readonly OutcomeText[] = Object.values(OUTCOMES);
-
-export const outcomeCode = (outcome: OutcomeText): number => OUTCOME_CODES.indexOf(outcome);
+/** An outcome as a small number between threads: its index in the summary's order. */
+export const outcomeCode = (outcome: OutcomeText): number => OUTCOME_ORDER.indexOf(outcome);
 
 /** The outcomes of one batch's applied rows, in the order of the batch's rows still without one. */
 export interface AppliedOutcomes {
@@ -45,7 +43,7 @@ export class ResultRowsMerge {
           this.take(row as ResultRow);
           continue;
         }
-        const outcome = OUTCOME_CODES[codes[next] ?? -1];
+        const outcome = OUTCOME_ORDER[codes[next] ?? -1];
         if (outcome === undefined) throw new Error(`batch ${this.merged + 1}: no outcome for row ${row.rowNumber}`);
         this.take({ rowNumber: row.rowNumber, cells: row.cells, outcome: { outcome, detail: details[next] ?? '' } });
         next += 1;

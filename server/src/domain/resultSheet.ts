@@ -32,7 +32,7 @@ export interface ResultRow {
 export const RESULT_HEADINGS = { row: 'Row', outcome: 'Outcome', detail: 'Details' } as const;
 
 /** The outcomes in the order the summary lists them; a packed row names its outcome by index here. */
-const OUTCOME_ORDER: readonly OutcomeText[] = Object.values(OUTCOMES);
+export const OUTCOME_ORDER: readonly OutcomeText[] = Object.values(OUTCOMES);
 
 /**
  * Result rows packed for posting to the writing thread. A structured clone copies each string
