@@ -3,9 +3,9 @@
 // them several times faster than an INSERT reads a JSON list; changes to existing stays join a
 // JSON list on the primary key, planned as one index probe a row.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import { copyField as f, copyInto } from '../db/pgCopy.js';
-import type { Database } from '../db/schema.js';
+import type { Database, ResidentsTable } from '../db/schema.js';
 import type { AuditEntry } from './registerAudit.js';
 
 type Q = Kysely<Database> | Transaction<Database>;
@@ -85,16 +85,9 @@ async function afterWritesAhead(): Promise<void> {
   await writesAhead.getStore()?.settle();
 }
 
-export interface StayPlaceRow {
-  id: number;
-  site_id: number;
-  fin: string;
-  block_number: string;
-  floor_number: string;
-  unit_number: string;
-  is_clean_block: number;
-  remarks: string;
-}
+type Stay = Selectable<ResidentsTable>;
+
+export type StayPlaceRow = Pick<Stay, 'id' | 'site_id' | 'fin' | 'block_number' | 'floor_number' | 'unit_number' | 'is_clean_block' | 'remarks'>;
 
 /** The open stays of these FINs (a FIN has at most one). */
 export async function openStayPlacesPostgres(db: Q, fins: string[], aheadOfWrites = false): Promise<StayPlaceRow[]> {
@@ -161,21 +154,7 @@ export async function endStaysPostgres(db: Q, stays: readonly { id: number; rema
   );
 }
 
-export interface NewStayRow {
-  site_id: number;
-  fin: string;
-  block_number: string;
-  floor_number: string;
-  unit_number: string;
-  is_clean_block: number;
-  remarks: string;
-  is_register_in: number;
-  register_in_at: string | null;
-  register_out_at: string | null;
-  created_by: number;
-  created: string;
-  updated: string;
-}
+export type NewStayRow = Omit<Stay, 'id'>;
 
 const NEW_STAY_COLUMNS = [
   'site_id',
