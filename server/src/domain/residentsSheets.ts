@@ -41,8 +41,11 @@ type Q = Kysely<Database> | Transaction<Database>;
  * statement's worth): `applyBatch` gives the outcome of each of the batch's rows to apply, from
  * the open stays `lookUp` found for its FINs. The next batch's look-up is sent as soon as that
  * batch is in, before this one's writes are done: a FIN reaches the register once a sheet (the
- * sheet worker refuses it again), so no write of one batch changes what another's look-up finds,
- * and on PostgreSQL the server looks up the next batch while this one is being prepared.
+ * sheet worker refuses it again), so no write of one batch changes what another's look-up finds.
+ * For the same reason the look-ups may run beside the upload's transaction (`lookUpBeside`, a
+ * connection of the PostgreSQL pool): they find what they would find in it, and the server looks
+ * up the next batch while it writes this one. (Not on SQLite, whose one connection the
+ * transaction holds.)
  */
 async function applySheet<Found>(
   sheet: PlannedSheetStream,
@@ -93,13 +96,18 @@ export async function applyNominalRoll(
   by: number,
   now: string,
   deadline: Deadline,
+  lookUpBeside?: Kysely<Database>,
 ): Promise<SheetOutcome> {
   // The sheet's reading stops when this ends, however it ends.
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
+    const lookUp = async (rows: RowsToApply) => {
+      const stays = await openStayPlaces(lookUpBeside ?? db, rows.fins, { aheadOfWrites: true });
+      const elsewhere = [...stays.values()].filter((stay) => stay.site_id !== site.id).map((stay) => stay.site_id);
+      return { stays, names: await siteNames(lookUpBeside ?? db, elsewhere) };
+    };
     // On PostgreSQL the next batch is prepared while the last one is written.
-    const lookUp = (rows: RowsToApply) => openStayPlaces(db, rows.fins, { aheadOfWrites: true });
-    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, lookUp, async (rows, stays) => {
+    return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, lookUp, async (rows, { stays, names }) => {
       const entries: Registration[] = rows.fins.map((fin, i) => ({
         fin,
         block: rows.blocks![i]!,
@@ -108,11 +116,6 @@ export async function applyNominalRoll(
         isCleanBlock: rows.cleanBlocks![i] === 1,
         remarks: rows.remarks[i]!,
       }));
-      const previousSites = entries.flatMap((e) => {
-        const stay = stays.get(e.fin);
-        return stay && stay.site_id !== site.id ? [stay.site_id] : [];
-      });
-      const names = await siteNames(db, previousSites);
       const outcomes = await registerManyIn(db, site.id, entries, stays, by, now);
       await recordAudit(db, nominalRollEntries(site.id, by, now, entries, stays));
       const codes = new Uint8Array(entries.length);
@@ -140,12 +143,13 @@ export async function applyRegisterOutSheet(
   now: string,
   deadline: Deadline,
   by: number,
+  lookUpBeside?: Kysely<Database>,
 ): Promise<SheetOutcome> {
   // The sheet's reading stops when this ends, however it ends.
   try {
     if (site.roll_in_tms) throw new DomainRefusal(RESIDENT_TEXTS.rollInTms);
     // On PostgreSQL the next batch is prepared while the last one is written.
-    const lookUp = (rows: RowsToApply) => openStayPlaces(db, rows.fins, { aheadOfWrites: true });
+    const lookUp = (rows: RowsToApply) => openStayPlaces(lookUpBeside ?? db, rows.fins, { aheadOfWrites: true });
     return await sendingWritesAhead(db, () => applySheet(sheet, result, deadline, lookUp, async (rows, stays) => {
       const leaving: { id: number; remarks: string }[] = [];
       const codes = new Uint8Array(rows.fins.length);

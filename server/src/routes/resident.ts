@@ -243,7 +243,16 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
   const sheetUpload =
     (
       kind: RegisterSheetKind,
-      apply: (trx: typeof db, site: Site, sheet: PlannedSheetStream, result: ResultSheetThread, by: number, at: string, deadline: Deadline) => Promise<SheetOutcome>,
+      apply: (
+        trx: typeof db,
+        site: Site,
+        sheet: PlannedSheetStream,
+        result: ResultSheetThread,
+        by: number,
+        at: string,
+        deadline: Deadline,
+        lookUpBeside?: typeof db,
+      ) => Promise<SheetOutcome>,
     ) =>
     async (
       request: FastifyRequest,
@@ -258,7 +267,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
         const at = now();
         return await withBulkCache(db, () =>
           db.transaction().execute(async (trx) => {
-            const outcome = await apply(trx, site, sheet, result, caller.userId, at, deadline);
+            // Look-ups beside the transaction on PostgreSQL (see applySheet).
+            const outcome = await apply(trx, site, sheet, result, caller.userId, at, deadline, app.db.engine === 'postgres' ? db : undefined);
             const upload = { kind, uploadedBy: caller.userId, siteId: site.id, fileName: '', at };
             await recordSheetUpload(trx, { ...upload, inserted: outcome.applied, existing: outcome.skipped });
             return outcome.bytes;
@@ -285,8 +295,8 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const registerOuts = sheetUpload('registerout', (trx, site, sheet, result, by, at, deadline) =>
-    applyRegisterOutSheet(trx, site, sheet, result, at, deadline, by),
+  const registerOuts = sheetUpload('registerout', (trx, site, sheet, result, by, at, deadline, lookUpBeside) =>
+    applyRegisterOutSheet(trx, site, sheet, result, at, deadline, by, lookUpBeside),
   );
   operation(
     app,
