@@ -161,11 +161,6 @@ export interface SheetStream {
   close(): void;
 }
 
-/** A sheet read whole, as a stream of one batch. */
-export function streamOf(sheet: Sheet): SheetStream {
-  return { header: sheet.header, batches: [sheet.rows], close: () => {} };
-}
-
 const normalizeHeading = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
 
 export interface ColumnRule {
