@@ -86,6 +86,32 @@ describe('bulk register writes', () => {
     expect(await auditFins()).toEqual(entries.map((e) => e.fin));
   });
 
+  it('writes batches sent back to back in order: a moved worker\'s stay elsewhere ends before the new one goes in', async () => {
+    // Two batches of new workers, then one of workers registered in another dormitory: while
+    // the first is written, the others wait, and those of a kind are joined into one statement.
+    const [fresh1, fresh2, movers] = [manyFins(6600).slice(0, 3000), manyFins(6600).slice(3000, 6000), manyFins(6600).slice(6000)];
+    await ctx.db.kysely
+      .insertInto('residents')
+      .values(movers.map((fin) => ({ site_id: w.siteB, fin, block_number: '1', floor_number: '1', unit_number: '1', is_clean_block: 0, remarks: '', is_register_in: 1, register_in_at: now(), register_out_at: null, created_by: w.operatorA.userId, created: now(), updated: now() })))
+      .execute();
+    const batches = [fresh1, fresh2, movers].map((fins) => fins.map((fin) => entry(fin)));
+    // Looked up before the sheet, as beside the upload's transaction.
+    const found = await Promise.all(batches.map((b) => openStayPlaces(ctx.db.kysely, b.map((e) => e.fin))));
+    await ctx.db.kysely.transaction().execute((trx) =>
+      sendingWritesAhead(trx, async () => {
+        for (const [i, batch] of batches.entries()) {
+          await registerManyIn(trx, w.siteA, batch, found[i]!, w.operatorA.userId, now());
+          await recordAudit(trx, nominalRollEntries(w.siteA, w.operatorA.userId, now(), batch, found[i]!));
+        }
+      }),
+    );
+    const open = await ctx.db.kysely.selectFrom('residents').select(['fin', 'site_id']).where('is_register_in', '=', 1).orderBy('id').execute();
+    expect(open.map((r) => [r.fin, r.site_id])).toEqual([...fresh1, ...fresh2, ...movers].map((fin) => [fin, w.siteA]));
+    const audit = await ctx.db.kysely.selectFrom('register_audit').select(['fin', 'site_id']).orderBy('id').execute();
+    expect(audit.filter((e) => e.site_id === w.siteA).map((e) => e.fin)).toEqual([...fresh1, ...fresh2, ...movers]);
+    expect(audit.filter((e) => e.site_id === w.siteB).map((e) => e.fin)).toEqual(movers);
+  });
+
   it('applies a roll of several batches with each row as the register stood before the sheet', async () => {
     // Rows already registered here or in another group's dormitory in every batch of the sheet,
     // each batch looked up while the one before is still being written.
@@ -113,6 +139,13 @@ describe('bulk register writes', () => {
     const open = await ctx.db.kysely.selectFrom('residents').select(['fin', 'site_id']).where('is_register_in', '=', 1).execute();
     expect(open).toHaveLength(fins.length);
     expect(open.every((r) => r.site_id === w.siteA)).toBe(true);
+    // The stays ended elsewhere, and the audit in the sheet's order: one entry a row here, and
+    // one at the other dormitory for each worker moved.
+    const ended = await ctx.db.kysely.selectFrom('residents').select('fin').where('site_id', '=', w.siteB).where('is_register_in', '=', 0).execute();
+    expect(ended.map((r) => r.fin).sort()).toEqual(stays.filter((s) => s.site === w.siteB).map((s) => s.fin).sort());
+    const audit = await ctx.db.kysely.selectFrom('register_audit').select(['fin', 'site_id']).orderBy('id').execute();
+    expect(audit.filter((e) => e.site_id === w.siteA).map((e) => e.fin)).toEqual(fins);
+    expect(audit.filter((e) => e.site_id === w.siteB).map((e) => e.fin)).toEqual(fins.filter((fin) => before.get(fin) === 'elsewhere'));
   });
 });
 

@@ -15,6 +15,7 @@ import { open311KeysMigration } from './migrations/0007_open311_keys.js';
 import { registerAuditMigration } from './migrations/0008_register_audit.js';
 import { siteVersionsMigration } from './migrations/0009_site_versions.js';
 import { residentFinIndexesMigration } from './migrations/0010_resident_fin_indexes.js';
+import { registerWriteIndexesMigration } from './migrations/0011_register_write_indexes.js';
 import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
 import { BACKSTOP_PAGES, LOG_LIMIT_BYTES, startWalCheckpoints } from './walCheckpoints.js';
@@ -108,6 +109,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0008_register_audit': registerAuditMigration(engine),
     '0009_site_versions': siteVersionsMigration(engine),
     '0010_resident_fin_indexes': residentFinIndexesMigration(),
+    '0011_register_write_indexes': registerWriteIndexesMigration(engine),
   };
 }
 

@@ -8,9 +8,9 @@ import { finished } from 'node:stream/promises';
 import { CompiledQuery, type Kysely, type PostgresPool, type PostgresPoolClient, type Transaction } from 'kysely';
 import { from as copyFrom } from 'pg-copy-streams';
 
-/** Rows in COPY's text format (see copyField), to be streamed by the wrapped client. */
+/** Rows in COPY's text format (see CopyLines), to be streamed by the wrapped client. */
 export class CopyData {
-  constructor(readonly text: string) {}
+  constructor(readonly chunks: readonly Uint8Array[]) {}
 }
 
 type PgQueryResult = { command: string; rowCount: number | null; rows: unknown[] };
@@ -49,7 +49,8 @@ export function withCopySupport(pool: PostgresPool): PostgresPool {
 
 async function streamCopy(query: (...args: unknown[]) => unknown, text: string, data: CopyData): Promise<PgQueryResult> {
   const stream = query(copyFrom(text)) as ReturnType<typeof copyFrom>;
-  stream.end(data.text);
+  for (const chunk of data.chunks) stream.write(chunk);
+  stream.end();
   // Rejects with the server's error (a constraint, a bad value): the transaction is then aborted
   // and Kysely rolls it back as for any failed statement.
   await finished(stream);
@@ -72,17 +73,49 @@ export function copyField(value: string | number | null): string {
 }
 
 /**
+ * A COPY's rows as UTF-8 bytes, written line by line into one growing buffer: a sheet's batch
+ * is thousands of lines, and joined as strings they were thousands of small objects that lived
+ * until the COPY was sent, which made every young-generation collection copy them.
+ */
+export class CopyLines {
+  private buffer: Buffer;
+  private length = 0;
+
+  /** `expectedBytes`: the room to start with (it grows as needed). */
+  constructor(expectedBytes = 64 * 1024) {
+    this.buffer = Buffer.allocUnsafe(expectedBytes);
+  }
+
+  /** A row's line: its values, each written with copyField, joined by tabs, ending in a newline. */
+  add(line: string): void {
+    // At most 3 bytes of UTF-8 for each UTF-16 unit.
+    const room = line.length * 3;
+    if (this.length + room > this.buffer.length) {
+      const grown = Buffer.allocUnsafe(Math.max(this.buffer.length * 2, this.length + room));
+      this.buffer.copy(grown, 0, 0, this.length);
+      this.buffer = grown;
+    }
+    this.length += this.buffer.write(line, this.length);
+  }
+
+  get bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+}
+
+/**
  * Writes rows into a table with one COPY (on the connection of `db`: inside a transaction, part
- * of it). `lines` are the rows in COPY's text format, their values in the order of `columns`,
- * each written with copyField. Table and column names are the caller's own constants, never input.
+ * of it). `rows` are the lines of one or more CopyLines, their values in the order of
+ * `columns`. Table and column names are the caller's own constants, never input.
  */
 export async function copyInto<DB>(
   db: Kysely<DB> | Transaction<DB>,
   table: keyof DB & string,
   columns: readonly string[],
-  lines: string,
+  rows: readonly CopyLines[],
 ): Promise<void> {
-  if (lines === '') return;
+  const chunks = rows.map((r) => r.bytes).filter((b) => b.length > 0);
+  if (chunks.length === 0) return;
   const names = columns.map((c) => `"${c}"`).join(', ');
-  await db.executeQuery(CompiledQuery.raw(`copy "${table}" (${names}) from stdin`, [new CopyData(lines)]));
+  await db.executeQuery(CompiledQuery.raw(`copy "${table}" (${names}) from stdin`, [new CopyData(chunks)]));
 }

@@ -76,12 +76,13 @@ export function describeStayChange(before: StayFields | null, after: StayFields)
 
 /** Adds entries, many rows a statement (a sheet's rows come in their thousands). */
 export async function recordAudit(db: Q, entries: readonly AuditEntry[]): Promise<void> {
+  // One COPY takes any number of rows.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await recordAuditPostgres(db, entries);
+    return;
+  }
   for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
     const batch = entries.slice(start, start + ROWS_PER_INSERT);
-    if (db.getExecutor().adapter instanceof PostgresAdapter) {
-      await recordAuditPostgres(db, batch);
-      continue;
-    }
     // One JSON list a run and the same statement text every time (prepared once): writing out
     // and compiling six parameters a row cost as much as the insert itself. Time and author,
     // the same for a whole sheet, go in as parameters.

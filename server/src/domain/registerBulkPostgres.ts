@@ -4,35 +4,81 @@
 // JSON list on the primary key, planned as one index probe a row.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
-import { copyField as f, copyInto } from '../db/pgCopy.js';
+import { copyField as f, copyInto, CopyLines } from '../db/pgCopy.js';
 import type { Database, ResidentsTable } from '../db/schema.js';
 import type { AuditEntry } from './registerAudit.js';
 
 type Q = Kysely<Database> | Transaction<Database>;
 
 /**
- * The writes sent ahead in a `sendingWritesAhead` scope and not yet answered. A transaction runs
- * its statements one after another in the order they were sent (Kysely queues them), so a later
- * statement still sees every earlier write.
+ * How a write may move among those waiting: `change` ends or updates stays the register had
+ * before the sheet, and may go earlier; `insert` writes new stays, and must stay behind every
+ * change added before it (a FIN's open stay ends before its new one goes in); `append` writes
+ * audit entries, which no other write depends on.
+ */
+type WriteRole = 'change' | 'insert' | 'append';
+
+/** Writes of one kind waiting to be sent: sent together, as one statement of all their parts. */
+interface WaitingWrites {
+  kind: string;
+  role: WriteRole;
+  parts: unknown[];
+  send(parts: unknown[]): Promise<unknown>;
+}
+
+/**
+ * The writes of a `sendingWritesAhead` scope: one at a time on the transaction's connection, in
+ * the order they come; while one runs, one that comes in joins a waiting write of its kind
+ * where its role allows (see WriteRole), so the further PostgreSQL falls behind, the larger and
+ * fewer its statements (one COPY of the new stays of several batches), and it never waits on
+ * the service between them. Moving a batch's writes this way is sound because a FIN reaches the
+ * register at most once a sheet: no write of one batch touches a row another batch writes.
  */
 class WritesAhead {
-  private pending: Promise<void>[] = [];
+  private waiting: WaitingWrites[] = [];
+  private running = false;
   private failure: { error: unknown } | undefined;
+  private settled: (() => void)[] = [];
 
-  add(write: Promise<unknown>): void {
-    this.pending.push(
-      write.then(
-        () => undefined,
-        (error: unknown) => {
-          this.failure ??= { error };
-        },
-      ),
+  add(kind: string, role: WriteRole, part: unknown, send: (parts: unknown[]) => Promise<unknown>): void {
+    if (this.failure) return;
+    const index = this.waiting.findIndex((w) => w.kind === kind);
+    const canJoin = index >= 0 && (role !== 'insert' || !this.waiting.slice(index + 1).some((w) => w.role === 'change'));
+    if (canJoin) this.waiting[index]!.parts.push(part);
+    else this.waiting.push({ kind, role, parts: [part], send });
+    this.sendNext();
+  }
+
+  private sendNext(): void {
+    if (this.running) return;
+    const next = this.waiting.shift();
+    if (!next || this.failure) {
+      this.waiting = [];
+      for (const resolve of this.settled.splice(0)) resolve();
+      return;
+    }
+    this.running = true;
+    void next.send(next.parts).then(
+      () => {
+        this.running = false;
+        this.sendNext();
+      },
+      (error: unknown) => {
+        this.failure ??= { error };
+        this.running = false;
+        this.sendNext();
+      },
     );
   }
 
-  /** Waits for the writes sent so far; fails with the first one's error. */
+  /** Sends nothing more: the writes waiting are dropped (the transaction is to be rolled back). */
+  dropWaiting(): void {
+    this.waiting = [];
+  }
+
+  /** Waits for every write added so far; fails with the first one's error. */
   async settle(): Promise<void> {
-    while (this.pending.length > 0) await Promise.all(this.pending.splice(0));
+    if (this.running || this.waiting.length > 0) await new Promise<void>((resolve) => this.settled.push(resolve));
     if (this.failure) throw this.failure.error;
   }
 }
@@ -41,11 +87,11 @@ const writesAhead = new AsyncLocalStorage<WritesAhead>();
 
 /**
  * Runs a sheet's work in transaction `db` with this module's writes sent ahead: a write returns
- * once sent, so the service reads and prepares the next batch while PostgreSQL writes the last
- * one. Each look-up, and the end of `work`, waits for the writes sent before it; the first failed
- * write fails the whole (the caller's transaction is then rolled back). Outside a transaction
- * (statements could take different connections, out of order) and outside such a scope every
- * write is awaited as usual; SQLite never sends ahead.
+ * at once, so the service reads and prepares the next batch while PostgreSQL writes the last
+ * ones. Each look-up, and the end of `work`, waits for the writes added before it; the first
+ * failed write fails the whole (the caller's transaction is then rolled back). Outside a
+ * transaction (statements could take different connections, out of order) and outside such a
+ * scope every write is awaited as usual; SQLite never sends ahead.
  */
 export async function sendingWritesAhead<T>(db: Q, work: () => Promise<T>): Promise<T> {
   if (!db.isTransaction) return work();
@@ -55,8 +101,9 @@ export async function sendingWritesAhead<T>(db: Q, work: () => Promise<T>): Prom
     result = await writesAhead.run(writes, work);
   } catch (error) {
     // A statement after a failed write fails only because the transaction is aborted: the
-    // write's error is the one that says why. (Kysely sends the rollback after the writes still
-    // queued; waiting for them here leaves no failure unhandled.)
+    // write's error is the one that says why. (Waiting for the write still running leaves no
+    // failure unhandled before the caller rolls back; those still waiting are not sent.)
+    writes.dropWaiting();
     const writeError = await writes.settle().then(
       () => undefined,
       (e: unknown) => ({ e }),
@@ -67,16 +114,19 @@ export async function sendingWritesAhead<T>(db: Q, work: () => Promise<T>): Prom
   return result;
 }
 
-/** Sends a write: awaited, or inside sendingWritesAhead only sent. */
-async function write(statement: () => Promise<unknown>): Promise<void> {
+/**
+ * A write of `part`: awaited at once, or inside sendingWritesAhead added to the writes waiting
+ * to be sent. `send` writes any number of parts of that kind in one statement.
+ */
+async function write<Part>(kind: string, role: WriteRole, part: Part, send: (parts: Part[]) => Promise<unknown>): Promise<void> {
   const writes = writesAhead.getStore();
   if (!writes) {
-    await statement();
+    await send([part]);
     return;
   }
-  writes.add(statement());
-  // A turn of the event loop: the answer of the write before is taken in, so this one is sent
-  // while the service goes on preparing the next.
+  writes.add(kind, role, part, send as (parts: unknown[]) => Promise<unknown>);
+  // A turn of the event loop: an answer of PostgreSQL's that has come in is taken, and the next
+  // write sent, before the service goes on preparing the next batch.
   await new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -129,11 +179,11 @@ export async function setEachStayPostgres(
   // One JSON list as one parameter: the driver writes out an array a column element by element
   // in JavaScript, which cost more than PostgreSQL's own reading of the JSON. The list's row
   // estimate (100) keeps the join a primary-key probe a row.
-  const list = JSON.stringify(rows.map((r) => ({ id: r.id, ...r.values })));
   const types = columns.map((c) => sql`${sql.ref(c)} ${sql.raw(UNIT_COLUMN_TYPES[c])}`);
-  await write(() =>
+  const list = rows.map((r) => ({ id: r.id, ...r.values }));
+  await write(`set ${columns.join(' ')} ${now}`, 'change', list, (lists) =>
     sql`update residents set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}, updated = ${now}
-      from json_to_recordset(${list}::json) as v(id integer, ${sql.join(types)})
+      from json_to_recordset(${JSON.stringify(lists.flat())}::json) as v(id integer, ${sql.join(types)})
       where residents.id = v.id`.execute(db),
   );
 }
@@ -145,11 +195,11 @@ export async function setEachStayPostgres(
  */
 export async function endStaysPostgres(db: Q, stays: readonly { id: number; remarks?: string }[], now: string): Promise<void> {
   if (stays.length === 0) return;
-  const list = JSON.stringify(stays.map((s) => (s.remarks === undefined ? { id: s.id } : { id: s.id, remarks: s.remarks })));
-  await write(() =>
+  const list = stays.map((s) => (s.remarks === undefined ? { id: s.id } : { id: s.id, remarks: s.remarks }));
+  await write(`end ${now}`, 'change', list, (lists) =>
     sql`update residents set is_register_in = 0, register_out_at = ${now}, updated = ${now},
         remarks = coalesce(v.remarks, residents.remarks)
-      from json_to_recordset(${list}::json) as v(id integer, remarks text)
+      from json_to_recordset(${JSON.stringify(lists.flat())}::json) as v(id integer, remarks text)
       where residents.id = v.id`.execute(db),
   );
 }
@@ -180,9 +230,9 @@ const stayLine = (s: NewStayRow) =>
 
 /** New stays, one COPY for the lot (the open-stay index still refuses a FIN open twice). */
 export async function insertStaysPostgres(db: Q, stays: readonly NewStayRow[]): Promise<void> {
-  let lines = '';
-  for (const stay of stays) lines += stayLine(stay);
-  await write(() => copyInto(db, 'residents', NEW_STAY_COLUMNS, lines));
+  const lines = new CopyLines(stays.length * 128);
+  for (const stay of stays) lines.add(stayLine(stay));
+  await write('copy residents', 'insert', lines, (parts) => copyInto(db, 'residents', NEW_STAY_COLUMNS, parts));
 }
 
 const AUDIT_COLUMNS = ['at', 'by_user_id', 'site_id', 'fin', 'action', 'changes'] as const;
@@ -191,7 +241,7 @@ const auditLine = (e: AuditEntry) => `${f(e.at)}\t${f(e.by)}\t${f(e.siteId)}\t${
 
 /** Audit entries, one COPY for the lot. */
 export async function recordAuditPostgres(db: Q, entries: readonly AuditEntry[]): Promise<void> {
-  let lines = '';
-  for (const entry of entries) lines += auditLine(entry);
-  await write(() => copyInto(db, 'register_audit', AUDIT_COLUMNS, lines));
+  const lines = new CopyLines(entries.length * 128);
+  for (const entry of entries) lines.add(auditLine(entry));
+  await write('copy register_audit', 'append', lines, (parts) => copyInto(db, 'register_audit', AUDIT_COLUMNS, parts));
 }
