@@ -2,7 +2,7 @@
 // it), on SQLite and on PostgreSQL. Rolls of 25,000 and 100,000 rows are written with exceljs's
 // streaming writer (valid FINs, block/floor/unit, a few workers registered in another dormitory,
 // a few already registered here, a few refused rows) and uploaded by a signed-in operator through
-// resident/uploadnominals; the 100,000 are then sent again (every row an update) and registered
+// resident/uploadnominals; the 100,000 are then sent again as they were and with every worker in another unit (every row an update), and registered
 // out through resident/uploadregisterout. Each answer's time (request sent to answer read; the app's own
 // reading and sending of the file left out) is divided by exceljs's bare streaming read of the
 // same file in this process, fastest of three taken right before the upload. Goal: at most 2× for
@@ -43,6 +43,7 @@ function finOf(serial: number): string {
 
 interface Roll {
   rows: number;
+  firstSerial: number;
   bytes: Buffer;
   fins: string[];
   /** FINs registered here before the upload (the row is an update). */
@@ -68,8 +69,8 @@ async function writeSheet(header: string[], rows: Iterable<(string | null)[]>): 
   return Buffer.concat(chunks);
 }
 
-/** A roll of `rows` workers, FINs from `firstSerial` on. */
-async function makeRoll(rows: number, firstSerial: number): Promise<Roll> {
+/** A roll of `rows` workers, FINs from `firstSerial` on; `moved` gives every worker another unit. */
+async function makeRoll(rows: number, firstSerial: number, moved = false): Promise<Roll> {
   const fins: string[] = [];
   const alreadyHere: string[] = [];
   const elsewhere: string[] = [];
@@ -91,11 +92,11 @@ async function makeRoll(rows: number, firstSerial: number): Promise<Roll> {
     }
     const block = `${(i % 12) + 1}${i % 3 === 0 ? 'A' : ''}`;
     const floor = String((Math.floor(i / 12) % 12) + 1);
-    const unit = String(((Math.floor(i / 144) % 40) + 1) * 10 + (i % 7));
+    const unit = String(((Math.floor(i / 144) % 40) + 1) * 10 + (i % 7) + (moved ? 1 : 0));
     cells.push([fin, block, floor, unit, i % 10 === 0 ? 'Y' : 'N', i % 25 === 0 ? 'Night shift' : null]);
   }
   const bytes = await writeSheet(['FIN', 'Block', 'Floor', 'Unit', 'Clean Block', 'Remarks'], cells);
-  return { rows, bytes, fins, alreadyHere, elsewhere, refusedRows };
+  return { rows, firstSerial, bytes, fins, alreadyHere, elsewhere, refusedRows };
 }
 
 /** exceljs's bare streaming read: every row's values, nothing else. */
@@ -270,23 +271,27 @@ async function runEngine(engine: 'sqlite' | 'postgres', build: Build, rolls: Rol
         );
       }
 
-      // The largest roll sent again, as a downloaded and corrected roll comes back: every
-      // worker is registered here already, so every row is an update.
+      // The largest roll sent again, as a downloaded roll comes back: every worker is registered
+      // here already, so every row is an update; first as it was (nothing to write but the
+      // audit), then with every worker in another unit (every stay written).
       const largest = rolls[rolls.length - 1]!;
       if (largest.rows >= 100_000) {
-        const bare = await baseline(largest.bytes);
-        const cold = await coldRead(largest.bytes);
-        const again = await timedUpload<NominalsUploadAnswer>(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: largest.bytes.toString('base64') }, headers, service.pid);
-        const summary = again.answer.msg === 1 ? await resultSummary(again.answer.data.NominalsBase64) : new Map();
-        const countsOk = summary.get('Updated, already registered in this dormitory') === largest.fins.length && summary.get('Refused') === largest.refusedRows;
-        const ratio = again.ms / bare;
-        ok &&= countsOk && ratio <= GOAL;
-        out.push(
-          `${name} sent again  ${String(largest.rows).padStart(7)} rows (${(largest.bytes.length / 1e6).toFixed(1)} MB): answer ${(again.ms / 1000).toFixed(2)} s, ` +
-            `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(again.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
-            `peak RSS ${fmtMb(again.peakRss)}  ` +
-            `outcomes ${countsOk ? 'as expected' : `WRONG ${again.answer.msg === 1 ? JSON.stringify([...summary]) : JSON.stringify(again.answer.data).slice(0, 120)}`}`,
-        );
+        const changed = await makeRoll(largest.rows, largest.firstSerial, true);
+        for (const [label, roll] of [['sent again ', largest], ['units moved', changed]] as const) {
+          const bare = await baseline(roll.bytes);
+          const cold = await coldRead(roll.bytes);
+          const again = await timedUpload<NominalsUploadAnswer>(service.url, 'resident/uploadnominals', { ...by, NominalsBase64: roll.bytes.toString('base64') }, headers, service.pid);
+          const summary = again.answer.msg === 1 ? await resultSummary(again.answer.data.NominalsBase64) : new Map();
+          const countsOk = summary.get('Updated, already registered in this dormitory') === roll.fins.length && summary.get('Refused') === roll.refusedRows;
+          const ratio = again.ms / bare;
+          ok &&= countsOk && ratio <= GOAL;
+          out.push(
+            `${name} ${label} ${String(roll.rows).padStart(7)} rows (${(roll.bytes.length / 1e6).toFixed(1)} MB): answer ${(again.ms / 1000).toFixed(2)} s, ` +
+              `bare read ${(bare / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×; ${(again.ms / cold).toFixed(2)}× a cold read in a fresh thread, ${(cold / 1000).toFixed(2)} s)  ` +
+              `peak RSS ${fmtMb(again.peakRss)}  ` +
+              `outcomes ${countsOk ? 'as expected' : `WRONG ${again.answer.msg === 1 ? JSON.stringify([...summary]) : JSON.stringify(again.answer.data).slice(0, 120)}`}`,
+          );
+        }
       }
 
       // Register the largest roll out again.

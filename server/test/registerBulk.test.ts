@@ -1,9 +1,11 @@
 // The register's bulk writes as a sheet makes them (many stays at once, the audit entries with
 // them), on both engines: every character of a text kept, nothing left behind by a transaction
 // that fails, and a FIN another request registers meanwhile handled as any failed write.
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nominalRollEntries, recordAudit, registerOutSheetEntries } from '../src/domain/registerAudit.js';
-import { sendingWritesAhead } from '../src/domain/registerBulkPostgres.js';
+import { completeSheetAudits } from '../src/domain/registerAuditBeside.js';
+import { auditCopyLines, sendingWritesAhead } from '../src/domain/registerBulkPostgres.js';
 import { openStayPlaces, registerManyIn, registerManyOut, type Registration } from '../src/domain/residents.js';
 import { isValidFin } from '../src/domain/residentsFin.js';
 import { buildAdminWorld, FINS, readXlsx, registerIn, xlsxBase64, type AdminWorld } from './adminWorld.js';
@@ -40,6 +42,7 @@ function manyFins(count: number): string[] {
 
 const residents = () => ctx.db.kysely.selectFrom('residents').select(['fin', 'remarks', 'is_register_in', 'site_id']).orderBy('id').execute();
 const auditFins = async () => (await ctx.db.kysely.selectFrom('register_audit').select('fin').orderBy('id').execute()).map((r) => r.fin);
+const notes = () => ctx.db.kysely.selectFrom('register_audit_notes').select('id').execute();
 
 describe('bulk register writes', () => {
   it('keeps every character of remarks, in the stays and in the audit entries', async () => {
@@ -146,6 +149,7 @@ describe('bulk register writes', () => {
     const audit = await ctx.db.kysely.selectFrom('register_audit').select(['fin', 'site_id']).orderBy('id').execute();
     expect(audit.filter((e) => e.site_id === w.siteA).map((e) => e.fin)).toEqual(fins);
     expect(audit.filter((e) => e.site_id === w.siteB).map((e) => e.fin)).toEqual(fins.filter((fin) => before.get(fin) === 'elsewhere'));
+    expect(await notes()).toEqual([]);
   });
 });
 
@@ -170,5 +174,31 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('bulk register writes beside oth
     // The other request's registration stands, and nothing of the batch is kept.
     expect((await residents()).map((r) => [r.fin, r.site_id, Number(r.is_register_in)])).toEqual([[FINS.t1, w.siteB, 1]]);
     expect(await auditFins()).toEqual([FINS.t1]);
+  });
+
+  it('keeps nothing of a sheet whose audit entries cannot be written beside it', async () => {
+    // The entries' own transaction fails (here a trigger refuses them): the sheet fails with it.
+    await sql`create function refuse_audit() returns trigger language plpgsql as $$ begin raise exception 'audit refused'; end $$`.execute(ctx.db.kysely);
+    await sql`create trigger refuse_audit before insert on register_audit for each row execute function refuse_audit()`.execute(ctx.db.kysely);
+    const sheet = await xlsxBase64([['FIN', 'Block', 'Floor', 'Unit'], ...manyFins(3000).map((fin) => [fin, '7', '2', '101'])]);
+    const res = await call(ctx, 'resident/uploadnominals', { UploadedBy: String(w.operatorA.userId), SiteId: w.siteA, NominalsBase64: sheet }, w.operatorA.headers);
+    expect(res.msg).not.toBe(1);
+    expect(await residents()).toEqual([]);
+    expect(await notes()).toEqual([]);
+    await sql`drop trigger refuse_audit on register_audit`.execute(ctx.db.kysely);
+  });
+
+  it('writes the audit entries of a sheet whose entries\' transaction ended without committing, once', async () => {
+    // As a service that stopped between the sheet's commit and its entries' leaves it.
+    const entries = manyFins(3).map((fin) => entry(fin));
+    const lines = auditCopyLines(nominalRollEntries(w.siteA, w.operatorA.userId, now(), entries, new Map()));
+    const longAgo = new Date(ctx.clock.now().getTime() - 5 * 60_000).toISOString();
+    await ctx.db.kysely.insertInto('register_audit_notes').values({ created: longAgo, lines: Buffer.from(lines.bytes) }).execute();
+    // A note just written belongs to an entries' transaction still about to commit.
+    await ctx.db.kysely.insertInto('register_audit_notes').values({ created: now(), lines: Buffer.from(lines.bytes) }).execute();
+    expect(await completeSheetAudits(ctx.db.kysely, ctx.clock.now())).toBe(1);
+    expect(await completeSheetAudits(ctx.db.kysely, ctx.clock.now())).toBe(0);
+    expect(await auditFins()).toEqual(entries.map((e) => e.fin));
+    expect(await notes()).toHaveLength(1);
   });
 });

@@ -352,6 +352,8 @@ describe('nominal roll and batch de-registration sheets', () => {
     const res = await uploadNominals(w.operatorA, w.siteA, sheet);
     expect(res).toMatchObject({ status: 504, msg: 2, data: 'Request failed with timeout error. Please upload your file in batches.' });
     expect(await ctx.db.kysely.selectFrom('residents').selectAll().execute()).toEqual([]);
+    expect(await ctx.db.kysely.selectFrom('register_audit').selectAll().execute()).toEqual([]);
+    expect(await ctx.db.kysely.selectFrom('register_audit_notes').selectAll().execute()).toEqual([]);
   });
 
   it('refuses a sheet without the FIN column', async () => {

@@ -16,6 +16,7 @@ import { registerAuditMigration } from './migrations/0008_register_audit.js';
 import { siteVersionsMigration } from './migrations/0009_site_versions.js';
 import { residentFinIndexesMigration } from './migrations/0010_resident_fin_indexes.js';
 import { registerWriteIndexesMigration } from './migrations/0011_register_write_indexes.js';
+import { registerAuditNotesMigration } from './migrations/0012_register_audit_notes.js';
 import { refreshSiteIndex } from './siteIndex.js';
 import type { Database } from './schema.js';
 import { BACKSTOP_PAGES, LOG_LIMIT_BYTES, startWalCheckpoints } from './walCheckpoints.js';
@@ -110,6 +111,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '0009_site_versions': siteVersionsMigration(engine),
     '0010_resident_fin_indexes': residentFinIndexesMigration(),
     '0011_register_write_indexes': registerWriteIndexesMigration(engine),
+    '0012_register_audit_notes': registerAuditNotesMigration(engine),
   };
 }
 

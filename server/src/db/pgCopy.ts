@@ -105,16 +105,16 @@ export class CopyLines {
 
 /**
  * Writes rows into a table with one COPY (on the connection of `db`: inside a transaction, part
- * of it). `rows` are the lines of one or more CopyLines, their values in the order of
+ * of it). `rows` are lines in COPY's text format (see CopyLines), their values in the order of
  * `columns`. Table and column names are the caller's own constants, never input.
  */
 export async function copyInto<DB>(
   db: Kysely<DB> | Transaction<DB>,
   table: keyof DB & string,
   columns: readonly string[],
-  rows: readonly CopyLines[],
+  rows: readonly Uint8Array[],
 ): Promise<void> {
-  const chunks = rows.map((r) => r.bytes).filter((b) => b.length > 0);
+  const chunks = rows.filter((b) => b.length > 0);
   if (chunks.length === 0) return;
   const names = columns.map((c) => `"${c}"`).join(', ');
   await db.executeQuery(CompiledQuery.raw(`copy "${table}" (${names}) from stdin`, [new CopyData(chunks)]));

@@ -404,6 +404,13 @@ export interface RegisterAuditTable {
   changes: string;
 }
 
+/** A sheet's audit entries as COPY lines, kept until they are in register_audit (see registerAuditBeside.ts). */
+export interface RegisterAuditNotesTable {
+  id: Generated<number>;
+  created: string;
+  lines: Buffer;
+}
+
 export interface Database {
   users: UsersTable;
   otps: OtpsTable;
@@ -439,6 +446,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   open311_keys: Open311KeysTable;
   register_audit: RegisterAuditTable;
+  register_audit_notes: RegisterAuditNotesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -6,7 +6,8 @@ import { FIN_HISTORY_MAX, REGISTER_AUDIT_ACTIONS, type FinHistoryEntry, type Reg
 import type { Caller } from '../auth/guard.js';
 import type { Database } from '../db/schema.js';
 import { consecutiveRuns } from './consecutiveRuns.js';
-import { recordAuditPostgres } from './registerBulkPostgres.js';
+import { addAuditBeside } from './registerAuditBeside.js';
+import { auditCopyLines, recordAuditLinesPostgres } from './registerBulkPostgres.js';
 
 type Q = Kysely<Database> | Transaction<Database>;
 
@@ -76,9 +77,10 @@ export function describeStayChange(before: StayFields | null, after: StayFields)
 
 /** Adds entries, many rows a statement (a sheet's rows come in their thousands). */
 export async function recordAudit(db: Q, entries: readonly AuditEntry[]): Promise<void> {
-  // One COPY takes any number of rows.
+  // One COPY takes any number of rows; a sheet's go beside its transaction.
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    await recordAuditPostgres(db, entries);
+    const lines = auditCopyLines(entries);
+    if (!addAuditBeside(lines)) await recordAuditLinesPostgres(db, lines);
     return;
   }
   for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {

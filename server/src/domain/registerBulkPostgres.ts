@@ -16,7 +16,7 @@ type Q = Kysely<Database> | Transaction<Database>;
  * change added before it (a FIN's open stay ends before its new one goes in); `append` writes
  * audit entries, which no other write depends on.
  */
-type WriteRole = 'change' | 'insert' | 'append';
+export type WriteRole = 'change' | 'insert' | 'append';
 
 /** Writes of one kind waiting to be sent: sent together, as one statement of all their parts. */
 interface WaitingWrites {
@@ -34,7 +34,7 @@ interface WaitingWrites {
  * the service between them. Moving a batch's writes this way is sound because a FIN reaches the
  * register at most once a sheet: no write of one batch touches a row another batch writes.
  */
-class WritesAhead {
+export class WritesAhead {
   private waiting: WaitingWrites[] = [];
   private running = false;
   private failure: { error: unknown } | undefined;
@@ -232,16 +232,21 @@ const stayLine = (s: NewStayRow) =>
 export async function insertStaysPostgres(db: Q, stays: readonly NewStayRow[]): Promise<void> {
   const lines = new CopyLines(stays.length * 128);
   for (const stay of stays) lines.add(stayLine(stay));
-  await write('copy residents', 'insert', lines, (parts) => copyInto(db, 'residents', NEW_STAY_COLUMNS, parts));
+  await write('copy residents', 'insert', lines, (parts) => copyInto(db, 'residents', NEW_STAY_COLUMNS, parts.map((p) => p.bytes)));
 }
 
-const AUDIT_COLUMNS = ['at', 'by_user_id', 'site_id', 'fin', 'action', 'changes'] as const;
+export const AUDIT_COLUMNS = ['at', 'by_user_id', 'site_id', 'fin', 'action', 'changes'] as const;
 
 const auditLine = (e: AuditEntry) => `${f(e.at)}\t${f(e.by)}\t${f(e.siteId)}\t${f(e.fin)}\t${f(e.action)}\t${f(e.changes)}\n`;
 
-/** Audit entries, one COPY for the lot. */
-export async function recordAuditPostgres(db: Q, entries: readonly AuditEntry[]): Promise<void> {
+/** Audit entries as COPY lines, their values in the order of AUDIT_COLUMNS. */
+export function auditCopyLines(entries: readonly AuditEntry[]): CopyLines {
   const lines = new CopyLines(entries.length * 128);
   for (const entry of entries) lines.add(auditLine(entry));
-  await write('copy register_audit', 'append', lines, (parts) => copyInto(db, 'register_audit', AUDIT_COLUMNS, parts));
+  return lines;
+}
+
+/** Audit entries, one COPY for the lot (see auditCopyLines). */
+export async function recordAuditLinesPostgres(db: Q, lines: CopyLines): Promise<void> {
+  await write('copy register_audit', 'append', lines, (parts) => copyInto(db, 'register_audit', AUDIT_COLUMNS, parts.map((p) => p.bytes)));
 }

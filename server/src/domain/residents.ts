@@ -152,6 +152,16 @@ function unitColumns(entry: Registration) {
   };
 }
 
+function sameUnit(stay: StayPlace, values: ReturnType<typeof unitColumns>): boolean {
+  return (
+    stay.block_number === values.block_number &&
+    stay.floor_number === values.floor_number &&
+    stay.unit_number === values.unit_number &&
+    Number(stay.is_clean_block) === values.is_clean_block &&
+    stay.remarks === values.remarks
+  );
+}
+
 /** The row of a stay that begins now. */
 function newStay(siteId: number, entry: Registration, by: number, now: string) {
   return {
@@ -245,7 +255,9 @@ export async function registerManyIn(
   for (const entry of entries) {
     const current = stays.get(entry.fin);
     if (current && current.site_id === siteId) {
-      kept.push({ id: current.id, values: unitColumns(entry) });
+      // A row the stay already says (a roll sent again) is not written again.
+      const values = unitColumns(entry);
+      if (!sameUnit(current, values)) kept.push({ id: current.id, values });
       outcomes.push('updated');
       continue;
     }

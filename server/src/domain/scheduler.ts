@@ -6,7 +6,8 @@
 // Several instances may run the same pass at once: each report is claimed with an UPDATE that is
 // conditional on its version stamp, inside the transaction that writes the history entry, so
 // only the instance whose UPDATE changed the row goes on; the others see no row and skip it.
-// Each pass also removes a batch of register audit entries past their retention.
+// Each pass also removes a batch of register audit entries past their retention, and writes
+// the audit entries of sheets whose own transaction did not commit (see registerAuditBeside.ts).
 import type { Kysely } from 'kysely';
 import { REPORT_STATUS } from '@bunkwise/contract/src/reportStatus';
 import type { Database } from '../db/schema.js';
@@ -14,6 +15,7 @@ import type { EmailProvider, PushProvider } from '../providers/index.js';
 import { mailOfficers, officerEmailAddresses } from './handOver.js';
 import { deliverPushes, type PendingPush, type PushLogger } from './notify.js';
 import { pruneRegisterAudit } from './registerAudit.js';
+import { completeSheetAudits } from './registerAuditBeside.js';
 import { nextVersionStamp, recordServiceEntry } from './reportStore.js';
 import { ACKNOWLEDGE_WITHIN_DAYS, AUTO_CLOSE_AFTER_DAYS } from './reportWorkflow.js';
 
@@ -138,6 +140,7 @@ export async function runScheduledTransitions(deps: SchedulerDeps): Promise<Pass
   const handedOver = await handOverOverdueReports(deps, now);
   await deliverPushes(deps.db, deps.push, [...closed.pushes, ...handedOver.pushes], deps.log);
   await pruneRegisterAudit(deps.db, now, deps.registerAuditRetentionDays ?? 0);
+  await completeSheetAudits(deps.db, now);
   return { closed: closed.ids, handedOver: handedOver.ids };
 }
 

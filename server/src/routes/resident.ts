@@ -6,6 +6,7 @@ import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { takeAttempt } from '../auth/rateLimit.js';
 import { withBulkCache } from '../db/bulkCache.js';
+import { sealAuditBeside, withAuditBeside } from '../domain/registerAuditBeside.js';
 import { exclusively } from '../db/exclusive.js';
 import { assertOperator, assertOperatorSite } from '../domain/groups.js';
 import {
@@ -265,15 +266,19 @@ const residentRoutes: FastifyPluginAsync = async (app) => {
         const deadline = new Deadline(app.config.now, app.config.sheets.timeLimitMs);
         const sheet = await app.sheetReader.streamPlanned(body.base64, deadline, { kind, resultRows: result.readerPort });
         const at = now();
-        return await withBulkCache(db, () =>
+        const postgres = app.db.engine === 'postgres';
+        const inTransaction = () =>
           db.transaction().execute(async (trx) => {
             // Look-ups beside the transaction on PostgreSQL (see applySheet).
-            const outcome = await apply(trx, site, sheet, result, caller.userId, at, deadline, app.db.engine === 'postgres' ? db : undefined);
+            const outcome = await apply(trx, site, sheet, result, caller.userId, at, deadline, postgres ? db : undefined);
             const upload = { kind, uploadedBy: caller.userId, siteId: site.id, fileName: '', at };
             await recordSheetUpload(trx, { ...upload, inserted: outcome.applied, existing: outcome.skipped });
+            await sealAuditBeside(trx, app.config.now());
             return outcome.bytes;
-          }),
-        );
+          });
+        // On PostgreSQL the audit entries are written beside the transaction (see registerAuditBeside.ts).
+        const warn = (error: unknown) => request.log.warn({ err: error }, 'a sheet\'s audit entries are left to the scheduled pass');
+        return await withBulkCache(db, () => (postgres ? withAuditBeside(db, warn, inTransaction) : inTransaction()));
       } catch (error) {
         if (error instanceof UploadTimedOut) return 'timedOut';
         throw error;
