@@ -89,6 +89,29 @@ describe('bulk register writes', () => {
     expect(await auditFins()).toEqual(entries.map((e) => e.fin));
   });
 
+  it('writes only the stays a roll sent again changes, and answers every row as updated', async () => {
+    const entries = manyFins(4).map((fin) => entry(fin));
+    await ctx.db.kysely.transaction().execute((trx) => sendingWritesAhead(trx, () => registerBatch(trx, entries)));
+    const written = now();
+    ctx.clock.advance(60_000);
+    // The same roll again, with one worker in another unit and one with new remarks.
+    const again = entries.map((e, i) => (i === 1 ? { ...e, unit: '99' } : i === 2 ? { ...e, remarks: 'night shift' } : e));
+    const outcomes = await ctx.db.kysely.transaction().execute((trx) =>
+      sendingWritesAhead(trx, async () => {
+        const stays = await openStayPlaces(trx, again.map((e) => e.fin));
+        return registerManyIn(trx, w.siteA, again, stays, w.operatorA.userId, now());
+      }),
+    );
+    expect(outcomes).toEqual(['updated', 'updated', 'updated', 'updated']);
+    const rows = await ctx.db.kysely.selectFrom('residents').select(['fin', 'unit_number', 'remarks', 'updated']).orderBy('id').execute();
+    expect(rows.map((r) => [r.unit_number, r.remarks, r.updated])).toEqual([
+      ['12', '', written],
+      ['99', '', now()],
+      ['12', 'night shift', now()],
+      ['12', '', written],
+    ]);
+  });
+
   it('writes batches sent back to back in order: a moved worker\'s stay elsewhere ends before the new one goes in', async () => {
     // Two batches of new workers, then one of workers registered in another dormitory: while
     // the first is written, the others wait, and those of a kind are joined into one statement.
