@@ -1,6 +1,7 @@
 // The register's bulk writes as a sheet makes them (many stays at once, the audit entries with
 // them), on both engines: every character of a text kept, nothing left behind by a transaction
 // that fails, and a FIN another request registers meanwhile handled as any failed write.
+import { deflateRawSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nominalRollEntries, recordAudit, registerOutSheetEntries } from '../src/domain/registerAudit.js';
@@ -216,9 +217,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('bulk register writes beside oth
     const entries = manyFins(3).map((fin) => entry(fin));
     const lines = auditCopyLines(nominalRollEntries(w.siteA, w.operatorA.userId, now(), entries, new Map()));
     const longAgo = new Date(ctx.clock.now().getTime() - 5 * 60_000).toISOString();
-    await ctx.db.kysely.insertInto('register_audit_notes').values({ created: longAgo, lines: Buffer.from(lines.bytes) }).execute();
+    await ctx.db.kysely.insertInto('register_audit_notes').values({ created: longAgo, lines: deflateRawSync(lines.bytes) }).execute();
     // A note just written belongs to an entries' transaction still about to commit.
-    await ctx.db.kysely.insertInto('register_audit_notes').values({ created: now(), lines: Buffer.from(lines.bytes) }).execute();
+    await ctx.db.kysely.insertInto('register_audit_notes').values({ created: now(), lines: deflateRawSync(lines.bytes) }).execute();
     expect(await completeSheetAudits(ctx.db.kysely, ctx.clock.now())).toBe(1);
     expect(await completeSheetAudits(ctx.db.kysely, ctx.clock.now())).toBe(0);
     expect(await auditFins()).toEqual(entries.map((e) => e.fin));

@@ -404,7 +404,7 @@ export interface RegisterAuditTable {
   changes: string;
 }
 
-/** A sheet's audit entries as COPY lines, kept until they are in register_audit (see registerAuditBeside.ts). */
+/** A sheet's audit entries as COPY lines (deflated), kept until they are in register_audit (see registerAuditBeside.ts). */
 export interface RegisterAuditNotesTable {
   id: Generated<number>;
   created: string;

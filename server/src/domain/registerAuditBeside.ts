@@ -3,13 +3,16 @@
 // (one backend each) instead of one after the other. They must be kept exactly when the sheet's
 // changes are, without a two-phase commit (off in PostgreSQL by default), so:
 // 1. before the sheet's transaction commits, it waits for the entries (a failed write fails the
-//    sheet) and keeps them once more, as one note (their COPY lines in one row);
+//    sheet) and keeps them once more, as one note (their COPY lines in one row, deflated as they
+//    come by zlib's threads: a roll's lines are megabytes, mostly the same few texts);
 // 2. once it has committed, the entries' transaction deletes that note and commits;
 // 3. the sheet failing rolls the entries back; the service ending between the two commits
 //    leaves the note, and the scheduled pass writes its entries (completeSheetAudits).
 // Either the entries' transaction or the pass deletes a note, never both: the second to come
 // finds it gone and writes nothing.
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { promisify } from 'node:util';
+import { createDeflateRaw, inflateRaw } from 'node:zlib';
 import { PostgresAdapter, type Kysely, type Transaction } from 'kysely';
 import { copyInto, type CopyLines } from '../db/pgCopy.js';
 import type { Database } from '../db/schema.js';
@@ -23,16 +26,23 @@ const NOTES_PER_PASS = 10;
 /** The entries' transaction was not to be kept (the sheet failed, or its note was completed). */
 class NotKept extends Error {}
 
+const inflate = promisify(inflateRaw);
+
 class AuditBeside {
-  private readonly lines: CopyLines[] = [];
   private readonly writes = new WritesAhead();
+  private readonly deflate = createDeflateRaw({ level: 1 });
+  private readonly deflated: Buffer[] = [];
+  private added = false;
   /** The sheet's note, once written in the sheet's transaction. */
   noteId: number | undefined;
 
-  constructor(private readonly trx: Transaction<Database>) {}
+  constructor(private readonly trx: Transaction<Database>) {
+    this.deflate.on('data', (chunk: Buffer) => this.deflated.push(chunk));
+  }
 
   add(lines: CopyLines): void {
-    this.lines.push(lines);
+    this.added = true;
+    this.deflate.write(lines.bytes);
     this.writes.add('copy register_audit', 'append', lines, (parts) =>
       copyInto(this.trx, 'register_audit', AUDIT_COLUMNS, (parts as CopyLines[]).map((p) => p.bytes)),
     );
@@ -46,14 +56,20 @@ class AuditBeside {
   /** Sends nothing more (the entries are to be rolled back). */
   stop(): void {
     this.writes.dropWaiting();
+    this.deflate.destroy();
   }
 
   get empty(): boolean {
-    return this.lines.length === 0;
+    return !this.added;
   }
 
-  get noteLines(): Buffer {
-    return Buffer.concat(this.lines.map((l) => l.bytes));
+  /** The lines of every entry, deflated. */
+  async noteLines(): Promise<Buffer> {
+    await new Promise<void>((resolve, reject) => {
+      this.deflate.once('error', reject);
+      this.deflate.end(resolve);
+    });
+    return Buffer.concat(this.deflated);
   }
 }
 
@@ -119,7 +135,7 @@ export async function sealAuditBeside(trx: Transaction<Database>, now: Date): Pr
   if (scope.empty) return;
   const note = await trx
     .insertInto('register_audit_notes')
-    .values({ created: now.toISOString(), lines: scope.noteLines })
+    .values({ created: now.toISOString(), lines: await scope.noteLines() })
     .returning('id')
     .executeTakeFirstOrThrow();
   scope.noteId = note.id;
@@ -135,7 +151,7 @@ export async function completeSheetAudits(db: Kysely<Database>, now: Date): Prom
     await db.transaction().execute(async (trx) => {
       const note = await trx.deleteFrom('register_audit_notes').where('id', '=', id).returning('lines').executeTakeFirst();
       if (!note) return;
-      await copyInto(trx, 'register_audit', AUDIT_COLUMNS, [note.lines]);
+      await copyInto(trx, 'register_audit', AUDIT_COLUMNS, [await inflate(note.lines)]);
       completed += 1;
     });
   }

@@ -19,7 +19,7 @@ export function registerAuditNotesMigration(engine: Engine) {
         .addColumn('lines', engine === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
         .execute();
       if (engine !== 'postgres') return;
-      // Lines that live for moments: not worth compressing.
+      // Deflated already (and kept for moments): not to be compressed again.
       await sql`alter table register_audit_notes alter column lines set storage external`.execute(db);
     },
   };
