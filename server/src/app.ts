@@ -93,7 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
 
-  const db = deps.db ?? openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const db = deps.db ?? openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, sheetsAtOnce: config.sheets.maxWorkers });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('providers', createProviders(config, app.log, deps.providers));

@@ -10,7 +10,7 @@ const SHUTDOWN_LIMIT_MS = 8_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const db = openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const db = openDb({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, sheetsAtOnce: config.sheets.maxWorkers });
   await migrate(db);
   await seedCatalogue(db.kysely);
   if (config.demoData && (await isEmpty(db))) {

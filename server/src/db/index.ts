@@ -33,12 +33,23 @@ export interface Db {
 export interface DbOptions {
   databaseUrl?: string;
   sqliteFile: string;
+  /**
+   * Spreadsheets applied at once (SHEET_MAX_WORKERS): on PostgreSQL each holds two connections of
+   * the pool while it is read and takes a third for each look-up, so the pool keeps more than
+   * twice as many, and a look-up always finds one.
+   */
+  sheetsAtOnce?: number;
+}
+
+/** Connections of an instance's PostgreSQL pool. */
+export function poolSize(sheetsAtOnce = 0): number {
+  return Math.max(10, 2 * sheetsAtOnce + 2);
 }
 
 /** Opens the database: PostgreSQL when a URL is given, else the SQLite file (WAL). */
 export function openDb(options: DbOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: poolSize(options.sheetsAtOnce) });
     // An idle client whose connection the server ends (restart, fail-over, idle timeout) is
     // dropped from the pool and replaced on the next query; unhandled, the error would end the
     // process.

@@ -53,8 +53,8 @@ class AuditBeside {
     return this.writes.settle();
   }
 
-  /** Sends nothing more (the entries are to be rolled back). */
-  stop(): void {
+  /** Sends nothing more (the entries are written, or to be rolled back) and frees the deflater. */
+  close(): void {
     this.writes.dropWaiting();
     this.deflate.destroy();
   }
@@ -102,7 +102,7 @@ export async function withAuditBeside<T>(db: Kysely<Database>, warn: (error: unk
   try {
     result = await besideScope.run(scope, sheet);
   } catch (error) {
-    scope.stop();
+    scope.close();
     decide(undefined);
     await entries.catch(() => {});
     throw error;
@@ -113,6 +113,7 @@ export async function withAuditBeside<T>(db: Kysely<Database>, warn: (error: unk
   await entries.catch((error: unknown) => {
     if (!(error instanceof NotKept)) warn(error);
   });
+  scope.close();
   return result;
 }
 
