@@ -200,6 +200,20 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('bulk register writes beside oth
     expect(await auditFins()).toEqual([FINS.t1]);
   });
 
+  it('applies sheets of two dormitories at once, each with its audit entries and no note left', async () => {
+    const [finsA, finsB] = [manyFins(6000).slice(0, 3000), manyFins(6000).slice(3000)];
+    const sheetOf = (fins: string[]) => xlsxBase64([['FIN', 'Block', 'Floor', 'Unit'], ...fins.map((fin) => [fin, '7', '2', '101'])]);
+    const [a, b] = await Promise.all([
+      call(ctx, 'resident/uploadnominals', { UploadedBy: String(w.operatorA.userId), SiteId: w.siteA, NominalsBase64: await sheetOf(finsA) }, w.operatorA.headers),
+      call(ctx, 'resident/uploadnominals', { UploadedBy: String(w.operatorB.userId), SiteId: w.siteB, NominalsBase64: await sheetOf(finsB) }, w.operatorB.headers),
+    ]);
+    expect([a.msg, b.msg]).toEqual([1, 1]);
+    const audit = await ctx.db.kysely.selectFrom('register_audit').select(['fin', 'site_id']).orderBy('id').execute();
+    expect(audit.filter((e) => e.site_id === w.siteA).map((e) => e.fin)).toEqual(finsA);
+    expect(audit.filter((e) => e.site_id === w.siteB).map((e) => e.fin)).toEqual(finsB);
+    expect(await notes()).toEqual([]);
+  });
+
   it('keeps nothing of a sheet whose audit entries cannot be written beside it', async () => {
     // The entries' own transaction fails (here a trigger refuses them): the sheet fails with it.
     await sql`create function refuse_audit() returns trigger language plpgsql as $$ begin raise exception 'audit refused'; end $$`.execute(ctx.db.kysely);
