@@ -16,7 +16,7 @@ type Q = Kysely<Database> | Transaction<Database>;
  * change added before it (a FIN's open stay ends before its new one goes in); `append` writes
  * audit entries, which no other write depends on.
  */
-export type WriteRole = 'change' | 'insert' | 'append';
+type WriteRole = 'change' | 'insert' | 'append';
 
 /** Writes of one kind waiting to be sent: sent together, as one statement of all their parts. */
 interface WaitingWrites {
@@ -42,7 +42,9 @@ export class WritesAhead {
 
   add(kind: string, role: WriteRole, part: unknown, send: (parts: unknown[]) => Promise<unknown>): void {
     if (this.failure) return;
-    const index = this.waiting.findIndex((w) => w.kind === kind);
+    // The last waiting write of its kind: joining it keeps the kind's parts in the order they came.
+    let index = this.waiting.length - 1;
+    while (index >= 0 && this.waiting[index]!.kind !== kind) index -= 1;
     const canJoin = index >= 0 && (role !== 'insert' || !this.waiting.slice(index + 1).some((w) => w.role === 'change'));
     if (canJoin) this.waiting[index]!.parts.push(part);
     else this.waiting.push({ kind, role, parts: [part], send });

@@ -6,9 +6,9 @@ import { parseId } from '@bunkwise/contract/src/ids';
 import { assertOwnUser, callerOf } from '../auth/guard.js';
 import { takeAttempt } from '../auth/rateLimit.js';
 import { withBulkCache } from '../db/bulkCache.js';
-import { sealAuditBeside, withAuditBeside } from '../domain/registerAuditBeside.js';
 import { exclusively } from '../db/exclusive.js';
 import { assertOperator, assertOperatorSite } from '../domain/groups.js';
+import { sealAuditBeside, withAuditBeside } from '../domain/registerAuditBeside.js';
 import {
   assertRegisterKeptHere,
   checksOfFin,
